@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The one place that reads APP_VARIANT; the app itself recognises its build by application id.
+type Variant = 'production' | 'homologacao' | 'creditpreview';
+
+const PACKAGES: Record<Variant, string> = {
+  production: 'com.zorve.zazudeveru',
+  homologacao: 'com.zorve.zazudeveru.homologacao',
+  creditpreview: 'com.zorve.zazudeveru.creditpreview',
+};
+
+const NAMES: Record<Variant, string> = {
+  production: 'Zorvê',
+  homologacao: 'Zorvê Homologação',
+  creditpreview: 'Zorvê Local',
+};
+
+function variantOf(value: string | undefined): Variant {
+  if (value === 'homologacao' || value === 'creditpreview') return value;
+  return 'production';
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const variant = variantOf(process.env.APP_VARIANT);
+  return {
+    ...config,
+    name: NAMES[variant],
+    slug: 'zorve-passageiro',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    scheme: 'doriruzorodazuz',
+    android: {
+      package: PACKAGES[variant],
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-secure-store',
+      // Plain HTTP is only ever used by the local build, towards the loopback server.
+      ['expo-build-properties', { android: { usesCleartextTraffic: variant === 'creditpreview' } }],
+    ],
+    extra: {
+      variant,
+      androidPackage: PACKAGES[variant],
+      productionHost: process.env.ZORVE_PRODUCTION_HOST ?? 'api.zorve.example',
+      stagingHost: process.env.ZORVE_STAGING_HOST ?? 'homologacao.zorve.example',
+      pushProjectId: process.env.ZORVE_PUSH_PROJECT_ID ?? '',
+      eas: process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : undefined,
+    },
+  };
+};

@@ -1,0 +1,23 @@
+import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+
+test('the app loads its first screen and talks to the API with its headers', async ({
+  page,
+  server,
+}) => {
+  await seedStorage(page, { [SESSION_KEY]: DEMO.token });
+  await page.goto('/');
+  await expect(page.getByText(`Olá, ${DEMO.name}.`)).toBeVisible();
+
+  const [me] = await server.log('/api/passenger/me');
+  expect(me).toBeDefined();
+  expect(me!.method).toBe('GET');
+  expect(me!.headers['x-zorve-service-categories']).toBe('service-categories-v1');
+  expect(me!.headers.authorization).toBe(`Bearer ${DEMO.token}`);
+  expect(me!.headers['content-type']).toBeUndefined();
+});
+
+test('without a stored session no request is made', async ({ page, server }) => {
+  await page.goto('/');
+  await expect(page.getByText('Entre na sua conta Zorvê.')).toBeVisible();
+  expect(await server.log('/api/passenger/me')).toHaveLength(0);
+});

@@ -1,0 +1,66 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO = {
+  token: 'demo-session-token',
+  email: 'marina@zorve.example',
+  password: 'zorve123',
+  phone: '71987654321',
+  name: 'Marina Souza',
+};
+
+export const SESSION_KEY = 'zorve.passenger.session.v1';
+
+export type LoggedRequest = {
+  at: number;
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+};
+
+// The test server's control API.
+export function serverControl(request: APIRequestContext) {
+  const post = async (action: string, data: unknown = {}) => {
+    const response = await request.post(`/__control/${action}`, { data });
+    expect(response.ok(), `control ${action}`).toBeTruthy();
+    return response.json();
+  };
+  return {
+    reset: () => post('reset'),
+    seed: (data: Record<string, unknown>) => post('seed', data),
+    fail: (fault: {
+      path: string;
+      method?: string;
+      count?: number;
+      status?: number;
+      body?: unknown;
+      raw?: string;
+      delayMs?: number;
+      drop?: boolean;
+    }) => post('fail', fault),
+    action: (name: string, data: unknown = {}) => post(name, data),
+    log: async (path?: string): Promise<LoggedRequest[]> => {
+      const query = path ? `?path=${encodeURIComponent(path)}` : '';
+      const response = await request.get(`/__control/log${query}`);
+      return ((await response.json()) as { log: LoggedRequest[] }).log;
+    },
+  };
+}
+
+// Seeds keys into the web stand-in of encrypted storage before the app's first script runs.
+export async function seedStorage(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, values);
+}
+
+export const test = base.extend<{ server: ReturnType<typeof serverControl> }>({
+  server: async ({ request }, provide) => {
+    const server = serverControl(request);
+    await server.reset();
+    await provide(server);
+  },
+});
+
+export { expect };

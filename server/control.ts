@@ -1,0 +1,68 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
+// Test controls: the request log and scripted failures or delays of the next calls to a path.
+
+export type LoggedRequest = {
+  at: number;
+  method: string;
+  path: string; // full path, e.g. "/api/passenger/me"
+  query: string;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+};
+
+export type Fault = {
+  path: string; // exact path, or a prefix ending in "*"
+  method?: string;
+  count: number; // how many matching calls it applies to; -1 for every call
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  drop?: boolean;
+};
+
+export const control = {
+  log: [] as LoggedRequest[],
+  faults: [] as Fault[],
+};
+
+export function resetControl(): void {
+  control.log = [];
+  control.faults = [];
+}
+
+function matches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method && fault.method.toUpperCase() !== method) return false;
+  if (fault.path.endsWith('*')) return path.startsWith(fault.path.slice(0, -1));
+  return fault.path === path;
+}
+
+// Takes the first fault that applies to this call, counting it down.
+export function takeFault(method: string, path: string): Fault | null {
+  const index = control.faults.findIndex((fault) => matches(fault, method, path));
+  if (index < 0) return null;
+  const fault = control.faults[index]!;
+  if (fault.count > 0) {
+    fault.count -= 1;
+    if (fault.count === 0) control.faults.splice(index, 1);
+  }
+  return fault;
+}
+
+export function addFault(input: Record<string, unknown>): Fault {
+  const path = typeof input.path === 'string' ? input.path : '';
+  if (!path) throw new Error('path is required');
+  const fault: Fault = {
+    path: path.startsWith('/') ? path : `/api/passenger/${path}`,
+    method: typeof input.method === 'string' ? input.method : undefined,
+    count: typeof input.count === 'number' ? input.count : 1,
+    status: typeof input.status === 'number' ? input.status : undefined,
+    body: input.body,
+    raw: typeof input.raw === 'string' ? input.raw : undefined,
+    delayMs: typeof input.delayMs === 'number' ? input.delayMs : undefined,
+    drop: input.drop === true,
+  };
+  control.faults.push(fault);
+  return fault;
+}

@@ -1,0 +1,5 @@
+import type { ServerModule } from '../modules';
+import { sessionModule } from './session';
+
+// Every API area the test server answers; one line per module.
+export const modules: ServerModule[] = [sessionModule];

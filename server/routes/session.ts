@@ -1,0 +1,17 @@
+import { accounts, publicPassenger, requirePassenger } from '../accounts';
+import { json, route } from '../http';
+import type { ServerModule } from '../modules';
+
+export const sessionModule: ServerModule = {
+  name: 'session',
+  routes: [
+    route('GET', 'me', (request) =>
+      json({ passenger: publicPassenger(requirePassenger(request)) }),
+    ),
+    route('POST', 'logout', (request) => {
+      requirePassenger(request);
+      if (request.token) accounts.tokens.delete(request.token);
+      return json({ ok: true });
+    }),
+  ],
+};

@@ -1,0 +1,38 @@
+import * as Application from 'expo-application';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+
+export type BuildSettings = {
+  androidPackage: string;
+  productionHost: string;
+  stagingHost: string;
+  pushProjectId: string;
+};
+
+function extra(): Record<string, unknown> {
+  return (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+}
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value ? value : fallback;
+}
+
+export function buildSettings(): BuildSettings {
+  const e = extra();
+  const easProject = (e.eas as { projectId?: unknown } | undefined)?.projectId;
+  return {
+    androidPackage: text(e.androidPackage, Constants.expoConfig?.android?.package ?? ''),
+    productionHost: text(e.productionHost, 'api.zorve.example'),
+    stagingHost: text(e.stagingHost, 'homologacao.zorve.example'),
+    pushProjectId: text(e.pushProjectId, text(easProject, '')),
+  };
+}
+
+// The installed application id; platforms without one (the web) use the build's package.
+export function applicationId(): string {
+  return Application.applicationId || buildSettings().androidPackage;
+}
+
+// True inside the platform's development shell (Expo Go), where native-only services are off.
+export function isDevelopmentShell(): boolean {
+  return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+}

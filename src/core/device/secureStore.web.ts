@@ -1,0 +1,20 @@
+// Browser stand-in: window.localStorage, one entry per key under its own name. Not encrypted.
+
+function storage(): Storage {
+  if (typeof window === 'undefined' || !window.localStorage) {
+    throw new Error('Armazenamento indisponível.');
+  }
+  return window.localStorage;
+}
+
+export async function getItem(key: string): Promise<string | null> {
+  return storage().getItem(key);
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  storage().setItem(key, value);
+}
+
+export async function deleteItem(key: string): Promise<void> {
+  storage().removeItem(key);
+}
