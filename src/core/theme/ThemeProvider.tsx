@@ -1,0 +1,109 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useColorScheme } from 'react-native';
+
+import { approvedTripPalette, palettes, resolveTheme, type Palette } from './palettes';
+import {
+  DEFAULT_PREFERENCES,
+  readPreferences,
+  writePreference,
+  type Preferences,
+  type ThemeMode,
+} from './preferences';
+import { ThemedDialogView, type DialogAction, type ThemedDialog } from './ThemedDialog';
+
+export type ThemeContext = {
+  colors: Palette;
+  mode: ThemeMode;
+  ready: boolean;
+  rideNotifications: boolean;
+  setMode: (mode: ThemeMode) => Promise<void>;
+  setRideNotifications: (value: boolean) => Promise<void>;
+  alert: (title: string, message: string, actions?: DialogAction[]) => void;
+  dialogVisible: boolean;
+};
+
+const Context = createContext<ThemeContext | null>(null);
+
+const MISSING_PROVIDER = 'ThemeProvider ausente';
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const scheme = useColorScheme();
+  const [preferences, setPreferences] = useState<Preferences>({ ...DEFAULT_PREFERENCES });
+  const [ready, setReady] = useState(false);
+  const [dialog, setDialog] = useState<ThemedDialog | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    void readPreferences().then((read) => {
+      if (!shown) return;
+      setPreferences(read);
+      setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const setMode = useCallback(async (mode: ThemeMode) => {
+    setPreferences(await writePreference('theme', mode));
+  }, []);
+
+  const setRideNotifications = useCallback(async (value: boolean) => {
+    setPreferences(await writePreference('rideNotifications', value));
+  }, []);
+
+  const alert = useCallback((title: string, message: string, actions?: DialogAction[]) => {
+    setDialog({
+      title,
+      message,
+      actions: actions && actions.length > 0 ? actions : [{ text: 'Entendi' }],
+    });
+  }, []);
+
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  const colors = palettes[resolveTheme(preferences.theme, scheme)];
+  const value = useMemo<ThemeContext>(
+    () => ({
+      colors,
+      mode: preferences.theme,
+      ready,
+      rideNotifications: preferences.rideNotifications,
+      setMode,
+      setRideNotifications,
+      alert,
+      dialogVisible: dialog !== null,
+    }),
+    [colors, preferences, ready, setMode, setRideNotifications, alert, dialog],
+  );
+
+  return (
+    <Context.Provider value={value}>
+      {children}
+      <ThemedDialogView dialog={dialog} colors={colors} onClose={closeDialog} />
+    </Context.Provider>
+  );
+}
+
+export function useTheme(): ThemeContext {
+  const context = useContext(Context);
+  if (!context) throw new Error(MISSING_PROVIDER);
+  return context;
+}
+
+// The booking flow's palette; everything else of the context is shared with the app.
+export function ApprovedTripTheme({ children }: { children: ReactNode }) {
+  const context = useContext(Context);
+  if (!context) throw new Error(MISSING_PROVIDER);
+  const colors = approvedTripPalette(context.colors);
+  const value = useMemo(() => ({ ...context, colors }), [context, colors]);
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}

@@ -1,0 +1,20 @@
+export {
+  approvedTripPalette,
+  darkPalette,
+  lightPalette,
+  palettes,
+  resolveTheme,
+  type Palette,
+  type SchemeName,
+} from './palettes';
+export {
+  DEFAULT_PREFERENCES,
+  normalizePreferences,
+  PREFERENCES_KEY,
+  readPreferences,
+  writePreference,
+  type Preferences,
+  type ThemeMode,
+} from './preferences';
+export { ThemedDialogView, type DialogAction, type ThemedDialog } from './ThemedDialog';
+export { ApprovedTripTheme, ThemeProvider, useTheme, type ThemeContext } from './ThemeProvider';
