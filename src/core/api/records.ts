@@ -1,8 +1,9 @@
 // Records that cross the wire, as the app holds them after reading (see read.ts).
 // An optional field is absent when the server sent null, nothing or a value of the wrong type.
 
-export type { Passenger, RatingDistribution } from './session';
 import type { Passenger } from './session';
+
+export type { Passenger, RatingDistribution } from './session';
 
 // ---- Rides, places and booking ----
 
