@@ -1,28 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/core/theme';
+import type {
+  GoogleCredential,
+  GoogleLinkConfirmation,
+  RegistrationForm,
+} from '@/core/api/records';
+import { useTheme, type Palette } from '@/core/theme';
 
-// Local until the sign-in records exist in '@/core/api/records'; import them from there then.
-export type LoginMethod = 'email' | 'phone';
-
-export type RegistrationForm = {
-  name: string;
-  phone: string;
-  email: string;
-  cpf: string;
-  password: string;
-};
-
-export type GoogleCredential = {
-  challengeId: string;
-  idToken: string;
-};
-
-export type GoogleLinkConfirmation = {
-  identifier: string;
-  method: LoginMethod;
-  password: string;
-};
+export type LoginMethod = GoogleLinkConfirmation['method'];
 
 export type AuthProps = {
   onLogin: (identifier: string, password: string, method?: LoginMethod) => Promise<void>;
@@ -33,15 +18,21 @@ export type AuthProps = {
 // Placeholder: the sign-in screen is not built yet.
 export function Auth(_props: AuthProps) {
   const { colors } = useTheme();
+  const styles = makeStyles(colors);
   return (
     <View style={styles.root}>
-      <Text style={[styles.title, { color: colors.text }]}>Entrar</Text>
-      <Text style={{ color: colors.muted }}>A tela de acesso ainda não foi construída.</Text>
+      <Text role="heading" style={styles.title}>
+        Entrar
+      </Text>
+      <Text style={styles.note}>A tela de acesso ainda não foi construída.</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  title: { fontSize: 24, fontWeight: '800' },
-});
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+    title: { color: colors.text, fontSize: 24, fontWeight: '800' },
+    note: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  });
+}
