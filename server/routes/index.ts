@@ -1,5 +1,6 @@
 import type { ServerModule } from '../modules';
+import { ridesModule } from './rides';
 import { sessionModule } from './session';
 
 // Every API area the test server answers; one line per module.
-export const modules: ServerModule[] = [sessionModule];
+export const modules: ServerModule[] = [sessionModule, ridesModule];

@@ -1,0 +1,341 @@
+import { randomUUID } from 'node:crypto';
+
+import { DEMO_PASSENGER, requirePassenger } from '../accounts';
+import { bodyRecord, failure, json, route, type ApiResponse } from '../http';
+import type { ServerModule } from '../modules';
+
+// The passenger's current ride follows a script of statuses over time, so tests and the
+// benchmark can watch a ride go from the search for a driver to the end of the trip.
+
+export type ScriptStep = { status: string; ms?: number }; // no ms: the step lasts for good
+export type ReplyKind = 'ack' | 'snapshot';
+
+type Point = { latitude: number; longitude: number };
+type ServerRide = Record<string, unknown> & {
+  id: string;
+  status: string;
+  pickup: Point;
+  destination: Point;
+};
+
+type CurrentRide = { base: ServerRide; startedAt: number; steps: ScriptStep[] };
+
+type PassengerRides = {
+  current: CurrentRide | null;
+  history: ServerRide[];
+};
+
+const TERMINAL = new Set(['completed', 'cancelled']);
+const KNOWN = new Set(['searching', 'negotiating', 'accepted', 'arriving', 'in_progress']);
+const HISTORY_SIZE = 10;
+
+export const DEFAULT_SCRIPT: ScriptStep[] = [
+  { status: 'searching', ms: 8_000 },
+  { status: 'accepted', ms: 10_000 },
+  { status: 'arriving', ms: 8_000 },
+  { status: 'in_progress', ms: 15_000 },
+  { status: 'completed' },
+];
+
+const DRIVER = {
+  name: 'Carlos Andrade',
+  rating: 4.92,
+  ratingCount: 318,
+  brand: 'Chevrolet',
+  model: 'Onix',
+  color: 'Prata',
+  plate: 'RBA2C19',
+};
+
+// Barra lighthouse to Pelourinho, Salvador.
+const DEMO_TRIP = {
+  pickup: { latitude: -13.0104, longitude: -38.5323 },
+  destination: { latitude: -12.9714, longitude: -38.5101 },
+  originAddress: 'Farol da Barra, Salvador - BA',
+  destinationAddress: 'Pelourinho, Salvador - BA',
+};
+
+function isPoint(value: unknown): value is Point {
+  if (value === null || typeof value !== 'object') return false;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
+function between(from: Point, to: Point, share: number): Point {
+  const t = Math.min(1, Math.max(0, share));
+  return {
+    latitude: from.latitude + (to.latitude - from.latitude) * t,
+    longitude: from.longitude + (to.longitude - from.longitude) * t,
+  };
+}
+
+function distanceKm(a: Point, b: Point): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+export function readScript(value: unknown): ScriptStep[] {
+  if (!Array.isArray(value) || value.length === 0)
+    throw new Error('steps must be a non-empty list');
+  return value.map((step: unknown) => {
+    const record = (step ?? {}) as Record<string, unknown>;
+    const status = record.status;
+    if (typeof status !== 'string' || !(KNOWN.has(status) || TERMINAL.has(status))) {
+      throw new Error(`unknown status ${String(status)}`);
+    }
+    const ms = record.ms;
+    if (ms !== undefined && (typeof ms !== 'number' || !(ms >= 0))) {
+      throw new Error('ms must be a number of milliseconds');
+    }
+    return { status, ms: ms as number | undefined };
+  });
+}
+
+// Where the script stands after `elapsed` ms: the step, when it began, how far into it.
+function position(steps: ScriptStep[], elapsed: number) {
+  let start = 0;
+  for (const step of steps) {
+    if (step.ms === undefined || elapsed < start + step.ms || TERMINAL.has(step.status)) {
+      return { step, start, share: step.ms ? (elapsed - start) / step.ms : 0 };
+    }
+    start += step.ms;
+  }
+  const last = steps[steps.length - 1]!;
+  return { step: last, start, share: 1 };
+}
+
+/** The ride lifecycle itself, on an injectable clock (the benchmark runs it on fake time). */
+export function createRideScript(now: () => number = Date.now) {
+  const byPassenger = new Map<string, PassengerRides>();
+  let script: ScriptStep[] = DEFAULT_SCRIPT;
+  let reply: ReplyKind = 'ack';
+
+  const ridesOf = (passengerId: string): PassengerRides => {
+    let rides = byPassenger.get(passengerId);
+    if (!rides) {
+      rides = { current: null, history: [] };
+      byPassenger.set(passengerId, rides);
+    }
+    return rides;
+  };
+
+  const archive = (rides: PassengerRides, ride: ServerRide) => {
+    rides.history = [ride, ...rides.history.filter((old) => old.id !== ride.id)].slice(
+      0,
+      HISTORY_SIZE,
+    );
+  };
+
+  // The ride as it stands now; a ride whose script reached its end moves to the history.
+  const present = (rides: PassengerRides): ServerRide | null => {
+    const current = rides.current;
+    if (!current) return null;
+    const at = now();
+    const { step, start, share } = position(current.steps, at - current.startedAt);
+    const ride = describe(current, step.status, current.startedAt + start, share, at);
+    if (TERMINAL.has(step.status)) {
+      rides.current = null;
+      archive(rides, ride);
+      return null;
+    }
+    return ride;
+  };
+
+  const describe = (
+    current: CurrentRide,
+    status: string,
+    stepStartedAt: number,
+    share: number,
+    at: number,
+  ): ServerRide => {
+    const ride: ServerRide = { ...current.base, status };
+    const order = ['searching', 'negotiating', 'accepted', 'arriving', 'in_progress', 'completed'];
+    const reached = (other: string) => order.indexOf(status) >= order.indexOf(other);
+    const { pickup, destination } = ride;
+    if (status !== 'cancelled' && reached('accepted')) {
+      ride.driver = DRIVER;
+      ride.agreedFare = ride.offeredFare;
+      const approachFrom = { latitude: pickup.latitude - 0.02, longitude: pickup.longitude - 0.01 };
+      let point: Point = pickup;
+      if (status === 'accepted') point = between(approachFrom, pickup, share);
+      else if (status === 'in_progress') point = between(pickup, destination, share);
+      else if (status === 'completed') point = destination;
+      ride.driverPosition = {
+        ...point,
+        heading: 20,
+        speed: status === 'arriving' ? 0 : 8,
+        accuracy: 5,
+        capturedAt: at,
+        updatedAt: new Date(at).toISOString(),
+      };
+      if (status === 'accepted')
+        ride.driverDistanceKm = Number(distanceKm(point, pickup).toFixed(2));
+    }
+    if (reached('arriving') && status !== 'cancelled') {
+      ride.arrivedAt = new Date(
+        status === 'arriving' ? stepStartedAt : current.startedAt,
+      ).toISOString();
+    }
+    if (TERMINAL.has(status)) ride.completedAt = new Date(stepStartedAt).toISOString();
+    return ride;
+  };
+
+  const start = (
+    passengerId: string,
+    fields: Record<string, unknown>,
+    steps: ScriptStep[] = script,
+  ): ServerRide => {
+    const at = now();
+    const base: ServerRide = {
+      stops: [],
+      paymentMethod: 'cash',
+      offeredFare: 24.9,
+      suggestedFare: 24.9,
+      serviceCategory: 'zadori',
+      distanceKm: 6.4,
+      durationMin: 18,
+      itineraryVersion: 1,
+      ...DEMO_TRIP,
+      ...fields,
+      id: randomUUID(),
+      status: steps[0]!.status,
+      createdAt: new Date(at).toISOString(),
+    } as ServerRide;
+    const rides = ridesOf(passengerId);
+    rides.current = { base, startedAt: at, steps };
+    return present(rides) ?? { ...base, status: steps[0]!.status };
+  };
+
+  return {
+    snapshot(passengerId: string) {
+      const rides = ridesOf(passengerId);
+      const ride = present(rides);
+      return { ride, history: rides.history, offers: [], rating: null, ratingCount: 0 };
+    },
+    request(passengerId: string, body: Record<string, unknown>) {
+      const rides = ridesOf(passengerId);
+      if (present(rides)) {
+        throw failure(409, 'RIDE_ALREADY_ACTIVE', 'Você já tem uma corrida em andamento.');
+      }
+      const { origin, destination, originAddress, destinationAddress } = body;
+      if (!isPoint(origin) || !isPoint(destination)) {
+        throw failure(400, 'INVALID_POINTS', 'Origem ou destino inválido.');
+      }
+      if (typeof originAddress !== 'string' || typeof destinationAddress !== 'string') {
+        throw failure(400, 'INVALID_ADDRESS', 'Informe os endereços de origem e destino.');
+      }
+      const fare = typeof body.offeredFare === 'number' ? body.offeredFare : 24.9;
+      const ride = start(passengerId, {
+        pickup: origin,
+        destination,
+        originAddress,
+        destinationAddress,
+        stops: Array.isArray(body.stops) ? body.stops : [],
+        paymentMethod: typeof body.paymentMethod === 'string' ? body.paymentMethod : 'cash',
+        serviceCategory: typeof body.category === 'string' ? body.category : 'zadori',
+        offeredFare: fare,
+        suggestedFare: fare,
+      });
+      return { ride, reply };
+    },
+    cancel(passengerId: string, rideId: unknown) {
+      const rides = ridesOf(passengerId);
+      const ride = present(rides);
+      if (!ride || typeof rideId !== 'string' || ride.id !== rideId) {
+        throw failure(404, 'RIDE_NOT_FOUND', 'Corrida não encontrada.');
+      }
+      if (ride.status === 'in_progress') {
+        throw failure(409, 'RIDE_IN_PROGRESS', 'A viagem já começou e não pode ser cancelada.');
+      }
+      rides.current = null;
+      archive(rides, {
+        ...ride,
+        status: 'cancelled',
+        completedAt: new Date(now()).toISOString(),
+      });
+      return { ride, reply };
+    },
+    setScript(steps: ScriptStep[], kind?: ReplyKind) {
+      script = steps;
+      if (kind) reply = kind;
+    },
+    start,
+    seedHistory(passengerId: string, history: ServerRide[]) {
+      ridesOf(passengerId).history = history.slice(0, HISTORY_SIZE);
+    },
+    reset() {
+      byPassenger.clear();
+      script = DEFAULT_SCRIPT;
+      reply = 'ack';
+    },
+  };
+}
+
+export type RideScript = ReturnType<typeof createRideScript>;
+
+const rides = createRideScript();
+
+function answer(passengerId: string, rideId: string, kind: ReplyKind): ApiResponse {
+  return kind === 'ack'
+    ? json({ refreshRequired: true, rideId })
+    : json(rides.snapshot(passengerId));
+}
+
+export const ridesModule: ServerModule = {
+  name: 'rides',
+  routes: [
+    route('GET', 'rides', (request) => json(rides.snapshot(requirePassenger(request).id))),
+    route('POST', 'rides/request', (request) => {
+      const passenger = requirePassenger(request);
+      const { ride, reply } = rides.request(passenger.id, bodyRecord(request));
+      return answer(passenger.id, ride.id, reply);
+    }),
+    route('POST', 'rides/action', (request) => {
+      const passenger = requirePassenger(request);
+      const body = bodyRecord(request);
+      if (body.action !== 'cancel') {
+        throw failure(400, 'INVALID_ACTION', 'Ação de corrida inválida.');
+      }
+      const { ride, reply } = rides.cancel(passenger.id, body.rideId);
+      return answer(passenger.id, ride.id, reply);
+    }),
+  ],
+  reset: () => rides.reset(),
+  // { passengerId?, history: rides } puts finished rides in a passenger's history.
+  seed: (data) => {
+    const record = (data ?? {}) as Record<string, unknown>;
+    const passengerId =
+      typeof record.passengerId === 'string' ? record.passengerId : DEMO_PASSENGER.id;
+    if (Array.isArray(record.history)) {
+      rides.seedHistory(passengerId, record.history as ServerRide[]);
+    }
+  },
+  // script: { steps, reply?, start?, passengerId?, ride? } sets the script of the next rides;
+  // with start true a ride following it begins at once, as if the passenger had requested it.
+  control: (action, method, input) => {
+    if (action !== 'script' || method !== 'POST') return null;
+    const steps = readScript(input.steps);
+    const kind = input.reply;
+    if (kind !== undefined && kind !== 'ack' && kind !== 'snapshot') {
+      throw new Error('reply must be "ack" or "snapshot"');
+    }
+    rides.setScript(steps, kind);
+    if (input.start !== true) return json({ ok: true });
+    const passengerId =
+      typeof input.passengerId === 'string' ? input.passengerId : DEMO_PASSENGER.id;
+    const fields = (input.ride ?? {}) as Record<string, unknown>;
+    return json({ ok: true, ride: rides.start(passengerId, fields, steps) });
+  },
+};
