@@ -1,5 +1,5 @@
 import { decode as referenceDecode, encode } from '@googlemaps/polyline-codec';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { GeoPoint } from '@/core/api/records';
 
