@@ -1,7 +1,7 @@
 import {
   ApiFailure,
   FAILURE_FALLBACK_TEXT,
-  INVALID_REPLY_TEXT,
+  InvalidReplyFailure,
   NETWORK_TEXT,
   TIMEOUT_TEXT,
 } from './failure';
@@ -88,13 +88,10 @@ export async function call(
     if (response.ok) {
       // An empty success is an empty record; an unreadable one (a proxy's page) is a failure.
       if (reply === EMPTY) return {};
-      if (reply === UNREADABLE)
-        throw new ApiFailure(response.status, 'API_ERROR', INVALID_REPLY_TEXT);
+      if (reply === UNREADABLE) throw new InvalidReplyFailure(response.status);
       return reply;
     }
-    if (reply === EMPTY || reply === UNREADABLE) {
-      throw new ApiFailure(response.status, 'API_ERROR', INVALID_REPLY_TEXT);
-    }
+    if (reply === EMPTY || reply === UNREADABLE) throw new InvalidReplyFailure(response.status);
     const code = textField(reply, 'code') ?? 'API_ERROR';
     await endSessionOn401(auth, token, response.status, code);
     throw new ApiFailure(response.status, code, textField(reply, 'error') ?? FAILURE_FALLBACK_TEXT);
@@ -110,16 +107,23 @@ export async function call(
 }
 
 // Only a 401 "UNAUTHORIZED" on the token still stored ends the session; an older token never does.
-async function endSessionOn401(
+// The checks run one at a time, so refusals arriving together end the session once.
+let sessionEndChecks: Promise<void> = Promise.resolve();
+
+function endSessionOn401(
   auth: boolean,
   token: string | null,
   status: number,
   code: string,
 ): Promise<void> {
-  if (!auth || !token || status !== 401 || code !== 'UNAUTHORIZED') return;
-  if ((await getToken()) !== token) return;
-  await clearToken();
-  emitSessionEnded();
+  if (!auth || !token || status !== 401 || code !== 'UNAUTHORIZED') return Promise.resolve();
+  const check = sessionEndChecks.then(async () => {
+    if ((await getToken()) !== token) return;
+    await clearToken();
+    emitSessionEnded();
+  });
+  sessionEndChecks = check.catch(() => undefined);
+  return check;
 }
 
 function abortError(signal?: AbortSignal): Error {

@@ -1,3 +1,8 @@
+export const TIMEOUT_TEXT = 'A conexão demorou. Confira sua rede.';
+export const NETWORK_TEXT = 'Não foi possível conectar ao servidor Zorvê.';
+export const INVALID_REPLY_TEXT = 'Resposta inválida do servidor.';
+export const FAILURE_FALLBACK_TEXT = 'Não foi possível concluir a operação.';
+
 // A server call answered with a failure status. `message` is the text to show the passenger.
 export class ApiFailure extends Error {
   readonly status: number;
@@ -15,7 +20,14 @@ export function isApiFailure(error: unknown): error is ApiFailure {
   return error instanceof ApiFailure;
 }
 
-export const TIMEOUT_TEXT = 'A conexão demorou. Confira sua rede.';
-export const NETWORK_TEXT = 'Não foi possível conectar ao servidor Zorvê.';
-export const INVALID_REPLY_TEXT = 'Resposta inválida do servidor.';
-export const FAILURE_FALLBACK_TEXT = 'Não foi possível concluir a operação.';
+// The client's own verdict on a reply it could not read (a proxy's or captive portal's page),
+// as opposed to a text the server wrote.
+export class InvalidReplyFailure extends ApiFailure {
+  constructor(status: number) {
+    super(status, 'API_ERROR', INVALID_REPLY_TEXT);
+  }
+}
+
+export function isInvalidReply(error: unknown): error is InvalidReplyFailure {
+  return error instanceof InvalidReplyFailure;
+}

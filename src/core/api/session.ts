@@ -1,5 +1,5 @@
 import { call } from './client';
-import { INVALID_REPLY_TEXT } from './failure';
+import { InvalidReplyFailure } from './failure';
 import { clearToken } from './token';
 
 export type RatingDistribution = Record<'1' | '2' | '3' | '4' | '5', number>;
@@ -63,10 +63,11 @@ export function readPassenger(value: unknown): Passenger {
   };
 }
 
+// A reply without a passenger id is no session: every per-account store is keyed by that id.
 export async function getMe(): Promise<Passenger> {
   const reply = await call('me');
   const passenger = readPassenger(record(reply).passenger);
-  if (!passenger.id) throw new Error(INVALID_REPLY_TEXT);
+  if (!passenger.id) throw new InvalidReplyFailure(200);
   return passenger;
 }
 
