@@ -1,0 +1,68 @@
+import type { DeviceFix, LocationPermission, PositionWatch, WatchOptions } from './device';
+
+export type { DeviceFix, LocationPermission, PositionWatch, WatchOptions } from './device';
+
+// Browser stand-in over navigator.geolocation: there is no switch for location services to turn
+// on, and the watch ignores the intervals (browsers report as positions come).
+
+function geolocation(): Geolocation | null {
+  return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
+}
+
+const GRANTED: LocationPermission = { granted: true, canAskAgain: true, status: 'granted' };
+const DENIED: LocationPermission = { granted: false, canAskAgain: true, status: 'denied' };
+const UNDETERMINED: LocationPermission = {
+  granted: false,
+  canAskAgain: true,
+  status: 'undetermined',
+};
+
+export async function readForegroundPermission(): Promise<LocationPermission> {
+  if (typeof navigator === 'undefined' || !navigator.permissions?.query) return UNDETERMINED;
+  const { state } = await navigator.permissions.query({ name: 'geolocation' });
+  if (state === 'granted') return GRANTED;
+  if (state === 'denied') return DENIED;
+  return UNDETERMINED;
+}
+
+// The browser asks on the first position request; only a refusal means no permission.
+export function requestForegroundPermission(): Promise<LocationPermission> {
+  const browser = geolocation();
+  if (!browser) return Promise.resolve(DENIED);
+  return new Promise((resolve) => {
+    browser.getCurrentPosition(
+      () => resolve(GRANTED),
+      (error) => resolve(error.code === error.PERMISSION_DENIED ? DENIED : GRANTED),
+      { maximumAge: Infinity },
+    );
+  });
+}
+
+export async function locationServicesEnabled(): Promise<boolean> {
+  return geolocation() !== null;
+}
+
+export async function promptLocationServices(): Promise<void> {}
+
+export async function watchPosition(
+  _options: WatchOptions,
+  onFix: (fix: DeviceFix) => void,
+  onError: (reason: unknown) => void,
+): Promise<PositionWatch> {
+  const browser = geolocation();
+  if (!browser) throw new Error('Geolocation unavailable');
+  const id = browser.watchPosition(
+    (position) =>
+      onFix({
+        coords: {
+          latitude: position.coords.latitude,
+          longitude: position.coords.longitude,
+          accuracy: position.coords.accuracy,
+        },
+        timestamp: position.timestamp,
+      }),
+    onError,
+    { enableHighAccuracy: true, maximumAge: 0 },
+  );
+  return { remove: () => browser.clearWatch(id) };
+}
