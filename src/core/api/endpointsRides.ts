@@ -1,0 +1,157 @@
+import { sameStops } from '@/core/geo/ride';
+
+import { call } from './client';
+import { ApiFailure, INVALID_REPLY_TEXT } from './failure';
+import { component, formQuery } from './query';
+import {
+  readCategories,
+  readDirectReceipt,
+  readQuote,
+  readRide,
+  readRideActionAnswer,
+  readRideReceipt,
+  readRideSnapshot,
+  readTripHistoryPage,
+  record,
+} from './read';
+import type {
+  DirectReceipt,
+  GeoPoint,
+  HistoryStatus,
+  Quote,
+  Ride,
+  RideActionAnswer,
+  RideReceipt,
+  RideRequest,
+  RideSnapshot,
+  ServiceCategory,
+  Stop,
+  TripHistoryPage,
+} from './records';
+import { WAYPOINTS_NOT_READY } from './endpointsPlaces';
+
+export const QUOTE_STOPS_TEXT = 'O servidor ainda não suporta corridas com paradas.';
+
+// Used by the booking flow while the categories cannot be read.
+export const defaultCategories: readonly ServiceCategory[] = Object.freeze([
+  Object.freeze({
+    code: 'zadori',
+    name: 'ZorvêX',
+    vehicleType: 'car',
+    capacity: 4,
+    visible: true,
+    available: true,
+    comingSoon: false,
+    maxStops: 3,
+  }),
+]);
+
+export async function fetchCategories(): Promise<ServiceCategory[]> {
+  return readCategories(await call('categories'));
+}
+
+export type QuoteExtra = {
+  category?: string;
+  passengerCount?: number;
+  safetyAcknowledged?: boolean;
+};
+
+export async function quoteRide(
+  origin: GeoPoint,
+  destination: GeoPoint,
+  stops: Stop[] = [],
+  signal?: AbortSignal,
+  extra: QuoteExtra = {},
+): Promise<Quote> {
+  const body = { origin, destination, stops, ...withoutItinerary(extra) };
+  const quote = readQuote(await call('rides/quote', 'POST', body, true, signal));
+  if (stops.length > 0 && (quote.itineraryVersion !== 1 || !sameStops(quote.stops, stops))) {
+    throw new ApiFailure(503, WAYPOINTS_NOT_READY, QUOTE_STOPS_TEXT);
+  }
+  return quote;
+}
+
+// Extras follow the itinerary and never replace it.
+function withoutItinerary(extra: QuoteExtra): Record<string, unknown> {
+  const {
+    origin: _origin,
+    destination: _destination,
+    stops: _stops,
+    ...rest
+  } = extra as Record<string, unknown>;
+  return rest;
+}
+
+export async function requestRide(request: RideRequest): Promise<RideActionAnswer> {
+  const body = {
+    category: request.category,
+    passengerCount: request.passengerCount,
+    safetyAcknowledged: request.safetyAcknowledged,
+    origin: request.origin,
+    destination: request.destination,
+    originAddress: request.originAddress,
+    destinationAddress: request.destinationAddress,
+    stops: request.stops,
+    ...(request.quoteFingerprint === undefined
+      ? {}
+      : { quoteFingerprint: request.quoteFingerprint }),
+    paymentMethod: request.paymentMethod,
+    offeredFare: request.offeredFare,
+  };
+  return readRideActionAnswer(await call('rides/request', 'POST', body));
+}
+
+export async function getRides(): Promise<RideSnapshot> {
+  return readRideSnapshot(await call('rides'));
+}
+
+export async function decide(
+  rideId: string,
+  action: string,
+  offerId?: string,
+): Promise<RideActionAnswer> {
+  const body = offerId === undefined ? { rideId, action } : { rideId, action, offerId };
+  return readRideActionAnswer(await call('rides/action', 'POST', body));
+}
+
+export async function requestStopExtension(rideId: string, stopIndex: number): Promise<void> {
+  await call('rides/stop-extension', 'POST', { rideId, stopIndex, action: 'request' });
+}
+
+export async function getTripHistory(
+  status: HistoryStatus = 'all',
+  cursor?: string | null,
+  signal?: AbortSignal,
+): Promise<TripHistoryPage> {
+  const query = formQuery([
+    ['status', status],
+    ['cursor', cursor || undefined],
+  ]);
+  return readTripHistoryPage(await call(`rides/history?${query}`, 'GET', undefined, true, signal));
+}
+
+export async function getTripDetail(id: string): Promise<Ride> {
+  const ride = readRide(record(await call(`rides/detail?id=${component(id)}`))?.ride);
+  if (!ride) throw new Error(INVALID_REPLY_TEXT);
+  return ride;
+}
+
+// Null when the server sent no usable receipt; the receipt screen says it is unavailable.
+export async function getRideReceipt(id: string): Promise<RideReceipt | null> {
+  return readRideReceipt(record(await call(`rides/receipt?id=${component(id)}`))?.receipt);
+}
+
+export async function getDirectReceipt(rideId: string): Promise<DirectReceipt | null> {
+  return readDirectReceipt(
+    record(await call(`direct-receipt?rideId=${component(rideId)}`))?.receipt,
+  );
+}
+
+export async function rateDriver(
+  rideId: string,
+  stars: number,
+  comment: string,
+  feedbackTags: string[] = [],
+): Promise<void> {
+  await call('rides/review-driver', 'POST', { rideId, stars, comment, feedbackTags });
+}
