@@ -1,0 +1,10 @@
+export { Action } from './Action';
+export { base } from './base';
+export { BrandBar } from './BrandBar';
+export { Card } from './Card';
+export { Copy } from './Copy';
+export { Gradient } from './Gradient';
+export { Icon, type IconName } from './Icon';
+export { MONEY_SPACE, money } from './money';
+export { Page } from './Page';
+export { statusLabel } from './statusLabel';
