@@ -1,0 +1,278 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Modal, Pressable, Text } from 'react-native';
+
+import { darkPalette, lightPalette } from './palettes';
+import { readPreferences, writePreference, type Preferences } from './preferences';
+import { ApprovedTripTheme, ThemeProvider, useTheme, type ThemeContext } from './ThemeProvider';
+
+let mockScheme: 'light' | 'dark' | null = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
+jest.mock('./preferences', () => ({
+  ...jest.requireActual('./preferences'),
+  readPreferences: jest.fn(),
+  writePreference: jest.fn(),
+}));
+
+const readMock = readPreferences as jest.MockedFunction<typeof readPreferences>;
+const writeMock = writePreference as jest.MockedFunction<typeof writePreference>;
+
+// The latest context a probe received, kept after each commit.
+const latest: { current: ThemeContext | null } = { current: null };
+const seenNow = () => latest.current!;
+
+function Probe() {
+  const theme = useTheme();
+  useEffect(() => {
+    latest.current = theme;
+  });
+  return (
+    <Text testID="probe">
+      {theme.ready ? 'pronto' : 'lendo'} {theme.mode} {theme.colors.background}
+    </Text>
+  );
+}
+
+function stored(preferences: Partial<Preferences> = {}) {
+  readMock.mockResolvedValue({ theme: 'system', rideNotifications: true, ...preferences });
+}
+
+beforeEach(() => {
+  latest.current = null;
+  mockScheme = 'light';
+  stored();
+});
+
+describe('ThemeProvider', () => {
+  it('starts not ready with the defaults, then applies the stored preferences', async () => {
+    stored({ theme: 'dark', rideNotifications: false });
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent(
+      `lendo system ${lightPalette.background}`,
+    );
+    expect(seenNow().rideNotifications).toBe(true);
+    await waitFor(() =>
+      expect(screen.getByTestId('probe')).toHaveTextContent(
+        `pronto dark ${darkPalette.background}`,
+      ),
+    );
+    expect(seenNow().rideNotifications).toBe(false);
+    expect(seenNow().colors).toBe(darkPalette);
+  });
+
+  it('stays not ready while the read is slow', async () => {
+    readMock.mockReturnValue(new Promise(() => undefined));
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(seenNow().ready).toBe(false);
+  });
+
+  it('follows the phone while the preference is "system"', async () => {
+    const tree = (
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>
+    );
+    const view = render(tree);
+    await waitFor(() => expect(seenNow().ready).toBe(true));
+    expect(seenNow().colors).toBe(lightPalette);
+
+    mockScheme = 'dark';
+    view.rerender(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(seenNow().colors).toBe(darkPalette);
+  });
+
+  it('keeps a chosen theme whatever the phone says', async () => {
+    mockScheme = 'dark';
+    stored({ theme: 'light' });
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await waitFor(() => expect(seenNow().ready).toBe(true));
+    expect(seenNow().colors).toBe(lightPalette);
+  });
+
+  it('stores a new theme and holds what the store returned', async () => {
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await waitFor(() => expect(seenNow().ready).toBe(true));
+    writeMock.mockResolvedValueOnce({ theme: 'dark', rideNotifications: false });
+    await act(() => seenNow().setMode('dark'));
+    expect(writeMock).toHaveBeenCalledWith('theme', 'dark');
+    expect(seenNow().colors).toBe(darkPalette);
+    expect(seenNow().rideNotifications).toBe(false);
+  });
+
+  it('keeps the palette and rejects when the theme cannot be stored', async () => {
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await waitFor(() => expect(seenNow().ready).toBe(true));
+    writeMock.mockRejectedValueOnce(new Error('disco cheio'));
+    let failure: unknown;
+    await act(async () => {
+      await seenNow()
+        .setMode('dark')
+        .catch((error: unknown) => {
+          failure = error;
+        });
+    });
+    expect(failure).toEqual(new Error('disco cheio'));
+    expect(seenNow().mode).toBe('system');
+    expect(seenNow().colors).toBe(lightPalette);
+  });
+
+  it('stores the ride-notification preference', async () => {
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    await waitFor(() => expect(seenNow().ready).toBe(true));
+    writeMock.mockResolvedValueOnce({ theme: 'system', rideNotifications: false });
+    await act(() => seenNow().setRideNotifications(false));
+    expect(writeMock).toHaveBeenCalledWith('rideNotifications', false);
+    expect(seenNow().rideNotifications).toBe(false);
+  });
+});
+
+describe('themed dialog', () => {
+  function Opener({ actions }: { actions?: Parameters<ThemeContext['alert']>[2] }) {
+    const theme = useTheme();
+    useEffect(() => {
+      latest.current = theme;
+    });
+    const { alert, dialogVisible } = theme;
+    return (
+      <Pressable
+        role="button"
+        aria-label="Abrir"
+        onPress={() => alert('Atenção', 'Confira os dados.', actions)}
+      >
+        <Text>{dialogVisible ? 'aberto' : 'fechado'}</Text>
+      </Pressable>
+    );
+  }
+
+  async function renderOpener(actions?: Parameters<ThemeContext['alert']>[2]) {
+    render(
+      <ThemeProvider>
+        <Opener actions={actions} />
+      </ThemeProvider>,
+    );
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+  }
+
+  it.each([
+    ['no actions', undefined],
+    ['an empty list', []],
+  ])('offers the single button "Entendi" with %s', async (_label, actions) => {
+    await renderOpener(actions);
+    expect(screen.getByText('aberto')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Atenção' })).toBeTruthy();
+    expect(screen.getByText('Confira os dados.')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Abrir',
+      'Entendi',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Entendi' }));
+    expect(screen.queryByText('Atenção')).toBeNull();
+    expect(screen.getByText('fechado')).toBeTruthy();
+  });
+
+  it('shows the actions in order, styled by kind', async () => {
+    await renderOpener([{ text: 'Cancelar' }, { text: 'Excluir', style: 'destructive' }]);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Abrir',
+      'Cancelar',
+      'Excluir',
+    ]);
+    expect(screen.getByRole('button', { name: 'Excluir' })).toHaveStyle({
+      backgroundColor: lightPalette.dangerTint,
+    });
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toHaveStyle({
+      backgroundColor: lightPalette.raised,
+    });
+  });
+
+  it('closes before running the pressed action, so an action may open the next dialog', async () => {
+    const next = jest.fn(() => seenNow().alert('Conta excluída', 'Até logo.'));
+    await renderOpener([{ text: 'Excluir', style: 'destructive', onPress: next }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir' }));
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Atenção')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Conta excluída' })).toBeTruthy();
+  });
+
+  it('replaces an open dialog and closes on back without running any action', async () => {
+    const onPress = jest.fn();
+    await renderOpener([{ text: 'Sair', onPress }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+    expect(screen.getAllByRole('button', { name: 'Sair' })).toHaveLength(1);
+
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('Atenção')).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('outside a provider', () => {
+  it.each([
+    ['useTheme', <Probe key="probe" />],
+    ['ApprovedTripTheme', <ApprovedTripTheme key="approved">{null}</ApprovedTripTheme>],
+  ])('%s raises "ThemeProvider ausente"', (_label, element) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(element)).toThrow('ThemeProvider ausente');
+  });
+});
+
+describe('ApprovedTripTheme', () => {
+  it('gives the booking flow its own dark greens while the app keeps its palette', async () => {
+    stored({ theme: 'dark' });
+    const inner: { current: ThemeContext | null } = { current: null };
+    function Inside() {
+      const theme = useTheme();
+      useEffect(() => {
+        inner.current = theme;
+      });
+      return null;
+    }
+    render(
+      <ThemeProvider>
+        <Probe />
+        <ApprovedTripTheme>
+          <Inside />
+        </ApprovedTripTheme>
+      </ThemeProvider>,
+    );
+    await waitFor(() => expect(seenNow().ready).toBe(true));
+    expect(seenNow().colors.background).toBe('#001D1C');
+    expect(inner.current?.colors.background).toBe('#001C14');
+    expect(inner.current?.ready).toBe(true);
+    expect(inner.current?.alert).toBe(seenNow().alert);
+  });
+});
