@@ -1,0 +1,45 @@
+import { File, Paths } from 'expo-file-system';
+
+// The app's files: downloads into the cache folder and reads of local files (picked photos).
+
+export type FileInfo = { exists: boolean; size: number | null };
+
+/**
+ * Downloads url with the given headers into the cache folder file `name`, replacing a file of that
+ * name, and resolves the written file's address. A non-2xx status or a lost connection rejects.
+ */
+export async function downloadToCache(
+  url: string,
+  name: string,
+  headers: Record<string, string>,
+): Promise<string> {
+  const file = await File.downloadFileAsync(url, new File(Paths.cache, name), {
+    headers,
+    idempotent: true,
+  });
+  return file.uri;
+}
+
+/** Names of the files directly in the cache folder. */
+export async function cacheFileNames(): Promise<string[]> {
+  return Paths.cache
+    .list()
+    .filter((entry): entry is File => entry instanceof File)
+    .map((file) => file.name);
+}
+
+/** Deletes a cache folder file; a missing one is no failure. */
+export async function deleteCacheFile(name: string): Promise<void> {
+  const file = new File(Paths.cache, name);
+  if (file.exists) file.delete();
+}
+
+export async function fileInfo(uri: string): Promise<FileInfo> {
+  const file = new File(uri);
+  if (!file.exists) return { exists: false, size: null };
+  return { exists: true, size: Number.isFinite(file.size) ? file.size : null };
+}
+
+export function readBase64(uri: string): Promise<string> {
+  return new File(uri).base64();
+}
