@@ -14,7 +14,7 @@ export type ApiRequest = {
 export type ApiResponse = {
   status: number;
   body?: unknown;
-  raw?: string;
+  raw?: string | Uint8Array; // bytes for images
   contentType?: string;
 };
 

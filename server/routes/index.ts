@@ -1,6 +1,8 @@
 import type { ServerModule } from '../modules';
+import { itineraryModule } from './itinerary';
+import { photosModule } from './photos';
 import { ridesModule } from './rides';
 import { sessionModule } from './session';
 
 // Every API area the test server answers; one line per module.
-export const modules: ServerModule[] = [sessionModule, ridesModule];
+export const modules: ServerModule[] = [sessionModule, ridesModule, itineraryModule, photosModule];
