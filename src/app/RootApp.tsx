@@ -1,0 +1,234 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Auth, type LoginMethod } from '@/auth/Auth';
+import { clearGoogleCredentialState } from '@/auth/googleSignIn';
+import { PassengerIdentityCompletion } from '@/auth/PassengerIdentityCompletion';
+import { PERMISSION_INTRO_KEY, PermissionsIntro } from '@/auth/PermissionsIntro';
+import {
+  completePassengerIdentity,
+  googleLogin,
+  login,
+  logout,
+  register,
+} from '@/core/api/endpoints';
+import type {
+  GoogleCredential,
+  GoogleLinkConfirmation,
+  IdentityDetails,
+  Passenger,
+  RegistrationForm,
+} from '@/core/api/records';
+import { onSessionEnded } from '@/core/api/sessionEvents';
+import { clearToken, getToken } from '@/core/api/token';
+import { getItem } from '@/core/device/secureStore';
+import { showSystemAlert } from '@/core/device/systemAlert';
+import {
+  stopPassengerPushRegistration,
+  syncPassengerPushRegistration,
+} from '@/core/notifications/push';
+import { setupEssentialPermissions } from '@/core/notifications/setup';
+import { clearAccountCache } from '@/core/storage/accountCache';
+import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
+import { clearSavedPlaces } from '@/core/storage/savedPlaces';
+import { readPreferences, useTheme } from '@/core/theme';
+import { PassengerHome } from '@/home/PassengerHome';
+import { clearSafetyForClosedAccount, SafetyProvider } from '@/safety/SafetyProvider';
+
+import { ConnectionProblem } from './ConnectionProblem';
+import { restoreSession } from './restore';
+import { rootScreen } from './rootScreen';
+import { Splash } from './Splash';
+
+// Runs one clean-up step; a failure, even a synchronous throw, must not stop the next one.
+async function settle(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // ignored on purpose
+  }
+}
+
+// Brings the push registration in line with the stored ride-notification preference.
+async function synchronize(): Promise<void> {
+  const { rideNotifications } = await readPreferences();
+  if (rideNotifications) await syncPassengerPushRegistration();
+  else await stopPassengerPushRegistration();
+}
+
+export function RootApp() {
+  const { colors, ready, rideNotifications } = useTheme();
+  const [passenger, setPassenger] = useState<Passenger | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [problem, setProblem] = useState('');
+  const [introDone, setIntroDone] = useState<boolean | null>(null);
+  const mounted = useRef(false);
+
+  // The restore after its first step; at start loading is already on and no problem shown.
+  const loadSession = useCallback(
+    () =>
+      restoreSession().then((outcome) => {
+        if (!mounted.current) return;
+        if (outcome.kind === 'signedIn') setPassenger(outcome.passenger);
+        else if (outcome.kind === 'sessionEnded') setPassenger(null);
+        else if (outcome.kind === 'problem') setProblem(outcome.problem);
+        setLoading(false);
+      }),
+    [],
+  );
+
+  const restore = useCallback(() => {
+    setLoading(true);
+    setProblem('');
+    return loadSession();
+  }, [loadSession]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stopListening = onSessionEnded(() => {
+      setProblem('');
+      setPassenger(null);
+      showSystemAlert(
+        'Sessão encerrada',
+        'Sua conta foi acessada em outro celular. Entre novamente para continuar.',
+      );
+    });
+    getItem(PERMISSION_INTRO_KEY).then(
+      (value) => {
+        if (mounted.current) setIntroDone(value === 'done');
+      },
+      () => {
+        if (mounted.current) setIntroDone(false);
+      },
+    );
+    void loadSession();
+    return () => {
+      mounted.current = false;
+      stopListening();
+    };
+  }, [loadSession]);
+
+  // Never asks for a permission here; the ride channel follows the preference.
+  useEffect(() => {
+    if (ready) void setupEssentialPermissions(false);
+  }, [ready, rideNotifications]);
+
+  const passengerId = passenger?.id;
+  useEffect(() => {
+    if (!passengerId || !ready || introDone !== true) return;
+    void synchronize();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void synchronize();
+    });
+    return () => subscription.remove();
+  }, [passengerId, ready, introDone]);
+
+  const enter = useCallback(
+    async (identifier: string, password: string, method: LoginMethod = 'email') => {
+      setPassenger(await login(identifier, password, method));
+    },
+    [],
+  );
+
+  const signup = useCallback(async (form: RegistrationForm) => {
+    setPassenger(await register(form));
+  }, []);
+
+  const enterGoogle = useCallback(
+    async (credential: GoogleCredential, link?: GoogleLinkConfirmation) => {
+      setPassenger(await googleLogin(credential, link));
+    },
+    [],
+  );
+
+  const completeIdentity = useCallback(async (details: IdentityDetails) => {
+    setPassenger(await completePassengerIdentity(details));
+  }, []);
+
+  const leave = useCallback(async () => {
+    try {
+      await stopPassengerPushRegistration();
+    } catch {
+      console.warn('Não foi possível cancelar o registro de notificações ao sair.');
+    }
+    await logout();
+    await clearGoogleCredentialState();
+    setPassenger(null);
+  }, []);
+
+  const accountClosed = useCallback(async () => {
+    if (passengerId) {
+      await settle(() => clearSafetyForClosedAccount(passengerId));
+      await settle(() => clearAccountCache(passengerId));
+      await Promise.all([
+        settle(() => clearSavedPlaces(passengerId)),
+        settle(() => clearDismissedCompletion(passengerId)),
+      ]);
+    }
+    await settle(clearToken);
+    await settle(clearGoogleCredentialState);
+    setPassenger(null);
+  }, [passengerId]);
+
+  const backToLogin = useCallback(async () => {
+    // A token that cannot be deleted is replaced by the next sign-in anyway.
+    await settle(clearToken);
+    setProblem('');
+    setPassenger(null);
+  }, []);
+
+  const screen = rootScreen({ loading, ready, introDone, problem, passenger });
+  let content;
+  switch (screen) {
+    case 'splash':
+      content = <Splash />;
+      break;
+    case 'problem':
+      content = (
+        <ConnectionProblem
+          problem={problem}
+          onRetry={() => void restore()}
+          onBackToLogin={() => void backToLogin()}
+        />
+      );
+      break;
+    case 'identity':
+      content = (
+        <PassengerIdentityCompletion
+          passenger={passenger!}
+          onComplete={completeIdentity}
+          onLogout={leave}
+        />
+      );
+      break;
+    case 'intro':
+      content = <PermissionsIntro onDone={() => setIntroDone(true)} />;
+      break;
+    case 'home':
+      content = (
+        <SafetyProvider owner={passenger!.id} audience="passenger" getToken={getToken}>
+          <PassengerHome passenger={passenger!} onLogout={leave} onAccountClosed={accountClosed} />
+        </SafetyProvider>
+      );
+      break;
+    default:
+      content = <Auth onLogin={enter} onRegister={signup} onGoogleLogin={enterGoogle} />;
+  }
+
+  return (
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      style={[styles.root, { backgroundColor: colors.background }]}
+      testID="root"
+    >
+      <StatusBar style={colors.dark ? 'light' : 'dark'} />
+      {content}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

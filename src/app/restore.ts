@@ -1,0 +1,29 @@
+import { getMe } from '@/core/api/endpoints';
+import type { Passenger } from '@/core/api/records';
+import { clearToken, getToken } from '@/core/api/token';
+
+import { FALLBACK_PROBLEM_TEXT, messageOf, readsAsEndedSession } from './rootScreen';
+
+export type RestoreOutcome =
+  | { kind: 'signedIn'; passenger: Passenger }
+  | { kind: 'noToken' }
+  | { kind: 'sessionEnded' }
+  | { kind: 'problem'; problem: string };
+
+// What a stored session turns into at start (and on "Tentar novamente").
+export async function restoreSession(): Promise<RestoreOutcome> {
+  try {
+    if (!(await getToken())) return { kind: 'noToken' };
+    return { kind: 'signedIn', passenger: await getMe() };
+  } catch (error) {
+    if (readsAsEndedSession(error)) {
+      try {
+        await clearToken();
+      } catch {
+        // The sign-in that follows stores a new token over it.
+      }
+      return { kind: 'sessionEnded' };
+    }
+    return { kind: 'problem', problem: messageOf(error) || FALLBACK_PROBLEM_TEXT };
+  }
+}
