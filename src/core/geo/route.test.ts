@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { GeoPoint } from '@/core/api/records';
 
 import { AVENIDA_OCEANICA } from './roadFixtures';
@@ -187,5 +189,76 @@ describe('routeRemainingMeters', () => {
       roadLength(AVENIDA_OCEANICA.slice(2)),
       6,
     );
+  });
+});
+
+describe('against a plain reading of the geometry', () => {
+  // Straightforward nearest segment, one segment at a time, with no shortcuts.
+  function plainNearest(road: GeoPoint[], point: GeoPoint) {
+    const kx = Math.cos(point.latitude * DEG) * DEG * R;
+    const ky = DEG * R;
+    let best = { index: -1, t: 0, distance: Infinity };
+    for (let i = 0; i + 1 < road.length; i++) {
+      const a = road[i] as GeoPoint;
+      const b = road[i + 1] as GeoPoint;
+      const ax = (a.longitude - point.longitude) * kx;
+      const ay = (a.latitude - point.latitude) * ky;
+      const vx = (b.longitude - a.longitude) * kx;
+      const vy = (b.latitude - a.latitude) * ky;
+      const length2 = vx * vx + vy * vy;
+      const t = length2 === 0 ? 0 : Math.min(1, Math.max(0, -(ax * vx + ay * vy) / length2));
+      const bx = (b.longitude - point.longitude) * kx;
+      const by = (b.latitude - point.latitude) * ky;
+      // The ends of a segment are its vertices.
+      const distance =
+        t === 0
+          ? Math.hypot(ax, ay)
+          : t === 1
+            ? Math.hypot(bx, by)
+            : Math.hypot(ax + t * vx, ay + t * vy);
+      if (distance < best.distance) best = { index: i, t, distance };
+    }
+    return best;
+  }
+
+  const nearBarra = fc.record({
+    latitude: fc.double({ min: -13.02, max: -13.0, noNaN: true }),
+    longitude: fc.double({ min: -38.54, max: -38.52, noNaN: true }),
+  });
+
+  test('finds the same distance and the same place on the road', () => {
+    fc.assert(
+      fc.property(
+        fc.array(nearBarra, { minLength: 2, maxLength: 40 }),
+        nearBarra,
+        (road, point) => {
+          const plain = plainNearest(road, point);
+          expect(distanceToRoadMeters(road, point)).toBeCloseTo(plain.distance, 6);
+          const ahead = remainingRoad(road, point, Infinity);
+          expect(ahead).toHaveLength(road.length - plain.index);
+          expect(ahead.slice(1)).toEqual(road.slice(plain.index + 1));
+          const metres = routeRemainingMeters(road, point, 1_000);
+          if (plain.distance <= 80) expect(metres).toBeCloseTo(roadLength(ahead), 6);
+          else expect(metres).toBeNull();
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  test('answers each road list by its own points', () => {
+    const east = [A, B];
+    const north = [A, offset(A, 0, 100)];
+    const point = offset(A, 50, 20);
+    expect(distanceToRoadMeters(east, point)).toBeCloseTo(20, 1);
+    expect(distanceToRoadMeters(north, point)).toBeCloseTo(50, 1);
+    expect(distanceToRoadMeters(east, point)).toBeCloseTo(20, 1);
+  });
+
+  test('copes with a missing vertex in the middle of a road', () => {
+    const road = [A, B, null, C, D] as unknown as GeoPoint[];
+    expect(distanceToRoadMeters(road, offset(A, 250, 10))).toBeCloseTo(10, 1);
+    expect(routeRemainingMeters(road, offset(A, 250, 0))).toBeCloseTo(50, 0);
+    expect(routeRemainingMeters(road, offset(A, 50, 0))).toBeNull();
   });
 });
