@@ -50,14 +50,35 @@ describe('decodePolyline', () => {
     ['a latitude of -90.00001', encode([[-90.00001, 0]], 5)],
     ['a longitude of 180.00001', encode([[0, 180.00001]], 5)],
     ['a longitude of -180.00001', encode([[0, -180.00001]], 5)],
-    ['a road that leaves the globe on its last point', encode([[89.9, 0], [90.00001, 0]], 5)],
+    [
+      'a road that leaves the globe on its last point',
+      encode(
+        [
+          [89.9, 0],
+          [90.00001, 0],
+        ],
+        5,
+      ),
+    ],
   ])('gives nothing at all for %s', (_name, text) => {
     expect(decodePolyline(text)).toEqual([]);
   });
 
   test.each<[string, [number, number][]]>([
-    ['the poles', [[90, 0], [-90, 0]]],
-    ['the antimeridian', [[0, 180], [0, -180]]],
+    [
+      'the poles',
+      [
+        [90, 0],
+        [-90, 0],
+      ],
+    ],
+    [
+      'the antimeridian',
+      [
+        [0, 180],
+        [0, -180],
+      ],
+    ],
   ])('keeps points exactly on %s', (_name, list) => {
     expect(decodePolyline(encode(list, 5))).toEqual(points(list));
   });
