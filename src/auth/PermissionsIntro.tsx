@@ -35,7 +35,7 @@ export function PermissionsIntro({ onDone }: PermissionsIntroProps) {
   return (
     <View style={styles.root}>
       <Text role="heading" style={styles.title}>
-        Permissões
+        Bem-vindo ao <Text style={styles.brand}>Zorvê Zazudeveru</Text>
       </Text>
       <Text style={styles.note}>A escolha de permissões ainda não foi construída.</Text>
       {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -49,7 +49,8 @@ export function PermissionsIntro({ onDone }: PermissionsIntroProps) {
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-    title: { color: colors.text, fontSize: 24, fontWeight: '800' },
+    title: { color: colors.text, fontSize: 24, fontWeight: '800', textAlign: 'center' },
+    brand: { color: colors.primary },
     note: { color: colors.muted, fontSize: 15, textAlign: 'center' },
     error: { color: colors.danger, fontSize: 14, textAlign: 'center' },
     button: {
