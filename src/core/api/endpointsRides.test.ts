@@ -355,3 +355,23 @@ test('the default category is the one bookable ZorvêX car', () => {
     },
   ]);
 });
+
+describe('ride action answers', () => {
+  test.each([
+    ['a JSON text', '"OK"'],
+    ['an empty reply', ''],
+    ['a record with neither acknowledgement nor snapshot fields', { ok: true }],
+  ])(
+    'a request or cancel answered with %s fails with the invalid-reply text',
+    async (_name, body) => {
+      answer(200, body);
+      expect(await failureOf(requestRide({} as RideRequest))).toMatchObject({
+        message: INVALID_REPLY_TEXT,
+      });
+      answer(200, body);
+      expect(await failureOf(decide(RIDE_ID, 'cancel'))).toMatchObject({
+        message: INVALID_REPLY_TEXT,
+      });
+    },
+  );
+});

@@ -82,6 +82,16 @@ function withoutItinerary(extra: QuoteExtra): Record<string, unknown> {
   return rest;
 }
 
+// A request or cancel is answered by an acknowledgement or a snapshot; any other success reply
+// is refused, so it never reads as an empty snapshot that takes the ride off the screen.
+function rideActionAnswer(value: unknown): RideActionAnswer {
+  const source = record(value);
+  if (!source || !('refreshRequired' in source || 'ride' in source || 'history' in source)) {
+    throw new Error(INVALID_REPLY_TEXT);
+  }
+  return readRideActionAnswer(value);
+}
+
 export async function requestRide(request: RideRequest): Promise<RideActionAnswer> {
   const body = {
     category: request.category,
@@ -98,7 +108,7 @@ export async function requestRide(request: RideRequest): Promise<RideActionAnswe
     paymentMethod: request.paymentMethod,
     offeredFare: request.offeredFare,
   };
-  return readRideActionAnswer(await call('rides/request', 'POST', body));
+  return rideActionAnswer(await call('rides/request', 'POST', body));
 }
 
 export async function getRides(): Promise<RideSnapshot> {
@@ -111,7 +121,7 @@ export async function decide(
   offerId?: string,
 ): Promise<RideActionAnswer> {
   const body = offerId === undefined ? { rideId, action } : { rideId, action, offerId };
-  return readRideActionAnswer(await call('rides/action', 'POST', body));
+  return rideActionAnswer(await call('rides/action', 'POST', body));
 }
 
 export async function requestStopExtension(rideId: string, stopIndex: number): Promise<void> {

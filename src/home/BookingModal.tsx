@@ -1,0 +1,34 @@
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { ApprovedBookingFlow, type ApprovedBookingFlowProps } from '@/booking/ApprovedBookingFlow';
+import { useTheme } from '@/core/theme';
+
+type Props = {
+  visible: boolean;
+  // The flow holds a full-screen map: it is placed only once the slide-in has finished.
+  shown: boolean;
+  onShown: () => void;
+  onRequestClose: () => void;
+  flow: ApprovedBookingFlowProps;
+};
+
+export function BookingModal({ visible, shown, onShown, onRequestClose, flow }: Props) {
+  const { colors } = useTheme();
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onShow={onShown}
+      onRequestClose={onRequestClose}
+    >
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        {shown ? <ApprovedBookingFlow {...flow} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,122 @@
+import { INVALID_REPLY_TEXT } from '@/core/api/failure';
+import {
+  isRideActionAck,
+  type GeoPoint,
+  type Quote,
+  type Ride,
+  type RideActionAnswer,
+  type RideSnapshot,
+} from '@/core/api/records';
+
+// Pure rules of the home screen's current ride: snapshots, the pending booking and ride actions.
+
+export const REQUEST_LABEL = 'Solicitação enviada. Procurando motoristas próximos.';
+export const CANCEL_LABEL = 'Corrida cancelada.';
+export const LOGOUT_LABEL = 'logout';
+
+export const ACK_NOTICE = 'Ação confirmada. Atualizando a corrida…';
+export const STALE_NOTICE =
+  'Conexão interrompida. Exibindo a última atualização; tentando reconectar.';
+export const FIRST_FETCH_FALLBACK = 'Não foi possível atualizar as corridas.';
+export const RELOAD_FALLBACK = 'Falha ao atualizar';
+export const ACTION_FALLBACK = 'Não foi possível concluir.';
+export const CANCEL_FAILED_PREFIX =
+  'O servidor não confirmou o cancelamento. A corrida continua ativa. ';
+export const REQUEST_FAILED_TEXT =
+  'Não foi possível confirmar o pedido. Confira a conexão e tente novamente.';
+export const LOGOUT_FALLBACK = 'Não foi possível sair.';
+export const NO_RIDE_TEXT = 'Nenhuma corrida em andamento.';
+
+export const RIDE_STATUS_TEXT: Record<string, string> = {
+  searching: 'Procurando motorista',
+  negotiating: 'Procurando motorista',
+  accepted: 'Motorista confirmado',
+  arriving: 'Motorista no embarque',
+  in_progress: 'Viagem em andamento',
+  completed: 'Viagem concluída',
+  cancelled: 'Solicitação cancelada',
+};
+
+/** The text of the bell's "Atualizações da corrida" dialog. */
+export function rideUpdatesText(ride: Ride | null): string {
+  if (!ride) return NO_RIDE_TEXT;
+  return RIDE_STATUS_TEXT[ride.status] ?? '';
+}
+
+export type RequestCopy = {
+  origin: GeoPoint;
+  destination: GeoPoint;
+  originAddress: string;
+  destinationAddress: string;
+  quote: Quote;
+};
+
+// The booking being sent, shown by the live ride screen until the server's ride exists.
+export type PendingBooking = RequestCopy & { confirmedId?: string };
+
+export function pendingBookingOf(
+  ride: Ride | null,
+  copy: RequestCopy | null,
+  busyLabel: string,
+  confirmedId: string | null,
+): PendingBooking | null {
+  if (ride || !copy) return null;
+  if (busyLabel !== REQUEST_LABEL && !confirmedId) return null;
+  return confirmedId ? { ...copy, confirmedId } : { ...copy };
+}
+
+/** The status the refresh loop paces itself by. */
+export function loopStatusOf(ride: Ride | null, confirmedId: string | null): string | null {
+  if (ride) return ride.status || null;
+  return confirmedId ? 'searching' : null;
+}
+
+/** The acknowledged ride id stays until a snapshot shows that ride (current or finished). */
+export function confirmedAfter(snapshot: RideSnapshot, confirmedId: string | null): string | null {
+  if (!confirmedId) return null;
+  if (snapshot.ride) return null;
+  return snapshot.history.some((ride) => ride.id === confirmedId) ? null : confirmedId;
+}
+
+export type TappedTarget = { kind: 'current' } | { kind: 'trip'; ride: Ride } | null;
+
+/** Where a tapped ride notice leads once the next snapshot arrives. */
+export function tappedTarget(snapshot: RideSnapshot, rideId: string): TappedTarget {
+  if (snapshot.ride?.id === rideId) return { kind: 'current' };
+  const past = snapshot.history.find((ride) => ride.id === rideId);
+  return past ? { kind: 'trip', ride: past } : null;
+}
+
+export type ActionResult =
+  { kind: 'ack'; confirmedId: string | null } | { kind: 'snapshot'; snapshot: RideSnapshot };
+
+/** Reads the answer of a ride request or cancel (replies of any other shape fail earlier). */
+export function readActionAnswer(answer: RideActionAnswer, label: string): ActionResult {
+  if (!isRideActionAck(answer)) return { kind: 'snapshot', snapshot: answer };
+  if (!label.startsWith('Solicitação enviada')) return { kind: 'ack', confirmedId: null };
+  // A request acknowledged without the new ride's id could never be followed.
+  if (!answer.rideId) throw new Error(INVALID_REPLY_TEXT);
+  return { kind: 'ack', confirmedId: answer.rideId };
+}
+
+export function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+export function actionErrorLine(label: string, error: unknown): string {
+  const message = messageOf(error, ACTION_FALLBACK);
+  return label === CANCEL_LABEL ? CANCEL_FAILED_PREFIX + message : message;
+}
+
+/** The first completed ride with a driver that the passenger has not reviewed yet. */
+export function reviewCandidate(history: Ride[]): Ride | null {
+  return (
+    history.find(
+      (ride) => ride.status === 'completed' && ride.driver && ride.myReviewStars === undefined,
+    ) ?? null
+  );
+}
+
+export function newestCompleted(history: Ride[]): Ride | null {
+  return history.find((ride) => ride.status === 'completed') ?? null;
+}
