@@ -8,6 +8,8 @@ import { HttpError, matchRoute, type ApiResponse } from './http';
 import { modules } from './routes';
 
 export const API_PREFIX = '/api/passenger/';
+// The payment provider's passenger reads sit beside the API: "/api/stripe/passenger/", ...
+export const PROVIDER_PREFIX = '/api/stripe/';
 
 const routes = modules.flatMap((module) => module.routes);
 
@@ -105,7 +107,9 @@ async function handleApi(request: IncomingMessage, response: ServerResponse, url
     send(response, { status: fault.status ?? 500, body: fault.body, raw: fault.raw });
     return;
   }
-  const path = url.pathname.slice(API_PREFIX.length);
+  const path = url.pathname.startsWith(API_PREFIX)
+    ? url.pathname.slice(API_PREFIX.length)
+    : url.pathname.slice('/api/'.length);
   const found = matchRoute(routes, method, path);
   if (!found) {
     send(response, { status: 404, body: { code: 'NOT_FOUND', error: 'Recurso não encontrado.' } });
@@ -235,7 +239,8 @@ export function createApiServer(options: { webDir?: string | null } = {}): Serve
       console.error('test server failed', error);
       if (!response.headersSent) send(response, { status: 500, body: { error: 'server error' } });
     };
-    if (url.pathname.startsWith(API_PREFIX)) handleApi(request, response, url).catch(done);
+    if (url.pathname.startsWith(API_PREFIX) || url.pathname.startsWith(PROVIDER_PREFIX))
+      handleApi(request, response, url).catch(done);
     else if (url.pathname.startsWith('/__control/'))
       handleControl(request, response, url).catch(done);
     else serveStatic(response, url, webDir);

@@ -1,5 +1,13 @@
 import type { ServerModule } from '../modules';
 import { authModule } from './auth';
+import { accountModule } from './account';
+import { bookingModule } from './booking';
+import { chatModule } from './chat';
+import { paymentsModule } from './payments';
+import { placesModule } from './places';
+import { ratingsModule } from './ratings';
+import { supportModule } from './support';
+import { tripsModule } from './trips';
 import { itineraryModule } from './itinerary';
 import { photosModule } from './photos';
 import { ridesModule } from './rides';
@@ -12,4 +20,12 @@ export const modules: ServerModule[] = [
   ridesModule,
   itineraryModule,
   photosModule,
+  placesModule,
+  bookingModule,
+  tripsModule,
+  chatModule,
+  supportModule,
+  accountModule,
+  ratingsModule,
+  paymentsModule,
 ];

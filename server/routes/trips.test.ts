@@ -1,0 +1,260 @@
+import { startTestServer } from './apiTestClient';
+import { pixCode } from './trips';
+
+const api = startTestServer();
+
+type Ride = { id: string; status: string; createdAt: string; myReviewStars?: number };
+
+async function allPages(status: string): Promise<{ pages: Ride[][]; monthly: unknown }> {
+  const pages: Ride[][] = [];
+  let cursor: string | null = null;
+  let monthly: unknown;
+  do {
+    const query: string = cursor ? `&cursor=${encodeURIComponent(cursor)}` : '';
+    const reply = await api.get(`rides/history?status=${status}${query}`);
+    expect(reply.status).toBe(200);
+    pages.push(reply.body.items);
+    monthly = reply.body.monthly;
+    cursor = reply.body.nextCursor;
+  } while (cursor && pages.length < 20);
+  return { pages, monthly };
+}
+
+function crcOk(code: string): boolean {
+  const payload = code.slice(0, -4);
+  let crc = 0xffff;
+  for (const byte of Buffer.from(payload, 'utf8')) {
+    crc ^= byte << 8;
+    for (let bit = 0; bit < 8; bit++)
+      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+  }
+  return crc.toString(16).toUpperCase().padStart(4, '0') === code.slice(-4);
+}
+
+describe('history', () => {
+  test.each([
+    ['all', 12],
+    ['completed', 9],
+    ['cancelled', 3],
+  ])('pages of %s cover every past trip once, newest first', async (status, total) => {
+    const { pages } = await allPages(status);
+    const rides = pages.flat();
+    expect(pages.every((page) => page.length <= 5)).toBe(true);
+    expect(rides).toHaveLength(total);
+    expect(new Set(rides.map((ride) => ride.id)).size).toBe(total);
+    const times = rides.map((ride) => Date.parse(ride.createdAt));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    if (status !== 'all') expect(rides.every((ride) => ride.status === status)).toBe(true);
+    expect(rides.every((ride) => /^[0-9a-f-]{36}$/.test(ride.id))).toBe(true);
+  });
+
+  test('the monthly totals add up the completed trips of this month', async () => {
+    const reply = await api.get('rides/history?status=all');
+    const month = new Date(Date.now() - 3 * 3_600_000).toISOString().slice(0, 7);
+    const { pages } = await allPages('completed');
+    const thisMonth = pages
+      .flat()
+      .filter((ride) =>
+        new Date(Date.parse(ride.createdAt) - 3 * 3_600_000).toISOString().startsWith(month),
+      ) as unknown as { agreedFare: number }[];
+    expect(reply.body.monthly.trips).toBe(thisMonth.length);
+    expect(reply.body.monthly.completedFare).toBeCloseTo(
+      thisMonth.reduce((sum, ride) => sum + ride.agreedFare, 0),
+      2,
+    );
+    expect(reply.body.complete).toBe(true);
+  });
+
+  test.each(['status=old', 'status=all&cursor=bm9wZQ'])(
+    'a history read with %p is refused',
+    async (query) => {
+      expect((await api.get(`rides/history?${query}`)).status).toBe(400);
+    },
+  );
+
+  test('a trip the ride lifecycle finished joins the history and opens in detail', async () => {
+    const started = await api.control('rides/script', {
+      steps: [{ status: 'completed' }],
+      start: true,
+      ride: { originAddress: 'Shopping da Bahia', destinationAddress: 'Rio Vermelho' },
+    });
+    const first = (await api.get('rides/history?status=completed')).body.items[0];
+    expect(first.id).toBe(started.ride.id);
+    const detail = await api.get(`rides/detail?id=${started.ride.id}`);
+    expect(detail.body.ride).toMatchObject({ id: started.ride.id, status: 'completed' });
+    const receipt = await api.get(`direct-receipt?rideId=${started.ride.id}`);
+    expect(receipt.body.receipt).toMatchObject({ rideId: started.ride.id, status: 'pending' });
+  });
+
+  test("another passenger's trips stay hidden", async () => {
+    const id = (await api.get('rides/history')).body.items[0].id;
+    await api.control('seed', {
+      accounts: {
+        passengers: [
+          {
+            id: 'pax-2',
+            name: 'Rui',
+            email: 'rui@x.example',
+            password: 'p',
+            rating_count: 0,
+            identity_complete: true,
+            identity_required: true,
+          },
+        ],
+        tokens: { 'token-rui': 'pax-2' },
+      },
+    });
+    expect((await api.get(`rides/detail?id=${id}`, 'token-rui')).status).toBe(404);
+    expect((await api.get('rides/history', 'token-rui')).body.items).toEqual([]);
+  });
+});
+
+describe('detail, receipts and payment', () => {
+  async function newest(status: string): Promise<Ride & Record<string, unknown>> {
+    return (await api.get(`rides/history?status=${status}`)).body.items[0];
+  }
+
+  test('the trip detail is the full ride record', async () => {
+    const ride = await newest('completed');
+    const reply = await api.get(`rides/detail?id=${encodeURIComponent(ride.id)}`);
+    expect(reply.body.ride).toEqual(ride);
+    expect(reply.body.ride).toMatchObject({
+      pickup: expect.any(Object),
+      destination: expect.any(Object),
+      driver: expect.objectContaining({ name: expect.any(String), plate: expect.any(String) }),
+      agreedFare: expect.any(Number),
+    });
+    expect((await api.get('rides/detail?id=nope')).status).toBe(404);
+  });
+
+  test('a completed trip has a receipt in whole cents; a cancelled one has none', async () => {
+    const ride = await newest('completed');
+    const reply = await api.get(`rides/receipt?id=${ride.id}`);
+    expect(reply.body.receipt).toMatchObject({
+      id: ride.id,
+      status: 'completed',
+      paymentStatus: 'awaiting_driver',
+      originAddress: ride.originAddress,
+      statement: expect.any(String),
+    });
+    expect(Number.isInteger(reply.body.receipt.fareCents)).toBe(true);
+    expect(reply.body.receipt.fareCents).toBe(Math.round((ride.agreedFare as number) * 100));
+    const cancelled = await newest('cancelled');
+    expect((await api.get(`rides/receipt?id=${cancelled.id}`)).status).toBe(409);
+  });
+
+  test('the newest trip waits for payment with a valid Pix code until the driver confirms', async () => {
+    const ride = await newest('completed');
+    const pending = (await api.get(`direct-receipt?rideId=${ride.id}`)).body.receipt;
+    expect(pending).toMatchObject({
+      rideId: ride.id,
+      status: 'pending',
+      method: 'pix_direct',
+      receiverName: 'Carlos Andrade',
+    });
+    expect(pending.copyAndPaste).toMatch(/^000201.*6304[0-9A-F]{4}$/);
+    expect(crcOk(pending.copyAndPaste)).toBe(true);
+    await api.control('trips/payment', { rideId: ride.id });
+    const confirmed = (await api.get(`direct-receipt?rideId=${ride.id}`)).body.receipt;
+    expect(confirmed).toMatchObject({
+      status: 'manual_confirmed',
+      statusLabel: 'Pagamento confirmado pelo motorista',
+    });
+    expect(confirmed).not.toHaveProperty('copyAndPaste');
+    const receipt = (await api.get(`rides/receipt?id=${ride.id}`)).body.receipt;
+    expect(receipt.paymentStatus).toBe('driver_confirmed');
+  });
+
+  test('a cancelled trip has no direct receipt', async () => {
+    const cancelled = await newest('cancelled');
+    expect((await api.get(`direct-receipt?rideId=${cancelled.id}`)).status).toBe(404);
+  });
+
+  test('the Pix code carries the amount and a correct check', () => {
+    const code = pixCode('d1a7e0c4-5b2f-4e8a-9c3d-000000000001', 4890, 'Carlos Andrade');
+    expect(code).toContain('540548.90');
+    expect(crcOk(code)).toBe(true);
+  });
+});
+
+describe('driver review', () => {
+  test('a review is kept once; a second is ALREADY_REVIEWED', async () => {
+    const ride = (await api.get('rides/history?status=completed')).body.items[0];
+    expect(ride.myReviewStars).toBeUndefined();
+    const body = { rideId: ride.id, stars: 4, comment: 'Bom motorista', feedbackTags: ['polite'] };
+    expect((await api.post('rides/review-driver', body)).status).toBe(200);
+    const again = await api.post('rides/review-driver', body);
+    expect(again.status).toBe(409);
+    expect(again.body.code).toBe('ALREADY_REVIEWED');
+    expect((await api.get(`rides/detail?id=${ride.id}`)).body.ride.myReviewStars).toBe(4);
+  });
+
+  test('a trip reviewed before is ALREADY_REVIEWED', async () => {
+    const { pages } = await allPages('completed');
+    const reviewed = pages.flat().find((ride) => ride.myReviewStars)!;
+    const reply = await api.post('rides/review-driver', {
+      rideId: reviewed.id,
+      stars: 5,
+      comment: '',
+      feedbackTags: [],
+    });
+    expect(reply.body.code).toBe('ALREADY_REVIEWED');
+  });
+
+  test.each([
+    [{ stars: 0 }, 'INVALID_STARS'],
+    [{ stars: 4.5 }, 'INVALID_STARS'],
+    [{ stars: '5' }, 'INVALID_STARS'],
+    [{ stars: 5, comment: 'x'.repeat(501) }, 'COMMENT_TOO_LONG'],
+    [{ stars: 5, feedbackTags: [1] }, 'INVALID_TAGS'],
+  ])('a review with %p is refused with %s', async (change, code) => {
+    const ride = (await api.get('rides/history?status=completed')).body.items[0];
+    const reply = await api.post('rides/review-driver', {
+      rideId: ride.id,
+      comment: '',
+      feedbackTags: [],
+      ...change,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body.code).toBe(code);
+  });
+
+  test('a cancelled trip cannot be reviewed', async () => {
+    const ride = (await api.get('rides/history?status=cancelled')).body.items[0];
+    const reply = await api.post('rides/review-driver', {
+      rideId: ride.id,
+      stars: 5,
+      comment: '',
+      feedbackTags: [],
+    });
+    expect(reply.status).toBe(409);
+  });
+});
+
+describe('stop extension', () => {
+  test('is asked for a stop of the current ride only', async () => {
+    const started = await api.control('rides/script', {
+      steps: [{ status: 'in_progress' }],
+      start: true,
+      ride: {
+        stops: [{ address: 'Rio Vermelho', point: { latitude: -13.0118, longitude: -38.4899 } }],
+      },
+    });
+    const id = started.ride.id;
+    expect(
+      (await api.post('rides/stop-extension', { rideId: id, stopIndex: 0, action: 'request' }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await api.post('rides/stop-extension', { rideId: id, stopIndex: 1, action: 'request' }))
+        .status,
+    ).toBe(400);
+    expect(
+      (await api.post('rides/stop-extension', { rideId: 'other', stopIndex: 0, action: 'request' }))
+        .status,
+    ).toBe(404);
+    expect((await api.control('trips/extensions', undefined, 'GET')).extensions).toEqual([
+      { rideId: id, stopIndex: 0 },
+    ]);
+  });
+});
