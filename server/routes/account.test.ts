@@ -1,0 +1,216 @@
+import { DEMO_PASSENGER } from '../accounts';
+import { startTestServer } from './apiTestClient';
+import { takeGoogleChallenge, validCpf } from './account';
+
+const api = startTestServer();
+
+describe('identity completion', () => {
+  const DETAILS = { name: '  Marina   Souza Lima ', phone: '71991234567', cpf: '11144477735' };
+
+  test('stores the details, which "me" then shows', async () => {
+    expect((await api.post('identity/complete', DETAILS)).status).toBe(200);
+    expect((await api.get('me')).body.passenger).toMatchObject({
+      name: 'Marina Souza Lima',
+      phone: '71991234567',
+      identity_complete: true,
+    });
+    expect((await api.get('me')).body.passenger).not.toHaveProperty('cpf');
+  });
+
+  test.each([
+    [{ name: 'Marina' }, 'INVALID_NAME'],
+    [{ phone: '7133334444' }, 'INVALID_PHONE'],
+    [{ phone: '71891234567' }, 'INVALID_PHONE'],
+    [{ cpf: '11144477736' }, 'INVALID_CPF'],
+    [{ cpf: '11111111111' }, 'INVALID_CPF'],
+  ])('refuses %p with %s', async (change, code) => {
+    const reply = await api.post('identity/complete', { ...DETAILS, ...change });
+    expect(reply.status).toBe(400);
+    expect(reply.body.code).toBe(code);
+  });
+
+  test("refuses another account's CPF", async () => {
+    await api.control('seed', {
+      accounts: {
+        passengers: [
+          {
+            id: 'pax-2',
+            name: 'Rui',
+            email: 'r@x.example',
+            password: 'p',
+            cpf: '11144477735',
+            rating_count: 0,
+            identity_complete: true,
+            identity_required: true,
+          },
+        ],
+      },
+    });
+    expect((await api.post('identity/complete', DETAILS)).body.code).toBe('CPF_IN_USE');
+  });
+
+  test.each([
+    ['52998224725', true],
+    ['11144477735', true],
+    ['52998224726', false],
+    ['5299822472', false],
+    ['00000000000', false],
+  ])('CPF %s is valid: %p', (cpf, valid) => {
+    expect(validCpf(cpf)).toBe(valid);
+  });
+});
+
+describe('push registration', () => {
+  test('registers and unregisters a token for the passenger', async () => {
+    const body = {
+      token: 'ExponentPushToken[abc]',
+      platform: 'android',
+      enabled: true,
+      supportsSupport: true,
+    };
+    expect((await api.post('push/register', body)).status).toBe(200);
+    expect((await api.control('account/push', undefined, 'GET')).push).toEqual([
+      expect.objectContaining({
+        passengerId: DEMO_PASSENGER.id,
+        token: body.token,
+        supportsSupport: true,
+      }),
+    ]);
+    await api.post('push/register', { ...body, enabled: false });
+    expect((await api.control('account/push', undefined, 'GET')).push).toEqual([]);
+  });
+
+  test.each([
+    [{ token: '', platform: 'android' }, 'INVALID_PUSH_TOKEN'],
+    [{ token: 't', platform: 'ios' }, 'INVALID_PLATFORM'],
+  ])('refuses %p with %s', async (body, code) => {
+    expect((await api.post('push/register', body)).body.code).toBe(code);
+  });
+});
+
+describe('account deletion', () => {
+  test('says whether the account has a password', async () => {
+    expect((await api.get('account/delete/options')).body).toEqual({ hasPassword: true });
+    await api.control('seed', {
+      accounts: {
+        passengers: [
+          {
+            id: 'pax-g',
+            name: 'Google',
+            email: 'g@x.example',
+            password: '',
+            rating_count: 0,
+            identity_complete: true,
+            identity_required: true,
+          },
+        ],
+        tokens: { 'token-g': 'pax-g' },
+      },
+    });
+    expect((await api.get('account/delete/options', 'token-g')).body).toEqual({
+      hasPassword: false,
+    });
+    expect(
+      (
+        await api.post(
+          'account/delete',
+          { password: '', confirmationText: 'EXCLUIR', confirm: true },
+          'token-g',
+        )
+      ).body.code,
+    ).toBe('PASSWORD_REQUIRED');
+  });
+
+  test.each([
+    [{ password: 'errada', confirmationText: 'EXCLUIR', confirm: true }, 403, 'INVALID_PASSWORD'],
+    [
+      { password: DEMO_PASSENGER.password, confirmationText: 'excluir', confirm: true },
+      400,
+      'CONFIRMATION_REQUIRED',
+    ],
+    [
+      { password: DEMO_PASSENGER.password, confirmationText: 'EXCLUIR' },
+      400,
+      'CONFIRMATION_REQUIRED',
+    ],
+  ])('refuses %p', async (body, status, code) => {
+    const reply = await api.post('account/delete', body);
+    expect(reply.status).toBe(status);
+    expect(reply.body.code).toBe(code);
+    expect((await api.get('me')).status).toBe(200);
+  });
+
+  test('closes the account, ends its sessions and answers with the receipt', async () => {
+    const reply = await api.post('account/delete', {
+      password: DEMO_PASSENGER.password,
+      confirmationText: 'EXCLUIR',
+      confirm: true,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({
+      message: expect.any(String),
+      requestId: expect.stringMatching(/^EXC-/),
+      receipt: expect.stringMatching(/^ZRV-/),
+    });
+    expect((await api.get('me')).body.code).toBe('UNAUTHORIZED');
+  });
+});
+
+describe('Google challenge', () => {
+  test('issues a one-time challenge with the server web client id, no session needed', async () => {
+    const reply = await api.post('auth/google/challenge', {}, null);
+    expect(reply.body).toEqual({
+      challengeId: expect.any(String),
+      nonce: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/),
+      webClientId: '123456789012-zorvetest.apps.googleusercontent.com',
+    });
+    expect(takeGoogleChallenge(reply.body.challengeId)).toEqual({ nonce: reply.body.nonce });
+    expect(takeGoogleChallenge(reply.body.challengeId)).toBeNull();
+    await api.control('account/web-client', { id: '999-outro.apps.googleusercontent.com' });
+    expect((await api.post('auth/google/challenge', {}, null)).body.webClientId).toBe(
+      '999-outro.apps.googleusercontent.com',
+    );
+  });
+});
+
+describe('payment status reads', () => {
+  const RIDE = 'd1a7e0c4-5b2f-4e8a-9c3d-000000000001';
+
+  test('answer under the provider prefixes for a seeded payment', async () => {
+    await api.control('seed', {
+      payments: {
+        [RIDE]: {
+          intent: { state: 'authorized', amountCents: 4890 },
+          refundState: 'refund_pending',
+        },
+      },
+    });
+    const test = await api.raw(
+      'GET',
+      `/api/stripe/passenger/?rideId=${RIDE}`,
+      undefined,
+      'demo-session-token',
+    );
+    expect(test.body).toEqual({ refundState: 'refund_pending', intent: { state: 'authorized' } });
+    const live = await api.raw(
+      'GET',
+      `/api/stripe/live/passenger/?rideId=${RIDE}`,
+      undefined,
+      'demo-session-token',
+    );
+    expect(live.body).toMatchObject({
+      live: false,
+      test: true,
+      intent: { state: 'authorized', amountCents: 4890 },
+      readyForDispatch: true,
+    });
+  });
+
+  test.each([
+    [`/api/stripe/passenger/?rideId=unknown`, 'demo-session-token', 404],
+    [`/api/stripe/passenger/`, 'demo-session-token', 400],
+    [`/api/stripe/live/passenger/?rideId=${RIDE}`, null, 401],
+  ])('%s answers %p', async (path, token, status) => {
+    expect((await api.raw('GET', path, undefined, token)).status).toBe(status);
+  });
+});

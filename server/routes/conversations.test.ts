@@ -1,0 +1,198 @@
+import { startTestServer } from './apiTestClient';
+
+const api = startTestServer();
+
+const RIDE = '3f2b8c1e-5d4a-4c3b-9a8e-1f2d3c4b5a69';
+
+describe('ride chat', () => {
+  async function send(body: string, clientId = `c-${body}`) {
+    return api.post('chat/send', { rideId: RIDE, clientId, body });
+  }
+
+  test('messages come back in id order with the flags of the page', async () => {
+    const first = await send('Estou na portaria');
+    expect(first.body.item).toMatchObject({
+      clientId: 'c-Estou na portaria',
+      body: 'Estou na portaria',
+      mine: true,
+    });
+    expect(first.body.item.id).toMatch(/^\d+$/);
+    await api.control('chat/driver', { rideId: RIDE, body: 'Chego em 2 minutos' });
+    const page = (await api.get(`chat?rideId=${RIDE}`)).body;
+    expect(page.items.map((m: { body: string }) => m.body)).toEqual([
+      'Estou na portaria',
+      'Chego em 2 minutos',
+    ]);
+    expect(page).toMatchObject({ canSend: true, hasMore: false, before: null, unread: 1 });
+    // The driver wrote after reading the passenger's message.
+    expect(page.peerReadId).toBe(first.body.item.id);
+  });
+
+  test('a resend with the same client id is the same message', async () => {
+    const a = await send('Oi', 'key-1');
+    const b = await send('Oi', 'key-1');
+    expect(b.body.item).toEqual(a.body.item);
+    expect((await api.get(`chat?rideId=${RIDE}`)).body.items).toHaveLength(1);
+  });
+
+  test('after, before and the unread count page through a long chat', async () => {
+    for (let i = 1; i <= 25; i++) await api.control('chat/driver', { rideId: RIDE, body: `m${i}` });
+    const latest = (await api.get(`chat?rideId=${RIDE}`)).body;
+    expect(latest.items).toHaveLength(20);
+    expect(latest.items[0].body).toBe('m6');
+    expect(latest.hasMore).toBe(true);
+    expect(latest.before).toBe(latest.items[0].id);
+    const older = (await api.get(`chat?rideId=${RIDE}&before=${latest.before}`)).body;
+    expect(older.items.map((m: { body: string }) => m.body)).toEqual([
+      'm1',
+      'm2',
+      'm3',
+      'm4',
+      'm5',
+    ]);
+    expect(older).toMatchObject({ hasMore: false, before: null });
+    const newest = latest.items.at(-1).id;
+    const after = (await api.get(`chat?rideId=${RIDE}&after=0`)).body;
+    expect(after.unread).toBe(25);
+    expect(after.hasMore).toBe(true);
+    await api.post('chat/read', { rideId: RIDE, lastId: newest });
+    const read = (await api.get(`chat?rideId=${RIDE}&after=${newest}`)).body;
+    expect(read).toMatchObject({ items: [], unread: 0, hasMore: false });
+  });
+
+  test.each([
+    [{ rideId: RIDE, clientId: 'c', body: '   ' }, 'EMPTY_MESSAGE'],
+    [{ rideId: RIDE, clientId: 'c', body: 'x'.repeat(1001) }, 'MESSAGE_TOO_LONG'],
+    [{ clientId: 'c', body: 'Oi' }, 'MISSING_RIDE'],
+  ])('a message %p is refused with %s', async (body, code) => {
+    const reply = await api.post('chat/send', body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.code).toBe(code);
+  });
+
+  test('a closed chat cannot send', async () => {
+    await api.control('chat/close', { rideId: RIDE });
+    expect((await api.get(`chat?rideId=${RIDE}`)).body.canSend).toBe(false);
+    expect((await send('Oi')).body.code).toBe('CHAT_CLOSED');
+  });
+
+  test('bad cursors are refused', async () => {
+    expect((await api.get(`chat?rideId=${RIDE}&after=abc`)).status).toBe(400);
+    expect((await api.post('chat/read', { rideId: RIDE, lastId: 5 })).status).toBe(400);
+  });
+});
+
+describe('support', () => {
+  test('the demo passenger starts with no open ticket and one closed in the history', async () => {
+    const thread = (await api.get('support')).body;
+    expect(thread).toMatchObject({ ticket: null, messages: [] });
+    expect(thread.history).toEqual([
+      {
+        id: 'ZS-0917',
+        subject: 'Cobrança em duplicidade',
+        status: 'closed',
+        updated_at: expect.any(String),
+      },
+    ]);
+    const past = (await api.get('support?ticketId=ZS-0917')).body;
+    expect(past.ticket).toMatchObject({ id: 'ZS-0917', status: 'closed', agentName: 'Luana' });
+    expect(past.messages.map((m: { sender: string }) => m.sender)).toEqual(['user', 'agent']);
+    expect((await api.get('support?ticketId=ZS-1')).status).toBe(404);
+  });
+
+  test('a first message opens a ticket, moves the revision and a repeat key adds nothing', async () => {
+    const before = (await api.get('support')).body.revision;
+    const body = { body: ' Esqueci minha mochila ', subject: 'Objeto esquecido', clientKey: 'k-1' };
+    const sent = (await api.post('support/send', body)).body;
+    expect(sent.ticket).toMatchObject({ status: 'open' });
+    expect(sent.messages).toEqual([
+      expect.objectContaining({ sender: 'user', body: 'Esqueci minha mochila' }),
+    ]);
+    expect(sent.revision).not.toBe(before);
+    const repeat = (await api.post('support/send', body)).body;
+    expect(repeat.messages).toHaveLength(1);
+    expect(repeat.revision).toBe(sent.revision);
+  });
+
+  test('the long poll waits for a change and answers as soon as an agent replies', async () => {
+    await api.post('support/send', {
+      body: 'Olá',
+      subject: 'Dúvida sobre o Zorvê',
+      clientKey: 'k-2',
+    });
+    const revision = (await api.get('support')).body.revision;
+    let answered = false;
+    const poll = api.get(`support/events?after=${revision}`).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(answered).toBe(false);
+    await api.control('support/reply', { body: 'Oi! Aqui é a Joana.', author: 'Joana' });
+    const reply = await poll;
+    expect(reply.body.revision).not.toBe(revision);
+    const thread = (await api.get('support')).body;
+    expect(thread.ticket.agentName).toBe('Joana');
+    expect(thread.messages.at(-1)).toMatchObject({ sender: 'agent', author: 'Joana' });
+  });
+
+  test('a quiet long poll ends with the same revision after its hold', async () => {
+    await api.control('support/hold', { ms: 50 });
+    const revision = (await api.get('support')).body.revision;
+    expect((await api.get(`support/events?after=${revision}`)).body).toEqual({ revision });
+    expect((await api.get('support/events?after=stale')).body).toEqual({ revision });
+  });
+
+  test('a closed ticket goes to the history and the next message opens a new one', async () => {
+    await api.post('support/send', { body: 'Primeira', subject: '', clientKey: 'a' });
+    await api.control('support/reply', { body: 'Resolvido.', close: true });
+    const thread = (await api.get('support')).body;
+    expect(thread.ticket).toBeNull();
+    expect(thread.history[0]).toMatchObject({ subject: 'Dúvida sobre o Zorvê', status: 'closed' });
+    const next = (
+      await api.post('support/send', { body: 'Segunda', subject: 'Outra', clientKey: 'b' })
+    ).body;
+    expect(next.messages.map((m: { body: string }) => m.body)).toEqual(['Segunda']);
+  });
+
+  test.each([
+    [{ body: ' ', subject: 'x', clientKey: 'k' }, 'EMPTY_MESSAGE'],
+    [{ body: 'x'.repeat(2001), subject: 'x', clientKey: 'k' }, 'MESSAGE_TOO_LONG'],
+    [{ body: 'Oi', subject: 'x'.repeat(111), clientKey: 'k' }, 'SUBJECT_TOO_LONG'],
+  ])('a support message %p is refused with %s', async (body, code) => {
+    expect((await api.post('support/send', body)).body.code).toBe(code);
+  });
+});
+
+describe('ratings', () => {
+  test('fairness lists the praises and no appeal at first', async () => {
+    expect((await api.get('ratings/fairness')).body).toEqual({
+      praises: [
+        { code: 'punctual', label: 'Pontual', count: 9 },
+        { code: 'polite', label: 'Educada', count: 7 },
+        { code: 'careful', label: 'Cuidadosa com o carro', count: 3 },
+      ],
+      appeal: null,
+    });
+  });
+
+  test('an appeal is pending until decided, and no second one is taken meanwhile', async () => {
+    const appeal = { reason: 'traffic', details: 'Fiquei presa no trânsito da Paralela.' };
+    const sent = await api.post('ratings/appeal', appeal);
+    expect(sent.status).toBe(200);
+    expect(sent.body.message).toEqual(expect.any(String));
+    expect((await api.get('ratings/fairness')).body.appeal).toEqual({ status: 'pending' });
+    expect((await api.post('ratings/appeal', appeal)).body.code).toBe('APPEAL_PENDING');
+    await api.control('ratings/appeal', { status: 'upheld' });
+    expect((await api.get('ratings/fairness')).body.appeal).toEqual({ status: 'upheld' });
+    expect((await api.post('ratings/appeal', appeal)).status).toBe(200);
+  });
+
+  test.each([
+    [{ reason: 'bored', details: 'x'.repeat(30) }, 'INVALID_REASON'],
+    [{ reason: 'fare', details: '  curto demais  ' }, 'INVALID_DETAILS'],
+    [{ reason: 'fare', details: 'x'.repeat(751) }, 'INVALID_DETAILS'],
+  ])('an appeal %p is refused with %s', async (body, code) => {
+    expect((await api.post('ratings/appeal', body)).body.code).toBe(code);
+  });
+});
