@@ -200,9 +200,7 @@ export function PhoneRow({
           focused && { borderColor: colors.primary, backgroundColor: colors.tint },
         ]}
       >
-        <Text style={styles.flag} aria-hidden>
-          🇧🇷
-        </Text>
+        <BrazilFlag />
         <Text style={styles.countryCode}>+55</Text>
         <View style={styles.divider} />
         <AuthField
@@ -216,6 +214,37 @@ export function PhoneRow({
     </View>
   );
 }
+
+// Drawn rather than an emoji, which not every phone font has. The flag keeps its own colours.
+const FLAG = { green: '#009C3B', yellow: '#FFDF00', blue: '#002776' } as const;
+
+function BrazilFlag() {
+  return (
+    <View aria-hidden style={flagStyles.field}>
+      <View style={flagStyles.diamond} />
+      <View style={flagStyles.globe} />
+    </View>
+  );
+}
+
+const flagStyles = StyleSheet.create({
+  field: {
+    width: 24,
+    height: 17,
+    borderRadius: 3,
+    backgroundColor: FLAG.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  diamond: {
+    position: 'absolute',
+    width: 11,
+    height: 11,
+    backgroundColor: FLAG.yellow,
+    transform: [{ scaleX: 1.45 }, { rotate: '45deg' }],
+  },
+  globe: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: FLAG.blue },
+});
 
 export function PasswordHint({ long }: { long: boolean }) {
   const { colors, styles } = useStyles();
@@ -410,7 +439,6 @@ function makeStyles(colors: Palette) {
       alignItems: 'center',
       gap: 8,
     },
-    flag: { fontSize: 18 },
     countryCode: { color: colors.text, fontSize: 15, fontWeight: '700' },
     divider: { width: 1, alignSelf: 'stretch', marginVertical: 12, backgroundColor: colors.border },
     inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
