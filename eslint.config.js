@@ -82,7 +82,7 @@ module.exports = defineConfig([
     },
   })),
   {
-    files: ['src/core/device/systemAlert.ts'],
+    files: ['src/core/device/systemAlert.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports('react-native:Alert')] },
   },
   {
