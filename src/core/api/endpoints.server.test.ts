@@ -63,8 +63,8 @@ beforeAll(async () => {
   process.env.ZORVE_TEST_API_PORT = String((server.address() as AddressInfo).port);
   global.fetch = nodeFetch as unknown as typeof fetch;
   // Loaded only now, so the API base points at the port just taken.
-  api = await import('./endpoints');
-  sessionKey = (await import('./variants')).SESSION_KEY_OF_BUILD;
+  api = jest.requireActual<Endpoints>('./endpoints');
+  sessionKey = jest.requireMock<typeof import('./variants')>('./variants').SESSION_KEY_OF_BUILD;
 });
 afterAll(async () => {
   global.fetch = realFetch;
