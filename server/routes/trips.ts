@@ -402,12 +402,13 @@ export const tripsModule: ServerModule = {
       }
       const cursor = request.query.get('cursor');
       const offset = cursor ? decodeCursor(cursor) : 0;
-      const rides = (await allRides(request, trips)).filter(
+      const everything = await allRides(request, trips);
+      const rides = everything.filter(
         (ride) => TERMINAL.has(ride.status) && (status === 'all' || ride.status === status),
       );
       const items = rides.slice(offset, offset + PAGE_SIZE);
       const thisMonth = monthKey(Date.now());
-      const completed = (await allRides(request, trips)).filter(
+      const completed = everything.filter(
         (ride) => ride.status === 'completed' && monthKey(Date.parse(ride.createdAt)) === thisMonth,
       );
       return json({
