@@ -17,7 +17,9 @@ async function openSignIn(page: Page) {
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
+// The home screen's top bar stands where the sign-in screen was, and the session is stored.
 async function expectSignedIn(page: Page) {
+  await expect(page.getByRole('button', { name: 'Abrir menu' }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Entrar no Zorvê' })).toHaveCount(0);
   await expect
     .poll(() => page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY))
