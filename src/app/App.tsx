@@ -15,5 +15,3 @@ export function App() {
     </ThemeProvider>
   );
 }
-
-export default App;
