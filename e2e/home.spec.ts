@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, SESSION_KEY, expect, seedStorage, test, type LoggedRequest } from './support';
+
+// The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
+const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
+const RIDES = '/api/passenger/rides';
+const HOME_TEXT = 'Salvador te move melhor.';
+const LIVE_TEXT = 'A tela de acompanhamento da corrida ainda não foi construída.';
+
+type Step = { status: string; ms?: number };
+
+async function signedIn(page: Page) {
+  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+}
+
+// Where the script stands `elapsed` ms after the ride began.
+function statusAt(steps: Step[], elapsed: number): string {
+  let start = 0;
+  for (const step of steps) {
+    if (step.ms === undefined || elapsed < start + step.ms) return step.status;
+    start += step.ms;
+  }
+  return steps[steps.length - 1]!.status;
+}
+
+test('the signed-in passenger sees the home screen, which asks for the rides once', async ({
+  page,
+  server,
+}) => {
+  await signedIn(page);
+  await page.goto('/');
+  await expect(page.getByText(HOME_TEXT)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Histórico de viagens' })).toBeVisible();
+  await page.waitForTimeout(4_000);
+  // No ride and no request: after its first fetch the refresh loop stays idle.
+  const calls = await server.log(RIDES);
+  expect(calls).toHaveLength(1);
+  expect(calls[0]!.method).toBe('GET');
+  expect(calls[0]!.headers.authorization).toBe(`Bearer ${DEMO.token}`);
+});
+
+test('a scripted ride hands the home screen over to the live ride and back when it ends', async ({
+  page,
+  server,
+}) => {
+  const steps: Step[] = [
+    { status: 'searching', ms: 6_000 },
+    { status: 'accepted', ms: 4_500 },
+    { status: 'in_progress', ms: 4_500 },
+    { status: 'completed' },
+  ];
+  await server.action('rides/script', { steps, start: true });
+  await signedIn(page);
+  await page.goto('/');
+
+  await expect(page.getByText('Procurando motorista')).toBeVisible();
+  await expect(page.getByText(LIVE_TEXT)).toBeVisible();
+  await expect(page.getByText(HOME_TEXT)).toHaveCount(0);
+  await expect(page.getByText('Motorista a caminho')).toBeVisible();
+  await expect(page.getByText('Viagem em andamento')).toBeVisible();
+
+  await expect(page.getByText(HOME_TEXT)).toBeVisible();
+  await expect(page.getByText(LIVE_TEXT)).toHaveCount(0);
+  // The finished trip is offered on the home content.
+  await expect(page.getByText('Viagem concluída')).toBeVisible();
+});
+
+test('the rides are asked for every 5 s while searching, every 3 s after, and not once idle', async ({
+  page,
+  server,
+}) => {
+  const steps: Step[] = [
+    { status: 'searching', ms: 12_000 },
+    { status: 'accepted', ms: 10_000 },
+    { status: 'completed' },
+  ];
+  const { ride } = (await server.action('rides/script', { steps, start: true })) as {
+    ride: { createdAt: string };
+  };
+  const startedAt = Date.parse(ride.createdAt);
+  await signedIn(page);
+  await page.goto('/');
+  await expect(page.getByText('Procurando motorista')).toBeVisible();
+  await expect(page.getByText(HOME_TEXT)).toBeVisible({ timeout: 30_000 });
+  const endedAt = Date.now();
+  await page.waitForTimeout(6_000);
+
+  const calls = (await server.log(RIDES)).filter((entry: LoggedRequest) => entry.method === 'GET');
+  const gaps = calls.slice(1).map((call, index) => ({
+    after: statusAt(steps, calls[index]!.at - startedAt),
+    ms: call.at - calls[index]!.at,
+  }));
+  const searching = gaps.filter((gap) => gap.after === 'searching').map((gap) => gap.ms);
+  const accepted = gaps.filter((gap) => gap.after === 'accepted').map((gap) => gap.ms);
+  expect(searching.length).toBeGreaterThanOrEqual(2);
+  expect(accepted.length).toBeGreaterThanOrEqual(2);
+  for (const ms of searching) {
+    expect(ms).toBeGreaterThanOrEqual(4_900);
+    expect(ms).toBeLessThan(6_500);
+  }
+  for (const ms of accepted) {
+    expect(ms).toBeGreaterThanOrEqual(2_900);
+    expect(ms).toBeLessThan(4_500);
+  }
+  // The answer without a ride leaves the loop idle: nothing after it.
+  const lastCall = calls[calls.length - 1]!;
+  expect(lastCall.at).toBeLessThan(endedAt);
+  expect(statusAt(steps, lastCall.at - startedAt)).toBe('completed');
+});
+
+test('cancelling a ride asks first, sends one cancel and returns to the home content', async ({
+  page,
+  server,
+}) => {
+  await server.action('rides/script', {
+    steps: [{ status: 'searching', ms: 60_000 }, { status: 'accepted' }],
+    start: true,
+  });
+  await signedIn(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Cancelar corrida' }).click();
+  await expect(
+    page.getByText('Deseja cancelar a corrida? O motorista também será informado.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Sim, cancelar' }).click();
+  await expect(page.getByText(HOME_TEXT)).toBeVisible();
+
+  const cancels = await server.log('/api/passenger/rides/action');
+  expect(cancels).toHaveLength(1);
+  expect(cancels[0]!.body).toMatchObject({ action: 'cancel' });
+});
