@@ -8,7 +8,7 @@ import type { recenterPlacement } from './framing';
 /** The fixed pin over the map's centre while a point is chosen by dragging; it ignores touches. */
 export function CentrePin({ colors, top }: { colors: Palette; top: number }) {
   return (
-    <View style={[styles.pin, { top }]}>
+    <View testID="map-centre-pin" style={[styles.pin, { top }]}>
       <View
         style={[styles.pinDisc, { backgroundColor: colors.primary, borderColor: colors.surface }]}
       >

@@ -81,6 +81,7 @@ export function PlaceMarkers(props: Props) {
             tracksViewChanges={tracking}
           >
             <View
+              testID={`map-stop-badge-${index}`}
               style={[
                 styles.stop,
                 {
