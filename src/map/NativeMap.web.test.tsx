@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import type { GeoPoint } from '@/core/api/records';
+
+import { NativeMapView, NativeMarker, NativeRoute } from './NativeMap.web';
+import type { MapRegion, NativeMapHandle, NativeMapViewProps } from './nativeMapTypes';
+import { atZoom, fit, pan, project, regionOf, unproject, type Surface } from './webProjection';
+
+const BARRA: GeoPoint = { latitude: -13.0104, longitude: -38.5323 };
+const PELOURINHO: GeoPoint = { latitude: -12.9714, longitude: -38.5014 };
+const SURFACE: Surface = {
+  width: 390,
+  height: 800,
+  padding: { top: 100, right: 20, bottom: 300, left: 30 },
+};
+const VIEW = { ...PELOURINHO, latitudeDelta: 0.05 };
+
+describe('flat projection of the browser map', () => {
+  test('puts the region centre in the middle of the padded area', () => {
+    expect(project(PELOURINHO, VIEW, SURFACE)).toEqual({ x: 30 + 340 / 2, y: 100 + 400 / 2 });
+  });
+
+  test('turns a point on the surface back into the same place', () => {
+    const { x, y } = project(BARRA, VIEW, SURFACE);
+    const back = unproject(x, y, VIEW, SURFACE);
+    expect(back.latitude).toBeCloseTo(BARRA.latitude, 10);
+    expect(back.longitude).toBeCloseTo(BARRA.longitude, 10);
+  });
+
+  test('north is up and east is right', () => {
+    const north = project({ ...PELOURINHO, latitude: -12.96 }, VIEW, SURFACE);
+    const east = project({ ...PELOURINHO, longitude: -38.49 }, VIEW, SURFACE);
+    expect(north.y).toBeLessThan(300);
+    expect(east.x).toBeGreaterThan(200);
+  });
+
+  test('fits every point inside the padded area', () => {
+    const points = [BARRA, PELOURINHO, { latitude: -12.99, longitude: -38.45 }];
+    const view = fit(points, SURFACE, VIEW);
+    for (const point of points) {
+      const { x, y } = project(point, view, SURFACE);
+      expect(x).toBeGreaterThanOrEqual(30 - 1e-6);
+      expect(x).toBeLessThanOrEqual(370 + 1e-6);
+      expect(y).toBeGreaterThanOrEqual(100 - 1e-6);
+      expect(y).toBeLessThanOrEqual(500 + 1e-6);
+    }
+  });
+
+  test('dragging the content to the right and down moves the view west and north', () => {
+    const moved = pan(VIEW, 100, 50, SURFACE);
+    expect(moved.longitude).toBeLessThan(VIEW.longitude);
+    expect(moved.latitude).toBeGreaterThan(VIEW.latitude);
+    // the place that was under the finger is under it again (to the centimetre)
+    const before = unproject(200, 300, VIEW, SURFACE);
+    const after = unproject(300, 350, moved, SURFACE);
+    expect(after.latitude).toBeCloseTo(before.latitude, 6);
+    expect(after.longitude).toBeCloseTo(before.longitude, 6);
+  });
+
+  test('a higher zoom shows a smaller span; the reported region is the padded area', () => {
+    expect(atZoom(BARRA, 16, SURFACE).latitudeDelta).toBeCloseTo(
+      atZoom(BARRA, 15, SURFACE).latitudeDelta / 2,
+      12,
+    );
+    const region = regionOf(VIEW, SURFACE);
+    expect(region.latitudeDelta).toBe(0.05);
+    expect(region.longitudeDelta).toBeCloseTo(
+      (0.05 * 340) / 400 / Math.cos((VIEW.latitude * Math.PI) / 180),
+      10,
+    );
+  });
+});
+
+describe('browser map surface', () => {
+  function showSurface(overrides: Partial<NativeMapViewProps> = {}) {
+    const handlers = {
+      onReady: jest.fn(),
+      onPress: jest.fn(),
+      onTouchStart: jest.fn(),
+      onPanDrag: jest.fn(),
+      onRegionChange: jest.fn(),
+      onRegionChangeComplete: jest.fn(),
+    };
+    const ref = createRef<NativeMapHandle>();
+    render(
+      <NativeMapView
+        ref={ref}
+        initialRegion={{ ...PELOURINHO, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
+        mapStyle={[]}
+        dark={false}
+        padding={SURFACE.padding}
+        loadingColor="#00835F"
+        loadingBackground="#EAF5EF"
+        {...handlers}
+        {...overrides}
+      >
+        <NativeMarker point={BARRA} title="Destino" pinColor="#B93743" />
+        <NativeRoute points={[PELOURINHO, BARRA]} color="#075C43" width={6} label="Rota" />
+      </NativeMapView>,
+    );
+    const surface = screen.getByLabelText('Mapa');
+    fireEvent(surface, 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
+    return { surface, handlers, ref };
+  }
+
+  const touch = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
+  test('reports ready once laid out and draws markers and routes where they are', () => {
+    const { handlers } = showSurface();
+    expect(handlers.onReady).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Destino')).toBeTruthy();
+    const line = screen.getByLabelText('Rota').children[0] as unknown as {
+      props: { points: string };
+    };
+    const [first] = line.props.points.split(' ');
+    expect(first).toBe('200.0,300.0');
+  });
+
+  test('a tap chooses the point under it', () => {
+    const { surface, handlers } = showSurface();
+    fireEvent(surface, 'responderGrant', touch(200, 300));
+    fireEvent(surface, 'responderRelease', touch(200, 300));
+    expect(handlers.onTouchStart).toHaveBeenCalledTimes(1);
+    expect(handlers.onPress).toHaveBeenCalledTimes(1);
+    const [point] = handlers.onPress.mock.calls[0] as [GeoPoint];
+    expect(point.latitude).toBeCloseTo(PELOURINHO.latitude, 10);
+    expect(point.longitude).toBeCloseTo(PELOURINHO.longitude, 10);
+    expect(handlers.onRegionChangeComplete).not.toHaveBeenCalled();
+  });
+
+  test('a drag moves the region and reports it as a gesture, without a tap', () => {
+    const { surface, handlers } = showSurface();
+    fireEvent(surface, 'responderGrant', touch(200, 300));
+    fireEvent(surface, 'responderMove', touch(202, 300));
+    expect(handlers.onPanDrag).not.toHaveBeenCalled();
+    fireEvent(surface, 'responderMove', touch(250, 300));
+    fireEvent(surface, 'responderMove', touch(300, 300));
+    fireEvent(surface, 'responderRelease', touch(300, 300));
+    expect(handlers.onPanDrag).toHaveBeenCalledTimes(2);
+    expect(handlers.onRegionChange).toHaveBeenLastCalledWith(expect.any(Object), true);
+    expect(handlers.onPress).not.toHaveBeenCalled();
+    const [region, gesture] = handlers.onRegionChangeComplete.mock.calls[0] as [MapRegion, boolean];
+    expect(gesture).toBe(true);
+    expect(region.longitude).toBeLessThan(PELOURINHO.longitude);
+    expect(region.latitude).toBeCloseTo(PELOURINHO.latitude, 10);
+  });
+
+  test('camera moves from the app report the new region as no gesture', () => {
+    const { ref, handlers } = showSurface();
+    act(() => ref.current?.fitToPoints([BARRA, PELOURINHO], false));
+    const [region, gesture] = handlers.onRegionChangeComplete.mock.calls[0] as [MapRegion, boolean];
+    expect(gesture).toBe(false);
+    expect(region.latitude).toBeCloseTo((BARRA.latitude + PELOURINHO.latitude) / 2, 10);
+    act(() => ref.current?.moveCamera({ center: BARRA, zoom: 15 }, 350));
+    const [centred] = handlers.onRegionChangeComplete.mock.calls[1] as [MapRegion];
+    expect(centred).toMatchObject({ latitude: BARRA.latitude, longitude: BARRA.longitude });
+  });
+});

@@ -1,0 +1,297 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Image, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+import type { GeoPoint } from '@/core/api/records';
+
+import type {
+  MapEdges,
+  NativeMapHandle,
+  NativeMapViewProps,
+  NativeMarkerProps,
+  NativeRouteProps,
+} from './nativeMapTypes';
+import {
+  atZoom,
+  fit,
+  pan,
+  project,
+  regionOf,
+  unproject,
+  type Surface,
+  type Viewport,
+} from './webProjection';
+
+export type {
+  MapCameraMove,
+  MapEdges,
+  MapRegion,
+  MapStyleRule,
+  NativeMapHandle,
+  NativeMapViewProps,
+  NativeMarkerProps,
+  NativeRouteProps,
+} from './nativeMapTypes';
+
+// Browser stand-in for the Google map: no tiles, only the app's own drawings on a plain surface
+// with a flat projection of the region. Taps, drags and camera moves behave like the map's.
+
+const NO_PADDING: MapEdges = { top: 0, right: 0, bottom: 0, left: 0 };
+const DRAG_START_POINTS = 4;
+
+type Projection = { project: (point: GeoPoint) => { x: number; y: number } };
+const ProjectionContext = createContext<Projection | null>(null);
+
+type Drag = {
+  x: number;
+  y: number;
+  view: Viewport;
+  moved: boolean;
+  offset: { x: number; y: number };
+};
+
+// Where the surface sits on the page, so a touch can be turned into a point under it.
+function pageOffset(element: unknown): { x: number; y: number } {
+  const node = element as { getBoundingClientRect?: () => { left: number; top: number } } | null;
+  const box = node?.getBoundingClientRect?.();
+  if (!box) return { x: 0, y: 0 };
+  const scroll = globalThis as { scrollX?: number; scrollY?: number };
+  return { x: box.left + (scroll.scrollX ?? 0), y: box.top + (scroll.scrollY ?? 0) };
+}
+
+export function NativeMapView(props: NativeMapViewProps) {
+  const { ref, style, initialRegion, padding, loadingBackground, children } = props;
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const surfaceRef = useRef<View>(null);
+  const drag = useRef<Drag | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [view, setView] = useState<Viewport>({
+    latitude: initialRegion.latitude,
+    longitude: initialRegion.longitude,
+    latitudeDelta: initialRegion.latitudeDelta,
+  });
+  const surface: Surface | null = useMemo(
+    () => (size ? { ...size, padding: padding ?? NO_PADDING } : null),
+    [size, padding],
+  );
+  const current = useRef({ view, surface });
+  useEffect(() => {
+    current.current = { view, surface };
+  });
+
+  const ready = size !== null;
+  useEffect(() => {
+    if (ready) latest.current.onReady?.();
+  }, [ready]);
+
+  const moveTo = (next: Viewport, gesture: boolean) => {
+    current.current = { ...current.current, view: next };
+    setView(next);
+    const shown = current.current.surface;
+    if (shown) latest.current.onRegionChangeComplete?.(regionOf(next, shown), gesture);
+  };
+
+  useImperativeHandle(
+    ref,
+    (): NativeMapHandle => ({
+      fitToPoints(points) {
+        const { view: now, surface: shown } = current.current;
+        if (shown) moveTo(fit(points, shown, now), false);
+      },
+      moveCamera(camera) {
+        const { view: now, surface: shown } = current.current;
+        if (!shown) return;
+        const next =
+          camera.zoom === undefined
+            ? { ...now, latitude: camera.center.latitude, longitude: camera.center.longitude }
+            : atZoom(camera.center, camera.zoom, shown);
+        moveTo(next, false);
+      },
+    }),
+    [],
+  );
+
+  const projection = useMemo<Projection | null>(
+    () => (surface ? { project: (point) => project(point, view, surface) } : null),
+    [surface, view],
+  );
+
+  const grant = (event: GestureResponderEvent) => {
+    latest.current.onTouchStart?.();
+    drag.current = {
+      x: event.nativeEvent.pageX,
+      y: event.nativeEvent.pageY,
+      view: current.current.view,
+      moved: false,
+      offset: pageOffset(surfaceRef.current),
+    };
+  };
+  const move = (event: GestureResponderEvent) => {
+    const started = drag.current;
+    const shown = current.current.surface;
+    if (!started || !shown) return;
+    const dx = event.nativeEvent.pageX - started.x;
+    const dy = event.nativeEvent.pageY - started.y;
+    if (!started.moved && Math.hypot(dx, dy) < DRAG_START_POINTS) return;
+    started.moved = true;
+    latest.current.onPanDrag?.();
+    const next = pan(started.view, dx, dy, shown);
+    current.current = { ...current.current, view: next };
+    setView(next);
+    latest.current.onRegionChange?.(regionOf(next, shown), true);
+  };
+  const release = (event: GestureResponderEvent) => {
+    const started = drag.current;
+    drag.current = null;
+    const shown = current.current.surface;
+    if (!started || !shown) return;
+    if (started.moved) {
+      latest.current.onRegionChangeComplete?.(regionOf(current.current.view, shown), true);
+      return;
+    }
+    const x = event.nativeEvent.pageX - started.offset.x;
+    const y = event.nativeEvent.pageY - started.offset.y;
+    latest.current.onPress?.(unproject(x, y, started.view, shown));
+  };
+
+  return (
+    <View
+      ref={surfaceRef}
+      style={[styles.surface, { backgroundColor: loadingBackground }, style]}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize({ width, height });
+        latest.current.onLayout?.({ width, height });
+      }}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={grant}
+      onResponderMove={move}
+      onResponderRelease={release}
+      onResponderTerminate={() => {
+        drag.current = null;
+      }}
+      aria-label="Mapa"
+      role="application"
+    >
+      <ProjectionContext.Provider value={projection}>{children}</ProjectionContext.Provider>
+    </View>
+  );
+}
+
+function Placed({
+  point,
+  anchor,
+  children,
+}: {
+  point: GeoPoint;
+  anchor: { x: number; y: number };
+  children: ReactNode;
+}) {
+  const projection = useContext(ProjectionContext);
+  if (!projection) return null;
+  const { x, y } = projection.project(point);
+  return (
+    <View
+      style={[
+        styles.placed,
+        {
+          left: x,
+          top: y,
+          transform: [{ translateX: `${-anchor.x * 100}%` }, { translateY: `${-anchor.y * 100}%` }],
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function NativeMarker({
+  point,
+  title,
+  pinColor,
+  anchor,
+  image,
+  rotation,
+  zIndex,
+  callout,
+  children,
+}: NativeMarkerProps) {
+  const [open, setOpen] = useState(false);
+  const drawing = children ? (
+    children
+  ) : image !== undefined ? (
+    <Image source={image} style={{ transform: [{ rotate: `${rotation ?? 0}deg` }] }} />
+  ) : (
+    <View style={[styles.pin, { backgroundColor: pinColor }]} />
+  );
+  const where = anchor ?? (children || image !== undefined ? { x: 0.5, y: 0.5 } : { x: 0.5, y: 1 });
+  return (
+    <Placed point={point} anchor={where}>
+      <View style={{ zIndex }}>
+        {open && callout ? <View style={styles.callout}>{callout}</View> : null}
+        <Pressable
+          role="img"
+          aria-label={title}
+          disabled={!callout}
+          onPress={() => setOpen((shown) => !shown)}
+        >
+          {drawing}
+        </Pressable>
+      </View>
+    </Placed>
+  );
+}
+
+export function NativeRoute({ points, color, width, dash, label }: NativeRouteProps) {
+  const projection = useContext(ProjectionContext);
+  if (!projection) return null;
+  const path = points
+    .map((point) => {
+      const { x, y } = projection.project(point);
+      return `${x.toFixed(1)},${y.toFixed(1)}`;
+    })
+    .join(' ');
+  return (
+    <svg style={svgStyle} role="img" aria-label={label}>
+      <polyline
+        points={path}
+        fill="none"
+        stroke={color}
+        strokeWidth={width}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeDasharray={dash?.join(' ')}
+      />
+    </svg>
+  );
+}
+
+const svgStyle = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  overflow: 'visible',
+  pointerEvents: 'none',
+} as const;
+
+const styles = StyleSheet.create({
+  surface: { overflow: 'hidden' },
+  placed: { position: 'absolute' },
+  pin: { width: 18, height: 18, borderRadius: 9 },
+  callout: { position: 'absolute', bottom: '100%', marginBottom: 6, minWidth: 140 },
+});
