@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import {
   getAuthOptions,
@@ -14,7 +23,7 @@ import type {
   RegistrationForm,
 } from '@/core/api/records';
 import { useTheme, type Palette } from '@/core/theme';
-import { Icon, type IconName } from '@/core/ui';
+import { Gradient, Icon, type IconName } from '@/core/ui';
 
 import {
   CODE_RESENT_INFO,
@@ -268,6 +277,7 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
 
   return (
     <View style={styles.screen}>
+      {mode === 'register' ? null : <CityBackdrop colors={colors} />}
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -371,6 +381,34 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
     </View>
   );
 }
+
+const CITY_PICTURE = require('../../assets/salvador-header.jpg') as number;
+
+// The city picture behind the lower part of the screen, fading into the background.
+function CityBackdrop({ colors }: { colors: Palette }) {
+  const clear = `${colors.background.slice(0, 7)}00`;
+  return (
+    <View
+      style={backdrop.frame}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Image source={CITY_PICTURE} style={backdrop.picture} resizeMode="cover" />
+      <Gradient
+        decorative
+        colors={[colors.background, colors.headerVeil, clear]}
+        locations={[0, 0.35, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+const backdrop = StyleSheet.create({
+  frame: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 280 },
+  picture: { width: '100%', height: '100%' },
+});
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
