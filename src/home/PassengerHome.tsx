@@ -10,6 +10,7 @@ import { useTheme } from '@/core/theme';
 import { BrandBar } from '@/core/ui/BrandBar';
 import { LiveRide } from '@/ride/LiveRide';
 
+import { AddressSearchModal } from './AddressSearchModal';
 import { BookingModal } from './BookingModal';
 import { Drawer } from './Drawer';
 import { HomeBanner } from './HomeBanner';
@@ -84,7 +85,8 @@ export function PassengerHome({ passenger, onLogout, onAccountClosed }: Passenge
     openBooking,
     setErrorLine: hub.setErrorLine,
     showHome: () => dispatch({ type: 'returnHome' }),
-    rideHeld: ride !== null,
+    bookingHeld: booking !== null,
+    rideId: ride?.id ?? null,
   });
   useEffect(() => {
     closeSearch.current = pickup.closeSearch;
@@ -257,6 +259,7 @@ export function PassengerHome({ passenger, onLogout, onAccountClosed }: Passenge
           },
         }}
       />
+      <AddressSearchModal {...pickup.modal} />
     </View>
   );
 }

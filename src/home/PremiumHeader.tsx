@@ -17,8 +17,14 @@ export type PremiumHeaderProps = {
   onLocation: () => void;
 };
 
-// Placeholder: the home header is not built yet; only its menu and bell buttons work.
-export function PremiumHeader({ name, location, onAccount, onNotifications }: PremiumHeaderProps) {
+// Placeholder: the home header is not built yet; only its menu, bell and shortcut buttons work.
+export function PremiumHeader({
+  name,
+  location,
+  onAccount,
+  onNotifications,
+  onFavorite,
+}: PremiumHeaderProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.root}>
@@ -38,6 +44,14 @@ export function PremiumHeader({ name, location, onAccount, onNotifications }: Pr
       <Copy large>Olá, {name}</Copy>
       <Copy muted>{location}</Copy>
       <Copy muted>O cabeçalho da tela inicial ainda não foi construído.</Copy>
+      <View style={styles.row}>
+        <Pressable role="button" aria-label="Casa" onPress={() => onFavorite('home')}>
+          <Copy>Casa</Copy>
+        </Pressable>
+        <Pressable role="button" aria-label="Trabalho" onPress={() => onFavorite('work')}>
+          <Copy>Trabalho</Copy>
+        </Pressable>
+      </View>
     </View>
   );
 }

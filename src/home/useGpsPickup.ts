@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Dispatch, SetStateAction } from 'react';
-import { AppState } from 'react-native';
 
+import { appStateSource } from './appState';
 import { createPickupRunner, type PickupState } from './pickupRunner';
 
 type Options = {
@@ -18,7 +18,7 @@ export type GpsPickup = PickupState & {
 /** The home screen's GPS pickup and city label, running while the screen is shown. */
 export function useGpsPickup({ bookingHeld, rideId, setErrorLine }: Options): GpsPickup {
   const [runner] = useState(() =>
-    createPickupRunner({ appActive: AppState.currentState === 'active', setErrorLine }),
+    createPickupRunner({ appActive: appStateSource.current() === 'active', setErrorLine }),
   );
   const state = useSyncExternalStore(runner.subscribe, runner.getState);
 
@@ -28,9 +28,9 @@ export function useGpsPickup({ bookingHeld, rideId, setErrorLine }: Options): Gp
 
   useEffect(() => {
     runner.start();
-    const subscription = AppState.addEventListener('change', runner.appStateChanged);
+    const unsubscribe = appStateSource.subscribe(runner.appStateChanged);
     return () => {
-      subscription.remove();
+      unsubscribe();
       runner.stop();
     };
   }, [runner]);

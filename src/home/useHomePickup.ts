@@ -1,22 +1,24 @@
-import { useCallback, useMemo } from 'react';
+import type { Dispatch, SetStateAction } from 'react';
 
 import type { GeoPoint, Place } from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 
-// Slot for the home pickup and address search: the GPS pickup, the city label, the address
-// search modal and the favourite shortcuts are not built yet. Until then there is no pickup
-// point, the city label is the default one and the shortcuts do nothing.
+import type { AddressSearchModalProps } from './AddressSearchModal';
+import { useAddressSearch } from './useAddressSearch';
+import { useGpsPickup } from './useGpsPickup';
 
-export const DEFAULT_CITY_LABEL = 'Localização atual';
+export { DEFAULT_CITY_LABEL } from './homePlaces';
 
 export type HomePickupInput = {
   accountId: string;
   saved: SavedPlaces;
   setSaved: (places: SavedPlaces) => void;
   openBooking: (destination?: Place | null, query?: string | null) => void;
-  setErrorLine: (line: string) => void;
+  setErrorLine: Dispatch<SetStateAction<string>>;
   showHome: () => void;
-  rideHeld: boolean;
+  // A booking request is held: the GPS pickup rests meanwhile.
+  bookingHeld: boolean;
+  rideId: string | null;
 };
 
 export type HomePickup = {
@@ -34,25 +36,54 @@ export type HomePickup = {
   // Closes the address-search modal and forgets the slot being filled.
   closeSearch: () => void;
   searchVisible: boolean;
+  // Everything the address-search modal shows and does.
+  modal: AddressSearchModalProps;
 };
 
-export function useHomePickup(_input: HomePickupInput): HomePickup {
-  const nothing = useCallback(() => undefined, []);
-  const store = useCallback(async (_place: Place) => undefined, []);
-  return useMemo(
-    () => ({
-      city: DEFAULT_CITY_LABEL,
-      pickupPoint: null,
-      destinationText: '',
-      destinationPoint: null,
-      resolving: false,
-      openFavorite: nothing,
-      editFavorite: nothing,
-      storeSelection: store,
-      locateManually: nothing,
-      closeSearch: nothing,
-      searchVisible: false,
-    }),
-    [nothing, store],
-  );
+// The home screen's GPS pickup, city label, address-search modal and favourite shortcuts.
+export function useHomePickup(input: HomePickupInput): HomePickup {
+  const gps = useGpsPickup({
+    bookingHeld: input.bookingHeld,
+    rideId: input.rideId,
+    setErrorLine: input.setErrorLine,
+  });
+  const search = useAddressSearch({
+    accountId: input.accountId,
+    pickupPoint: gps.pickupPoint,
+    saved: input.saved,
+    setSaved: input.setSaved,
+    setErrorLine: input.setErrorLine,
+    openBooking: (place) => input.openBooking(place),
+    showHome: input.showHome,
+  });
+  const searchVisible = search.searchField !== null && input.rideId === null;
+
+  return {
+    city: gps.city,
+    pickupPoint: gps.pickupPoint,
+    destinationText: search.destinationText,
+    destinationPoint: search.destinationPoint,
+    resolving: search.resolving,
+    openFavorite: search.openFavorite,
+    editFavorite: search.editFavorite,
+    storeSelection: search.storeSelection,
+    locateManually: () => void gps.locatePickup(false, false),
+    closeSearch: search.endSearch,
+    searchVisible,
+    modal: {
+      visible: searchVisible,
+      slot: search.favoriteSlot,
+      text: search.destinationText,
+      suggestions: search.suggestions,
+      searchError: search.searchError,
+      loading: search.loading,
+      resolving: search.resolving,
+      saved: input.saved,
+      onChangeText: search.typeText,
+      onClose: search.closeModal,
+      onSuggestion: (suggestion) => void search.selectSuggestion(suggestion, 'destination'),
+      onPlace: search.choosePlace,
+      onEmptySlot: search.fillSlot,
+    },
+  };
 }
