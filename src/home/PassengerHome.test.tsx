@@ -20,7 +20,26 @@ jest.mock('@/core/api/endpointsRides', () => ({
   decide: jest.fn(),
   getTripHistory: jest.fn(),
 }));
-jest.mock('@/core/api/endpointsPlaces', () => ({ mapRoute: jest.fn() }));
+jest.mock('@/core/api/endpointsPlaces', () => ({
+  mapRoute: jest.fn(),
+  lookupAddress: jest.fn(async () => 'Avenida Sete de Setembro, Salvador - BA'),
+  suggestAddress: jest.fn(async () => []),
+  resolvePlace: jest.fn(),
+}));
+// A steady GPS fix, so the pickup never falls into its retry loop here.
+jest.mock('@/core/location/gps', () => ({
+  foregroundPermission: jest.fn(async () => ({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  })),
+  requestGpsActivation: jest.fn(async () => undefined),
+  acquireForegroundLocation: jest.fn(async () => ({
+    coords: { latitude: -12.9714, longitude: -38.5014, accuracy: 8 },
+    timestamp: Date.now(),
+  })),
+  reliableForegroundFix: jest.fn(() => true),
+}));
 jest.mock('@/home/appState', () => {
   const listeners = new Set<(mockNext: string) => void>();
   const box = { state: 'active' };
