@@ -32,6 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'doriruzorodazuz',
     android: {
       package: PACKAGES[variant],
+      // The Google map's key comes from the build environment, never from the code.
+      config: { googleMaps: { apiKey: process.env.ZORVE_GOOGLE_MAPS_API_KEY } },
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
