@@ -96,6 +96,28 @@ function cameraSteps(road: GeoPoint[], steps: number) {
   return { mean, p99, moved };
 }
 
+// The first step on a route the camera has not measured yet also packs the route once.
+function firstStepTime(road: GeoPoint[], runs: number) {
+  const at = road[Math.floor(road.length / 2)] as GeoPoint;
+  const now = Date.now();
+  let total = 0;
+  for (let i = 0; i < runs; i++) {
+    const fresh = road.slice();
+    const start = performance.now();
+    const camera = nextVehicleCamera(null, {
+      point: { ...at, capturedAt: now, accuracy: 8, speed: 9 },
+      now,
+      road: fresh,
+      arrival: true,
+      width: 390,
+      height: 520,
+    });
+    total += performance.now() - start;
+    if (!camera) throw new Error('no camera');
+  }
+  return total / runs;
+}
+
 function projectionTime(road: GeoPoint[], runs: number) {
   let sink = 0;
   const start = performance.now();
@@ -164,6 +186,10 @@ function main() {
   );
   console.log(
     `  ${share.toFixed(3)} % of the ${FRAME_MS.toFixed(1)} ms frame budget ${share < 1 ? '(met: under 1 %)' : '(MISSED: 1 % or more)'}`,
+  );
+  const first = firstStepTime(city, 200);
+  console.log(
+    `  first step on a new route (measures the route once): ${(first * 1000).toFixed(1)} µs, ${((first / FRAME_MS) * 100).toFixed(2)} % of a frame`,
   );
   console.log(
     `\nTargets: decoding ${decodingMet ? 'met' : 'MISSED'}, camera step ${share < 1 ? 'met' : 'MISSED'}`,
