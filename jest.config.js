@@ -8,4 +8,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-maps)',
   ],
   clearMocks: true,
+  // A cold transform cache (a fresh clone) makes the first render of a screen slow.
+  testTimeout: 30_000,
 };
