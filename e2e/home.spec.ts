@@ -45,9 +45,10 @@ test('a scripted ride hands the home screen over to the live ride and back when 
   server,
 }) => {
   const steps: Step[] = [
+    // Each step outlasts the longest gap between polls (5 s), so every status is seen.
     { status: 'searching', ms: 6_000 },
-    { status: 'accepted', ms: 4_500 },
-    { status: 'in_progress', ms: 4_500 },
+    { status: 'accepted', ms: 9_000 },
+    { status: 'in_progress', ms: 9_000 },
     { status: 'completed' },
   ];
   await server.action('rides/script', { steps, start: true });
@@ -60,7 +61,7 @@ test('a scripted ride hands the home screen over to the live ride and back when 
   await expect(page.getByText('Motorista a caminho')).toBeVisible();
   await expect(page.getByText('Viagem em andamento')).toBeVisible();
 
-  await expect(page.getByText(HOME_TEXT)).toBeVisible();
+  await expect(page.getByText(HOME_TEXT)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(LIVE_TEXT)).toHaveCount(0);
   // The finished trip is offered on the home content.
   await expect(page.getByText('Viagem concluída')).toBeVisible();
