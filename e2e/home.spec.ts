@@ -58,8 +58,9 @@ test('a scripted ride hands the home screen over to the live ride and back when 
   await expect(page.getByText('Procurando motorista')).toBeVisible();
   await expect(page.getByText(LIVE_TEXT)).toBeVisible();
   await expect(page.getByText(HOME_TEXT)).toHaveCount(0);
-  await expect(page.getByText('Motorista a caminho')).toBeVisible();
-  await expect(page.getByText('Viagem em andamento')).toBeVisible();
+  // A status shows at the first poll after it begins: up to 5 s later, plus the render.
+  await expect(page.getByText('Motorista a caminho')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Viagem em andamento')).toBeVisible({ timeout: 15_000 });
 
   await expect(page.getByText(HOME_TEXT)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(LIVE_TEXT)).toHaveCount(0);
