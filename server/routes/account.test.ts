@@ -1,6 +1,7 @@
 import { DEMO_PASSENGER } from '../accounts';
 import { startTestServer } from './apiTestClient';
-import { takeGoogleChallenge, validCpf } from './account';
+import { validCpf } from '../validation';
+import { takeGoogleChallenge } from './account';
 
 const api = startTestServer();
 

@@ -3,6 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { accounts, requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route } from '../http';
 import type { ServerModule } from '../modules';
+import { validCpf, validMobile } from '../validation';
 
 // Account upkeep: identity completion, push registration, account deletion and the Google
 // sign-in challenge.
@@ -34,23 +35,6 @@ function reset(): void {
   state.challenges.clear();
   state.deletions = [];
   state.webClientId = DEFAULT_WEB_CLIENT_ID;
-}
-
-export function validCpf(cpf: string): boolean {
-  if (!/^\d{11}$/.test(cpf) || /^(\d)\1{10}$/.test(cpf)) return false;
-  const digits = [...cpf].map(Number);
-  const check = (length: number) => {
-    const sum = digits
-      .slice(0, length)
-      .reduce((total, digit, index) => total + digit * (length + 1 - index), 0);
-    const rest = (sum * 10) % 11;
-    return rest === 10 ? 0 : rest;
-  };
-  return check(9) === digits[9] && check(10) === digits[10];
-}
-
-export function validMobile(phone: string): boolean {
-  return /^[1-9]{2}9\d{8}$/.test(phone);
 }
 
 export const accountModule: ServerModule = {

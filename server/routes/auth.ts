@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { accounts, issueToken, publicPassenger, type ServerPassenger } from '../accounts';
 import { bodyRecord, failure, json, route } from '../http';
 import type { ServerModule } from '../modules';
+import { validCpf, validMobile } from '../validation';
 
 // Sign-in, registration and password recovery. The recovery "e-mail" is kept here and read by
 // the tests through POST /__control/auth/recovery-code {email}.
@@ -73,21 +74,6 @@ function newCode(): string {
 }
 
 const grouped = (code: string) => code.replace(/(.{4})(?=.)/g, '$1-');
-
-function validCpf(cpf: string): boolean {
-  if (!/^\d{11}$/.test(cpf) || /^(\d)\1{10}$/.test(cpf)) return false;
-  const digits = [...cpf].map(Number);
-  const check = (length: number) => {
-    const sum = digits
-      .slice(0, length)
-      .reduce((total, digit, index) => total + digit * (length + 1 - index), 0);
-    const rest = (sum * 10) % 11;
-    return rest === 10 ? 0 : rest;
-  };
-  return check(9) === digits[9] && check(10) === digits[10];
-}
-
-const validMobile = (phone: string) => /^[1-9]{2}9\d{8}$/.test(phone);
 
 function validEmail(email: string): boolean {
   return email.length <= 180 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);

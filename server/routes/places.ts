@@ -3,10 +3,10 @@ import { encode } from '@googlemaps/polyline-codec';
 import { requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route, type ApiRequest } from '../http';
 import type { ServerModule } from '../modules';
+import { isPoint, type Point } from '../validation';
 
 // Address search, place details, reverse look-ups and road routes over a small map of Salvador.
 
-export type Point = { latitude: number; longitude: number };
 export type ServerStop = { address: string; point: Point } & Record<string, unknown>;
 
 type KnownPlace = {
@@ -91,19 +91,6 @@ const MAX_QUERY = 200;
 const ROAD_FACTOR = 1.3;
 const CITY_SPEED_MPS = 8.5;
 export const MAX_STOPS = 3;
-
-export function isPoint(value: unknown): value is Point {
-  if (value === null || typeof value !== 'object') return false;
-  const { latitude, longitude } = value as Record<string, unknown>;
-  return (
-    typeof latitude === 'number' &&
-    typeof longitude === 'number' &&
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
-    Math.abs(latitude) <= 90 &&
-    Math.abs(longitude) <= 180
-  );
-}
 
 export function distanceMeters(a: Point, b: Point): number {
   const rad = Math.PI / 180;

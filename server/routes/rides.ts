@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { DEMO_PASSENGER, requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route, type ApiResponse } from '../http';
 import type { ServerModule } from '../modules';
+import { isPoint, type Point } from '../validation';
 
 // The passenger's current ride follows a script of statuses over time, so tests and the
 // benchmark can watch a ride go from the search for a driver to the end of the trip.
@@ -10,7 +11,6 @@ import type { ServerModule } from '../modules';
 export type ScriptStep = { status: string; ms?: number }; // no ms: the step lasts for good
 export type ReplyKind = 'ack' | 'snapshot';
 
-type Point = { latitude: number; longitude: number };
 type ServerRide = Record<string, unknown> & {
   id: string;
   status: string;
@@ -54,19 +54,6 @@ const DEMO_TRIP = {
   originAddress: 'Farol da Barra, Salvador - BA',
   destinationAddress: 'Pelourinho, Salvador - BA',
 };
-
-function isPoint(value: unknown): value is Point {
-  if (value === null || typeof value !== 'object') return false;
-  const { latitude, longitude } = value as Record<string, unknown>;
-  return (
-    typeof latitude === 'number' &&
-    typeof longitude === 'number' &&
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
-    Math.abs(latitude) <= 90 &&
-    Math.abs(longitude) <= 180
-  );
-}
 
 function between(from: Point, to: Point, share: number): Point {
   const t = Math.min(1, Math.max(0, share));

@@ -1,7 +1,8 @@
 import { DEMO_PASSENGER, requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route, type ApiRequest } from '../http';
 import type { ServerModule } from '../modules';
-import { roadRoute, SALVADOR_PLACES, type Point } from './places';
+import type { Point } from '../validation';
+import { roadRoute, SALVADOR_PLACES } from './places';
 import { ridesModule } from './rides';
 
 // Past trips: history pages, trip detail, receipts, the direct payment and the driver review.
