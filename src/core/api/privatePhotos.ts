@@ -7,7 +7,7 @@ import {
 } from '@/core/device/files';
 
 import { ApiFailure, NETWORK_TEXT, TIMEOUT_TEXT } from './failure';
-import { getToken } from './token';
+import { getToken } from './sessionToken';
 import { API_BASE } from './variants';
 
 // The driver's and the passenger's photos are private: they are fetched with the session token
