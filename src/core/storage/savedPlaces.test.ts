@@ -170,6 +170,29 @@ describe('favoritePlace', () => {
   });
 });
 
+describe('a change after a failed read', () => {
+  test.each([
+    ['rememberPlace', () => rememberPlace('pax-1', place('new'))],
+    ['favoritePlace', () => favoritePlace('pax-1', 'work', place('new'))],
+    ['favoritePlace with null', () => favoritePlace('pax-1', 'home', null)],
+  ])('%s fails and keeps home, work and recents', async (_, change) => {
+    const saved = { recent: [place('r')], home: place('h'), work: place('w') };
+    store.__values.set(KEY, JSON.stringify(saved));
+    jest.mocked(secureStore.getItem).mockRejectedValueOnce(new Error('keystore'));
+
+    await expect(change()).rejects.toThrow(
+      'Não foi possível ler os locais salvos. Tente novamente.',
+    );
+    expect(secureStore.setItem).not.toHaveBeenCalled();
+    expect(stored()).toEqual(saved);
+    // The next change, with storage back, keeps the others.
+    await expect(rememberPlace('pax-1', place('n'))).resolves.toEqual({
+      ...saved,
+      recent: [place('n'), place('r')],
+    });
+  });
+});
+
 describe('changes made at the same time', () => {
   test('two screens writing at once lose nothing', async () => {
     // Slow reads let both changes read the empty record before either writes, unless queued.
