@@ -153,6 +153,22 @@ describe('rememberPlace', () => {
   });
 });
 
+describe('an account id the encrypted store would refuse', () => {
+  test('keeps, reads and clears its places under an encoded key', async () => {
+    const id = 'pax 1/ana@zorve';
+    await favoritePlace(id, 'home', place('h'));
+    await rememberPlace(id, place('a'));
+    expect(store.__values.has('zorve.saved-places.v2.pax_201_2Fana_40zorve')).toBe(true);
+    await expect(loadPlaces(id)).resolves.toEqual({
+      recent: [place('a')],
+      home: place('h'),
+      work: null,
+    });
+    await clearSavedPlaces(id);
+    expect(store.__values.size).toBe(0);
+  });
+});
+
 describe('favoritePlace', () => {
   test('sets a slot and null empties it', async () => {
     await favoritePlace('pax-1', 'home', place('h'));

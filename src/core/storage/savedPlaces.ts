@@ -1,6 +1,8 @@
 import type { Place } from '@/core/api/records';
 import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
 
+import { accountStorageKey } from './accountKey';
+
 // The passenger's places on this device: recent choices and the two favourites.
 export type SavedPlaces = {
   recent: Place[];
@@ -16,7 +18,7 @@ export const MAX_PLACE_ADDRESS_LENGTH = 250;
 const INVALID_PLACE_TEXT = 'Local inválido.';
 export const PLACES_READ_TEXT = 'Não foi possível ler os locais salvos. Tente novamente.';
 
-const keyOf = (accountId: string) => KEY_PREFIX + accountId;
+const keyOf = (accountId: string) => accountStorageKey(KEY_PREFIX, accountId);
 
 const emptyPlaces = (): SavedPlaces => ({ recent: [], home: null, work: null });
 
