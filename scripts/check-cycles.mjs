@@ -4,7 +4,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+// The project folder, or the one given (the script's own test runs it on a small fixture).
+const root = path.resolve(
+  process.argv[2] ?? path.join(path.dirname(new URL(import.meta.url).pathname), '..'),
+);
 const roots = ['src', 'modules'].map((dir) => path.join(root, dir));
 const extensions = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
 
