@@ -3,11 +3,10 @@
 // against the least number the cadences allow. Run: npx tsx bench/rideRefresh.ts
 
 import { createRideScript, type ScriptStep } from '../server/routes/rides';
+import { followAppState, type AppStateSource } from '../src/core/device/followAppState';
 import {
   createRideRefreshLoop,
-  followAppState,
   rideRefreshDelay,
-  type AppStateSource,
   type RideRefreshOutcome,
 } from '../src/home/rideRefreshLoop';
 

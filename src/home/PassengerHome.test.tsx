@@ -11,7 +11,7 @@ import type { LiveRideProps } from '@/ride/LiveRide';
 
 import type { DrawerProps } from './Drawer';
 import { PassengerHome } from './PassengerHome';
-import { subscribeRideUpdates } from './rideNotices';
+import { subscribeRideUpdates } from '@/core/notifications/rideNotices';
 import { DRIVER, rideOf, snapshotOf } from './testRides';
 
 jest.mock('@/core/api/endpointsRides', () => ({
@@ -40,7 +40,7 @@ jest.mock('@/core/location/gps', () => ({
   })),
   reliableForegroundFix: jest.fn(() => true),
 }));
-jest.mock('@/home/appState', () => {
+jest.mock('@/core/device/appState', () => {
   const listeners = new Set<(mockNext: string) => void>();
   const box = { state: 'active' };
   return {
@@ -57,7 +57,7 @@ jest.mock('@/home/appState', () => {
     },
   };
 });
-jest.mock('@/home/rideNotices', () => ({
+jest.mock('@/core/notifications/rideNotices', () => ({
   notifyPassengerArrival: jest.fn(async () => undefined),
   notifyPassengerApproaching: jest.fn(async () => undefined),
   notifyPassengerDestination: jest.fn(async () => undefined),
@@ -115,7 +115,7 @@ jest.mock('@/account/Profile', () => ({ Profile: () => mockScreen('Perfil', {}) 
 jest.mock('@/support/SupportChat', () => ({
   SupportChat: () => mockScreen('Atendimento', {}),
 }));
-jest.mock('@/home/safetyStandIns', () => ({
+jest.mock('@/safety/safetyStandIns', () => ({
   useSafetyRide: () => undefined,
   SafetyNotice: () => null,
   SafetyCenter: () => mockScreen('Segurança', {}),
@@ -198,7 +198,7 @@ const PASSENGER: Passenger = {
   rating_count: 0,
 };
 
-const { mockSetAppState } = jest.requireMock('@/home/appState') as {
+const { mockSetAppState } = jest.requireMock('@/core/device/appState') as {
   mockSetAppState: (state: string) => void;
 };
 

@@ -4,11 +4,13 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { lastCompletedPayment } from '@/booking/lastCompletedPayment';
 import type { Place, Quote, Ride, RideRequest } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
+import { subscribeSupportReplies } from '@/core/notifications/rideNotices';
 import { clearAccountCache } from '@/core/storage/accountCache';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
 import { useTheme } from '@/core/theme';
 import { BrandBar } from '@/core/ui/BrandBar';
 import { LiveRide } from '@/ride/LiveRide';
+import { SafetyNotice, useSafetyRide } from '@/safety/safetyStandIns';
 
 import { AddressSearchModal } from './AddressSearchModal';
 import { BookingModal } from './BookingModal';
@@ -22,9 +24,7 @@ import {
   showsBrandBar,
   type SectionKey,
 } from './navigation';
-import { subscribeSupportReplies } from './rideNotices';
 import { NO_RIDE_TEXT, newestCompleted, reviewCandidate, rideUpdatesText } from './rideState';
-import { SafetyNotice, useSafetyRide } from './safetyStandIns';
 import { SectionView } from './SectionView';
 import { useHomePickup } from './useHomePickup';
 import { useHomeStores } from './useHomeStores';

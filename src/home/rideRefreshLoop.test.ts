@@ -1,8 +1,8 @@
+import { followAppState, type AppStateSource } from '@/core/device/followAppState';
+
 import {
   createRideRefreshLoop,
-  followAppState,
   rideRefreshDelay,
-  type AppStateSource,
   type RideRefreshOutcome,
 } from './rideRefreshLoop';
 

@@ -1,12 +1,11 @@
 import { INVALID_REPLY_TEXT } from '@/core/api/failure';
 import {
   isRideActionAck,
-  type GeoPoint,
-  type Quote,
   type Ride,
   type RideActionAnswer,
   type RideSnapshot,
 } from '@/core/api/records';
+import type { PendingBooking } from '@/ride/pendingBooking';
 
 // Pure rules of the home screen's current ride: snapshots, the pending booking and ride actions.
 
@@ -43,16 +42,8 @@ export function rideUpdatesText(ride: Ride | null): string {
   return RIDE_STATUS_TEXT[ride.status] ?? '';
 }
 
-export type RequestCopy = {
-  origin: GeoPoint;
-  destination: GeoPoint;
-  originAddress: string;
-  destinationAddress: string;
-  quote: Quote;
-};
-
-// The booking being sent, shown by the live ride screen until the server's ride exists.
-export type PendingBooking = RequestCopy & { confirmedId?: string };
+// What the passenger asked for, kept while the request is sent and acknowledged.
+export type RequestCopy = Omit<PendingBooking, 'confirmedId'>;
 
 export function pendingBookingOf(
   ride: Ride | null,

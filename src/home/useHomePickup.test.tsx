@@ -22,7 +22,7 @@ jest.mock('@/core/api/endpointsPlaces', () => ({
   suggestAddress: jest.fn(),
   resolvePlace: jest.fn(),
 }));
-jest.mock('@/home/appState', () => ({
+jest.mock('@/core/device/appState', () => ({
   appStateSource: { current: () => 'active', subscribe: () => () => undefined },
 }));
 jest.mock('@/core/device/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));

@@ -8,22 +8,23 @@ import {
   type RideRequest,
   type RideSnapshot,
 } from '@/core/api/records';
-import { useTheme } from '@/core/theme';
 
-import { appStateSource } from './appState';
-import {
-  createRideRefreshLoop,
-  followAppState,
-  type RideRefreshLoop,
-  type RideRefreshOutcome,
-} from './rideRefreshLoop';
+import { appStateSource } from '@/core/device/appState';
+import { followAppState } from '@/core/device/followAppState';
 import {
   notifyPassengerApproaching,
   notifyPassengerArrival,
   notifyPassengerDestination,
   observeDestinationRide,
   subscribeRideUpdates,
-} from './rideNotices';
+} from '@/core/notifications/rideNotices';
+import { useTheme } from '@/core/theme';
+
+import {
+  createRideRefreshLoop,
+  type RideRefreshLoop,
+  type RideRefreshOutcome,
+} from './rideRefreshLoop';
 import {
   ACK_NOTICE,
   actionErrorLine,
