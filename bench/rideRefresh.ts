@@ -8,7 +8,7 @@ import {
   createRideRefreshLoop,
   rideRefreshDelay,
   type RideRefreshOutcome,
-} from '../src/home/rideRefreshLoop';
+} from '../src/home/ride/rideRefreshLoop';
 
 const MINUTE = 60_000;
 const DURATION = 30 * MINUTE;

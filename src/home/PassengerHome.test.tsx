@@ -12,7 +12,7 @@ import type { LiveRideProps } from '@/ride/LiveRide';
 import type { DrawerProps } from './Drawer';
 import { PassengerHome } from './PassengerHome';
 import { subscribeRideUpdates } from '@/core/notifications/rideNotices';
-import { DRIVER, rideOf, snapshotOf } from './testRides';
+import { DRIVER, rideOf, snapshotOf } from './ride/testRides';
 
 jest.mock('@/core/api/endpointsRides', () => ({
   getRides: jest.fn(),

@@ -12,7 +12,7 @@ import { BrandBar } from '@/core/ui/BrandBar';
 import { LiveRide } from '@/ride/LiveRide';
 import { SafetyNotice, useSafetyRide } from '@/safety/safetyStandIns';
 
-import { AddressSearchModal } from './AddressSearchModal';
+import { AddressSearchModal } from './pickup/AddressSearchModal';
 import { BookingModal } from './BookingModal';
 import { Drawer } from './Drawer';
 import { HomeBanner } from './HomeBanner';
@@ -24,12 +24,12 @@ import {
   showsBrandBar,
   type SectionKey,
 } from './navigation';
-import { NO_RIDE_TEXT, newestCompleted, reviewCandidate, rideUpdatesText } from './rideState';
+import { NO_RIDE_TEXT, newestCompleted, reviewCandidate, rideUpdatesText } from './ride/rideState';
 import { SectionView } from './SectionView';
-import { useHomePickup } from './useHomePickup';
+import { useHomePickup } from './pickup/useHomePickup';
 import { useHomeStores } from './useHomeStores';
-import { useRideHub } from './useRideHub';
-import { useTripRoad } from './useTripRoad';
+import { useRideHub } from './ride/useRideHub';
+import { useTripRoad } from './ride/useTripRoad';
 
 export type PassengerHomeProps = {
   passenger: Passenger;
