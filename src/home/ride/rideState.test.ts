@@ -1,13 +1,11 @@
 import type { Quote } from '@/core/api/records';
 
 import {
-  CANCEL_LABEL,
   confirmedAfter,
   loopStatusOf,
   actionErrorLine,
   pendingBookingOf,
   readActionAnswer,
-  REQUEST_LABEL,
   reviewCandidate,
   newestCompleted,
   rideUpdatesText,
@@ -27,17 +25,17 @@ const copy: RequestCopy = {
 
 describe('pending booking', () => {
   it.each([
-    ['while the request is being sent', null, REQUEST_LABEL, null, { ...copy }],
-    ['once acknowledged', null, '', 'ride-9', { ...copy, confirmedId: 'ride-9' }],
-    ['not once the ride shows', rideOf(), '', 'ride-9', null],
-    ['not while another action runs', null, CANCEL_LABEL, null, null],
-    ['not when idle', null, '', null, null],
+    ['while the request is being sent', null, 'request' as const, null, { ...copy }],
+    ['once acknowledged', null, null, 'ride-9', { ...copy, confirmedId: 'ride-9' }],
+    ['not once the ride shows', rideOf(), null, 'ride-9', null],
+    ['not while another action runs', null, 'cancel' as const, null, null],
+    ['not when idle', null, null, null, null],
   ])('%s', (_name, ride, busy, confirmedId, expected) => {
     expect(pendingBookingOf(ride, copy, busy, confirmedId)).toEqual(expected);
   });
 
   it('needs the copy of the request', () => {
-    expect(pendingBookingOf(null, null, REQUEST_LABEL, 'ride-9')).toBeNull();
+    expect(pendingBookingOf(null, null, 'request', 'ride-9')).toBeNull();
   });
 });
 
@@ -85,14 +83,14 @@ describe('snapshot rules', () => {
 
 describe('ride action answers', () => {
   it('takes the new ride id from an acknowledged request, even with refreshRequired false', () => {
-    expect(readActionAnswer({ refreshRequired: false, rideId: 'ride-9' }, REQUEST_LABEL)).toEqual({
+    expect(readActionAnswer({ refreshRequired: false, rideId: 'ride-9' }, 'request')).toEqual({
       kind: 'ack',
       confirmedId: 'ride-9',
     });
   });
 
   it('drops any acknowledged id after a cancel', () => {
-    expect(readActionAnswer({ refreshRequired: true, rideId: 'ride-9' }, CANCEL_LABEL)).toEqual({
+    expect(readActionAnswer({ refreshRequired: true, rideId: 'ride-9' }, 'cancel')).toEqual({
       kind: 'ack',
       confirmedId: null,
     });
@@ -100,20 +98,20 @@ describe('ride action answers', () => {
 
   it('takes a snapshot answer whole', () => {
     const snapshot = snapshotOf({ ride: rideOf() });
-    expect(readActionAnswer(snapshot, REQUEST_LABEL)).toEqual({ kind: 'snapshot', snapshot });
+    expect(readActionAnswer(snapshot, 'request')).toEqual({ kind: 'snapshot', snapshot });
   });
 
   it('refuses a request acknowledged without the ride id', () => {
-    expect(() => readActionAnswer({ refreshRequired: true, rideId: '' }, REQUEST_LABEL)).toThrow(
+    expect(() => readActionAnswer({ refreshRequired: true, rideId: '' }, 'request')).toThrow(
       'Resposta inválida do servidor.',
     );
   });
 
   it('words a failed cancel so the passenger knows the ride goes on', () => {
-    expect(actionErrorLine(CANCEL_LABEL, new Error('Sem rede.'))).toBe(
+    expect(actionErrorLine('cancel', new Error('Sem rede.'))).toBe(
       'O servidor não confirmou o cancelamento. A corrida continua ativa. Sem rede.',
     );
-    expect(actionErrorLine(REQUEST_LABEL, new Error(''))).toBe('Não foi possível concluir.');
-    expect(actionErrorLine(REQUEST_LABEL, 'boom')).toBe('Não foi possível concluir.');
+    expect(actionErrorLine('request', new Error(''))).toBe('Não foi possível concluir.');
+    expect(actionErrorLine('request', 'boom')).toBe('Não foi possível concluir.');
   });
 });

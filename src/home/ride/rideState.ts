@@ -13,6 +13,15 @@ export const REQUEST_LABEL = 'Solicitação enviada. Procurando motoristas próx
 export const CANCEL_LABEL = 'Corrida cancelada.';
 export const LOGOUT_LABEL = 'logout';
 
+// The single ride action (or sign-out) running; the busy label is only what it shows.
+export type RideActionKind = 'request' | 'cancel' | 'logout';
+
+export const BUSY_LABELS: Record<RideActionKind, string> = {
+  request: REQUEST_LABEL,
+  cancel: CANCEL_LABEL,
+  logout: LOGOUT_LABEL,
+};
+
 export const ACK_NOTICE = 'Ação confirmada. Atualizando a corrida…';
 export const STALE_NOTICE =
   'Conexão interrompida. Exibindo a última atualização; tentando reconectar.';
@@ -48,11 +57,11 @@ export type RequestCopy = Omit<PendingBooking, 'confirmedId'>;
 export function pendingBookingOf(
   ride: Ride | null,
   copy: RequestCopy | null,
-  busyLabel: string,
+  busy: RideActionKind | null,
   confirmedId: string | null,
 ): PendingBooking | null {
   if (ride || !copy) return null;
-  if (busyLabel !== REQUEST_LABEL && !confirmedId) return null;
+  if (busy !== 'request' && !confirmedId) return null;
   return confirmedId ? { ...copy, confirmedId } : { ...copy };
 }
 
@@ -82,9 +91,9 @@ export type ActionResult =
   { kind: 'ack'; confirmedId: string | null } | { kind: 'snapshot'; snapshot: RideSnapshot };
 
 /** Reads the answer of a ride request or cancel (replies of any other shape fail earlier). */
-export function readActionAnswer(answer: RideActionAnswer, label: string): ActionResult {
+export function readActionAnswer(answer: RideActionAnswer, action: RideActionKind): ActionResult {
   if (!isRideActionAck(answer)) return { kind: 'snapshot', snapshot: answer };
-  if (!label.startsWith('Solicitação enviada')) return { kind: 'ack', confirmedId: null };
+  if (action !== 'request') return { kind: 'ack', confirmedId: null };
   // A request acknowledged without the new ride's id could never be followed.
   if (!answer.rideId) throw new Error(INVALID_REPLY_TEXT);
   return { kind: 'ack', confirmedId: answer.rideId };
@@ -94,9 +103,9 @@ export function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-export function actionErrorLine(label: string, error: unknown): string {
+export function actionErrorLine(action: RideActionKind, error: unknown): string {
   const message = messageOf(error, ACTION_FALLBACK);
-  return label === CANCEL_LABEL ? CANCEL_FAILED_PREFIX + message : message;
+  return action === 'cancel' ? CANCEL_FAILED_PREFIX + message : message;
 }
 
 /** The first completed ride with a driver that the passenger has not reviewed yet. */
