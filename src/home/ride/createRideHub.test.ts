@@ -152,6 +152,29 @@ describe('the refresh loop inside the hub', () => {
     hub.stop();
   });
 
+  it('keeps trying at the back-off cadence while the current ride has no readable status', async () => {
+    const { hub, deps, answer } = makeHub();
+    const unreadable = snapshotOf({ ride: rideOf({ status: '' }) });
+    for (let i = 0; i < 3; i++) answer(unreadable);
+    hub.start();
+    await flush();
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(5_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    await advance(10_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(3);
+    // The ride stays on screen and no connection notice is shown for it.
+    expect(hub.getState().snapshot.ride?.id).toBe('ride-0001');
+    expect(hub.getState().noticeLine).toBe('');
+
+    answer(snapshotOf({ ride: rideOf({ status: 'accepted' }) }));
+    await advance(20_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(4);
+    await advance(3_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(5);
+    hub.stop();
+  });
+
   it('does not fetch in the background and fetches on return', async () => {
     const { hub, deps, answer, setAppState } = makeHub();
     answer(snapshotOf({ ride: rideOf({ status: 'accepted' }) }));

@@ -27,7 +27,7 @@ import {
   confirmedAfter,
   FIRST_FETCH_FALLBACK,
   LOGOUT_FALLBACK,
-  loopStatusOf,
+  loopOutcomeOf,
   messageOf,
   pendingBookingOf,
   readActionAnswer,
@@ -172,7 +172,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
 
   function accept(reply: RideSnapshot) {
     const stillConfirmed = confirmedAfter(reply, confirmedId);
-    loopOutcome = { status: loopStatusOf(reply.ride, stillConfirmed), failed: false };
+    loopOutcome = loopOutcomeOf(reply.ride, stillConfirmed);
     deps.observeDestinationRide(reply.ride);
     snapshot = reply;
     const tapped = tappedRideId;

@@ -2,6 +2,7 @@ import type { Quote } from '@/core/api/records';
 
 import {
   confirmedAfter,
+  loopOutcomeOf,
   loopStatusOf,
   actionErrorLine,
   pendingBookingOf,
@@ -44,6 +45,25 @@ describe('snapshot rules', () => {
     expect(loopStatusOf(rideOf({ status: 'arriving' }), null)).toBe('arriving');
     expect(loopStatusOf(null, 'ride-9')).toBe('searching');
     expect(loopStatusOf(null, null)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a ride with its status',
+      rideOf({ status: 'accepted' }),
+      null,
+      { status: 'accepted', failed: false },
+    ],
+    ['an acknowledged request', null, 'ride-9', { status: 'searching', failed: false }],
+    ['nothing to follow', null, null, { status: null, failed: false }],
+    [
+      'a ride whose status cannot be read',
+      rideOf({ status: '' }),
+      null,
+      { status: null, failed: true },
+    ],
+  ])('tells the loop about %s', (_name, ride, confirmedId, expected) => {
+    expect(loopOutcomeOf(ride, confirmedId)).toEqual(expected);
   });
 
   it('keeps the acknowledged id until the ride shows as current or in the history', () => {

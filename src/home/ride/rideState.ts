@@ -71,6 +71,19 @@ export function loopStatusOf(ride: Ride | null, confirmedId: string | null): str
   return confirmedId ? 'searching' : null;
 }
 
+/**
+ * What the refresh loop hears from an accepted snapshot. A current ride whose status cannot be
+ * read is still on screen: it counts as a failed read, so the loop keeps trying at the back-off
+ * cadence instead of going idle.
+ */
+export function loopOutcomeOf(
+  ride: Ride | null,
+  confirmedId: string | null,
+): { status: string | null; failed: boolean } {
+  const status = loopStatusOf(ride, confirmedId);
+  return { status, failed: ride !== null && status === null };
+}
+
 /** The acknowledged ride id stays until a snapshot shows that ride (current or finished). */
 export function confirmedAfter(snapshot: RideSnapshot, confirmedId: string | null): string | null {
   if (!confirmedId) return null;
