@@ -1,5 +1,9 @@
 import type { RideActionAnswer, RideSnapshot } from '@/core/api/records';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
+import { rideOf, snapshotOf } from '@/testing/rides';
+import { deferred, flush } from '@/testing/async';
+import { fakeAppState } from '@/testing/appState';
+import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
 
 import { createRideHub, type RideHubDeps } from './createRideHub';
 import {
@@ -9,21 +13,6 @@ import {
   REQUEST_LABEL,
   STALE_NOTICE,
 } from './rideState';
-import { rideOf, snapshotOf } from './testRides';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-async function flush() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 // Moves the fake clock and lets the fetch each timer starts settle.
 async function advance(ms: number) {
@@ -32,8 +21,8 @@ async function advance(ms: number) {
 }
 
 const request = {
-  origin: { latitude: -13.0104, longitude: -38.5323 },
-  destination: { latitude: -12.9714, longitude: -38.5104 },
+  origin: FAROL_DA_BARRA,
+  destination: PELOURINHO,
   originAddress: 'Farol da Barra',
   destinationAddress: 'Pelourinho',
 } as Parameters<RideHubDeps['requestRide']>[0];
@@ -44,20 +33,13 @@ const quote = { suggestedFare: 24.9 } as Parameters<
 // A hub over scripted server answers: each "rides" fetch takes the next answer in line.
 function makeHub() {
   const answers: (() => Promise<RideSnapshot>)[] = [];
-  let appState = 'active';
-  const appListeners = new Set<(state: string) => void>();
+  const app = fakeAppState('active');
   let rideUpdates: RideUpdateCallback | null = null;
   const deps = {
     getRides: jest.fn(() => (answers.shift() ?? (() => Promise.resolve(snapshotOf())))()),
     requestRide: jest.fn<Promise<RideActionAnswer>, [unknown]>(),
     cancelRideRequest: jest.fn<Promise<RideActionAnswer>, [string]>(),
-    appState: {
-      current: () => appState,
-      subscribe: (listener: (state: string) => void) => {
-        appListeners.add(listener);
-        return () => appListeners.delete(listener);
-      },
-    },
+    appState: app.source,
     subscribeRideUpdates: jest.fn((callback: RideUpdateCallback) => {
       rideUpdates = callback;
       return () => {
@@ -85,11 +67,8 @@ function makeHub() {
       answers.push(() => call.promise);
       return call;
     },
-    setAppState: (state: string) => {
-      appState = state;
-      appListeners.forEach((listener) => listener(state));
-    },
-    appListenerCount: () => appListeners.size,
+    setAppState: app.set,
+    appListenerCount: app.listenerCount,
     rideUpdate: (rideId?: string, tapped?: boolean) => rideUpdates?.(rideId, tapped),
   };
 }

@@ -13,7 +13,7 @@ import {
   tappedTarget,
   type RequestCopy,
 } from './rideState';
-import { DRIVER, rideOf, snapshotOf } from './testRides';
+import { DRIVER, rideOf, snapshotOf } from '@/testing/rides';
 
 const quote = { suggestedFare: 24.9, encodedPolyline: 'q', stops: [] } as Quote;
 const copy: RequestCopy = {
