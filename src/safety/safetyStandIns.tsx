@@ -29,3 +29,8 @@ export function SafetyCenter(_props: SafetyCenterProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, padding: 18, gap: 12 },
 });
+
+// The live ride's way into the safety centre; nothing while the safety switch is off.
+export function SafetyRideButton() {
+  return null;
+}
