@@ -18,9 +18,12 @@ import {
 } from '@/core/notifications/destination';
 
 import { createApproachRoute } from './createApproachRoute';
-import { driverPointOf, extensionAllowedFor, type LastDriverPoint } from './liveRideState';
-
-export const LIVE_CLOCK_MS = 5_000;
+import {
+  driverPointOf,
+  extensionAllowedFor,
+  LIVE_CLOCK_MS,
+  type LastDriverPoint,
+} from './liveRideState';
 
 /** The screen's clock: the current time, set again every 5 seconds while it shows. */
 export function useLiveClock(): number {

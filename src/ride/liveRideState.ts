@@ -22,6 +22,8 @@ import { clockTime, type TripEta } from './tripEta';
 
 const DONE_STATUSES = new Set(['completed', 'skipped', 'cancelled']);
 const APPROACH_ROUTE_FRESH_MS = 90_000;
+/** The screen's clock, which redraws every waiting text. */
+export const LIVE_CLOCK_MS = 5_000;
 export const PICKUP_WAIT_MS = 300_000;
 export const NO_CARD_EXTENSION = new Set(['card', 'card_app', 'pix_app']);
 
