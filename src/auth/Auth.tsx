@@ -16,6 +16,7 @@ import {
   requestRecovery,
   resetPassword,
 } from '@/core/api/endpoints';
+import { failureText } from '@/core/api/failureText';
 import type {
   AuthOptions,
   GoogleCredential,
@@ -36,7 +37,6 @@ import {
 import {
   EMPTY_TEXTS,
   channelAvailable,
-  failureText,
   mergeAuthOptions,
   nextThemeMode,
   planSubmit,

@@ -1,3 +1,4 @@
+import { failureText } from '@/core/api/failureText';
 import type { GeoPoint, Place } from '@/core/api/records';
 import type { GpsActivationMode } from '@/core/location/gps';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
@@ -71,9 +72,8 @@ export function codeOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
 
-export function messageOr(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+// Kept while the pickup moves; new code calls failureText.
+export const messageOr = failureText;
 
 /** A favourite built from the destination held by the search. */
 export function favoriteFromDestination(text: string, point: GeoPoint): Place {

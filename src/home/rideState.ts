@@ -1,4 +1,5 @@
 import { INVALID_REPLY_TEXT } from '@/core/api/failure';
+import { failureText } from '@/core/api/failureText';
 import {
   isRideActionAck,
   type GeoPoint,
@@ -99,9 +100,8 @@ export function readActionAnswer(answer: RideActionAnswer, label: string): Actio
   return { kind: 'ack', confirmedId: answer.rideId };
 }
 
-export function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+// Kept while the ride hub moves; new code calls failureText.
+export const messageOf = failureText;
 
 export function actionErrorLine(label: string, error: unknown): string {
   const message = messageOf(error, ACTION_FALLBACK);
