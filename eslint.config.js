@@ -59,6 +59,8 @@ module.exports = defineConfig([
       'coverage/**',
       'test-results/**',
       'playwright-report/**',
+      // Named like a web twin, so the web lint settings would parse it as code.
+      'tsconfig.web.json',
     ],
   },
   {
