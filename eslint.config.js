@@ -18,7 +18,23 @@ const DEVICE_PACKAGES = {
   'react-native-maps': ['src/map/NativeMap.tsx'],
 };
 
-function restrictedImports(except) {
+// Test helpers stay out of the app bundle.
+const TEST_KIT = {
+  group: ['@/testing', '@/testing/*'],
+  message: 'The test kit is for tests only.',
+};
+const TEST_SUPPORT = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/__mocks__/**',
+  'jest.setup.ts',
+  'src/testing/**',
+  // Re-exports of the kit kept while the home screen's tests move to it.
+  'src/home/testRides.ts',
+  'src/core/ui/testing.tsx',
+];
+
+function restrictedImports(except, { tests = false } = {}) {
   return {
     paths: [
       ...Object.keys(DEVICE_PACKAGES)
@@ -37,11 +53,21 @@ function restrictedImports(except) {
             },
           ]),
     ],
-    patterns: Object.keys(DEVICE_PACKAGES)
-      .filter((name) => name !== except)
-      .map((name) => ({ group: [`${name}/*`], message: "Use the app's own wrapper." })),
+    patterns: [
+      ...Object.keys(DEVICE_PACKAGES)
+        .filter((name) => name !== except)
+        .map((name) => ({ group: [`${name}/*`], message: "Use the app's own wrapper." })),
+      ...(tests ? [] : [TEST_KIT]),
+    ],
   };
 }
+
+// Tests mock our wrappers too: a jest.mock of a device package would hide what the wrapper does.
+const escaped = Object.keys(DEVICE_PACKAGES).map((name) => name.replace(/[/.-]/g, '\\$&'));
+const mockedPackage = {
+  selector: `CallExpression[callee.object.name="jest"][callee.property.name=/^(mock|doMock|unmock|requireActual|requireMock)$/][arguments.0.value=/^(${escaped.join('|')})(\\/|$)/]`,
+  message: "Mock the app's own wrapper instead of the device package.",
+};
 
 const wrappers = Object.entries(DEVICE_PACKAGES).flatMap(([name, files]) =>
   files.map((file) => ({ name, file })),
@@ -84,20 +110,20 @@ module.exports = defineConfig([
     },
   })),
   {
+    files: ['src/**', 'jest.setup.ts'],
+    rules: { 'no-restricted-syntax': ['error', mockedPackage] },
+  },
+  {
+    files: TEST_SUPPORT,
+    rules: { 'no-restricted-imports': ['error', restrictedImports(null, { tests: true })] },
+  },
+  {
     files: ['src/core/device/systemAlert.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports('react-native:Alert')] },
   },
   {
-    // Tests mock our wrappers, and the server, scripts and benchmarks are plain Node.
-    files: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'jest.setup.ts',
-      'server/**',
-      'e2e/**',
-      'bench/**',
-      'scripts/**',
-    ],
+    // The server, scripts and benchmarks are plain Node. Tests keep the rule: they mock our wrappers.
+    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);
