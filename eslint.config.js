@@ -34,7 +34,19 @@ const TEST_SUPPORT = [
   'src/core/ui/testing.tsx',
 ];
 
-function restrictedImports(except, { tests = false } = {}) {
+// One path per module: the kit and the server operations through their index.
+const ONE_PATH = [
+  {
+    group: ['@/core/ui/*', '@/core/theme/*'],
+    message: 'Import from the index: @/core/ui or @/core/theme.',
+  },
+  {
+    group: ['@/core/api/endpoints?*'],
+    message: 'Import server operations from @/core/api/endpoints.',
+  },
+];
+
+function restrictedImports(except, { tests = false, onePath = true } = {}) {
   return {
     paths: [
       ...Object.keys(DEVICE_PACKAGES)
@@ -58,6 +70,7 @@ function restrictedImports(except, { tests = false } = {}) {
         .filter((name) => name !== except)
         .map((name) => ({ group: [`${name}/*`], message: "Use the app's own wrapper." })),
       ...(tests ? [] : [TEST_KIT]),
+      ...(onePath ? ONE_PATH : []),
     ],
   };
 }
@@ -116,6 +129,18 @@ module.exports = defineConfig([
   {
     files: TEST_SUPPORT,
     rules: { 'no-restricted-imports': ['error', restrictedImports(null, { tests: true })] },
+  },
+  // The home screen's files are being moved into sub-folders; they take the one-path rule after.
+  {
+    files: ['src/home/**'],
+    ignores: TEST_SUPPORT,
+    rules: { 'no-restricted-imports': ['error', restrictedImports(null, { onePath: false })] },
+  },
+  {
+    files: ['src/home/**/*.test.ts', 'src/home/**/*.test.tsx', 'src/home/testRides.ts'],
+    rules: {
+      'no-restricted-imports': ['error', restrictedImports(null, { tests: true, onePath: false })],
+    },
   },
   {
     files: ['src/core/device/systemAlert.tsx'],
