@@ -46,11 +46,12 @@ const ONE_PATH = [
   },
 ];
 
-function restrictedImports(except, { tests = false, onePath = true } = {}) {
+// `allow`: the device packages a wrapper (and its own tests) may reach.
+function restrictedImports(except, { tests = false, onePath = true, allow = [] } = {}) {
   return {
     paths: [
       ...Object.keys(DEVICE_PACKAGES)
-        .filter((name) => name !== except)
+        .filter((name) => name !== except && !allow.includes(name))
         .map((name) => ({
           name,
           message: `Use the app's own wrapper (${DEVICE_PACKAGES[name].join(', ')}).`,
@@ -67,7 +68,7 @@ function restrictedImports(except, { tests = false, onePath = true } = {}) {
     ],
     patterns: [
       ...Object.keys(DEVICE_PACKAGES)
-        .filter((name) => name !== except)
+        .filter((name) => name !== except && !allow.includes(name))
         .map((name) => ({ group: [`${name}/*`], message: "Use the app's own wrapper." })),
       ...(tests ? [] : [TEST_KIT]),
       ...(onePath ? ONE_PATH : []),
@@ -76,11 +77,16 @@ function restrictedImports(except, { tests = false, onePath = true } = {}) {
 }
 
 // Tests mock our wrappers too: a jest.mock of a device package would hide what the wrapper does.
-const escaped = Object.keys(DEVICE_PACKAGES).map((name) => name.replace(/[/.-]/g, '\\$&'));
-const mockedPackage = {
-  selector: `CallExpression[callee.object.name="jest"][callee.property.name=/^(mock|doMock|unmock|requireActual|requireMock)$/][arguments.0.value=/^(${escaped.join('|')})(\\/|$)/]`,
-  message: "Mock the app's own wrapper instead of the device package.",
-};
+// A wrapper's own test mocks the package it wraps.
+function mockedPackage(allow = []) {
+  const escaped = Object.keys(DEVICE_PACKAGES)
+    .filter((name) => !allow.includes(name))
+    .map((name) => name.replace(/[/.-]/g, '\\$&'));
+  return {
+    selector: `CallExpression[callee.object.name="jest"][callee.property.name=/^(mock|doMock|unmock|requireActual|requireMock)$/][arguments.0.value=/^(${escaped.join('|')})(\\/|$)/]`,
+    message: "Mock the app's own wrapper instead of the device package.",
+  };
+}
 
 const wrappers = Object.entries(DEVICE_PACKAGES).flatMap(([name, files]) =>
   files.map((file) => ({ name, file })),
@@ -108,23 +114,9 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  ...[...byFile.entries()].map(([file, names]) => ({
-    files: [file, file.replace(/\.tsx?$/, '.web.$&').replace(/\.web\.\.(tsx?)$/, '.web.$1')],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: restrictedImports(null).paths.filter((p) => !names.includes(p.name)),
-          patterns: restrictedImports(null).patterns.filter(
-            (p) => !names.some((name) => p.group[0] === `${name}/*`),
-          ),
-        },
-      ],
-    },
-  })),
   {
     files: ['src/**', 'jest.setup.ts'],
-    rules: { 'no-restricted-syntax': ['error', mockedPackage] },
+    rules: { 'no-restricted-syntax': ['error', mockedPackage()] },
   },
   {
     files: TEST_SUPPORT,
@@ -142,6 +134,26 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', restrictedImports(null, { tests: true, onePath: false })],
     },
   },
+  ...[...byFile.entries()].flatMap(([file, names]) => {
+    const twin = file.replace(/\.(tsx?)$/, '.web.$1');
+    const ownTests = [file, twin].map((f) => f.replace(/\.(tsx?)$/, '.test.$1'));
+    return [
+      {
+        files: [file, twin],
+        rules: { 'no-restricted-imports': ['error', restrictedImports(null, { allow: names })] },
+      },
+      {
+        files: ownTests,
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            restrictedImports(null, { tests: true, allow: names }),
+          ],
+          'no-restricted-syntax': ['error', mockedPackage(names)],
+        },
+      },
+    ];
+  }),
   {
     files: ['src/core/device/systemAlert.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports('react-native:Alert')] },

@@ -1,6 +1,6 @@
 import { isInvalidReply } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
-import type { Passenger } from '@/core/api/session';
+import type { Passenger } from '@/core/api/records';
 
 export type RootScreen = 'splash' | 'problem' | 'identity' | 'intro' | 'home' | 'signIn';
 

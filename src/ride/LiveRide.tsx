@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Ride } from '@/core/api/records';
 import { useTheme } from '@/core/theme';
 import { Action, BrandBar, Card, Copy, statusLabel } from '@/core/ui';
-import type { PendingBooking } from '@/home/rideState';
+
+import type { PendingBooking } from './pendingBooking';
 
 export type LiveRideProps = {
   ride: Ride | null;
