@@ -29,9 +29,6 @@ const TEST_SUPPORT = [
   '**/__mocks__/**',
   'jest.setup.ts',
   'src/testing/**',
-  // Re-exports of the kit kept while the home screen's tests move to it.
-  'src/home/testRides.ts',
-  'src/core/ui/testing.tsx',
 ];
 
 // One path per module: the kit and the server operations through their index.
@@ -121,18 +118,6 @@ module.exports = defineConfig([
   {
     files: TEST_SUPPORT,
     rules: { 'no-restricted-imports': ['error', restrictedImports(null, { tests: true })] },
-  },
-  // The home screen's files are being moved into sub-folders; they take the one-path rule after.
-  {
-    files: ['src/home/**'],
-    ignores: TEST_SUPPORT,
-    rules: { 'no-restricted-imports': ['error', restrictedImports(null, { onePath: false })] },
-  },
-  {
-    files: ['src/home/**/*.test.ts', 'src/home/**/*.test.tsx', 'src/home/testRides.ts'],
-    rules: {
-      'no-restricted-imports': ['error', restrictedImports(null, { tests: true, onePath: false })],
-    },
   },
   ...[...byFile.entries()].flatMap(([file, names]) => {
     const twin = file.replace(/\.(tsx?)$/, '.web.$1');

@@ -1,4 +1,3 @@
-import { failureText } from '@/core/api/failureText';
 import type { GeoPoint, Place } from '@/core/api/records';
 import type { GpsActivationMode } from '@/core/location/gps';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
@@ -71,9 +70,6 @@ export function activationMode(silent: boolean, startup: boolean): GpsActivation
 export function codeOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
-
-// Kept while the pickup moves; new code calls failureText.
-export const messageOr = failureText;
 
 /** A favourite built from the destination held by the search. */
 export function favoriteFromDestination(text: string, point: GeoPoint): Place {

@@ -113,11 +113,8 @@ export function readActionAnswer(answer: RideActionAnswer, action: RideActionKin
   return { kind: 'ack', confirmedId: answer.rideId };
 }
 
-// Kept while the ride hub moves; new code calls failureText.
-export const messageOf = failureText;
-
 export function actionErrorLine(action: RideActionKind, error: unknown): string {
-  const message = messageOf(error, ACTION_FALLBACK);
+  const message = failureText(error, ACTION_FALLBACK);
   return action === 'cancel' ? CANCEL_FAILED_PREFIX + message : message;
 }
 
