@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Card } from '@/core/ui/Card';
+import { Card } from '@/core/ui';
 
 import { arrivalLine } from './liveRideState';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { mapRoute } from '@/core/api/endpointsPlaces';
-import { requestStopExtension } from '@/core/api/endpointsRides';
+import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
 import type { DriverPosition, Ride, RouteResult } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
@@ -10,7 +9,7 @@ import {
   notifyPassengerDestination,
   setDestinationNoticeScreen,
 } from '@/core/notifications/destination';
-import { readPreferences } from '@/core/theme/preferences';
+import { readPreferences } from '@/core/theme';
 import type { MapPickerProps } from '@/map/mapProps';
 import { fakeAppState } from '@/testing/appState';
 import { deferred, flush } from '@/testing/async';

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { Pressable, Text, useWindowDimensions } from 'react-native';
 
-import { mapRoute } from '@/core/api/endpointsPlaces';
+import { mapRoute } from '@/core/api/endpoints';
 import type { GeoPoint, Ride } from '@/core/api/records';
 import { fareOf } from '@/core/geo/ride';
 import { fontSizes, themedStyles, useTheme } from '@/core/theme';
-import { BrandBar } from '@/core/ui/BrandBar';
-import { Card } from '@/core/ui/Card';
+import { BrandBar, Card } from '@/core/ui';
 import { MapPicker } from '@/map/MapPicker';
 import { SafetyRideButton } from '@/safety/safetyStandIns';
 

@@ -3,8 +3,7 @@ import { Text, View } from 'react-native';
 import type { NextRideReservation, Ride } from '@/core/api/records';
 import { DESTINATION_BODY, DESTINATION_TITLE } from '@/core/notifications/destination';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
-import { Card } from '@/core/ui/Card';
+import { Action, Card } from '@/core/ui';
 import { timelineIndex } from '@/core/geo/ride';
 
 import {

@@ -7,8 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { mapRoute } from '@/core/api/endpointsPlaces';
-import { requestStopExtension } from '@/core/api/endpointsRides';
+import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
 import type { DriverPosition, GeoPoint, Ride } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
 import { showSystemAlert } from '@/core/device/systemAlert';
