@@ -8,6 +8,7 @@ import {
 } from 'react';
 
 import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
+import { failureText } from '@/core/api/failureText';
 import type { DriverPosition, GeoPoint, Ride } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
 import { showSystemAlert } from '@/core/device/systemAlert';
@@ -199,8 +200,7 @@ export function useExtraWait(ride: Ride | null, onRefresh: () => void) {
               .then(
                 () => undefined,
                 (failure: unknown) => {
-                  const message = failure instanceof Error ? failure.message : '';
-                  if (open.current) setError(message || EXTRA_WAIT_FALLBACK);
+                  if (open.current) setError(failureText(failure, EXTRA_WAIT_FALLBACK));
                 },
               )
               .finally(() => {
