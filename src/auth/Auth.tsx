@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, View } from 'react-native';
 
-import { requestRecovery, resetPassword } from '@/core/api/endpoints';
+import { getGoogleChallenge, requestRecovery, resetPassword } from '@/core/api/endpoints';
+import { ApiFailure } from '@/core/api/failure';
 import type {
   GoogleCredential,
   GoogleLinkConfirmation,
@@ -14,6 +15,9 @@ import { CityBackdrop, TopBar } from './AuthChrome';
 import {
   CODE_RESENT_INFO,
   CODE_SENT_INFO,
+  GOOGLE_CANCELLED_INFO,
+  GOOGLE_FALLBACK,
+  GOOGLE_LINK_INFO,
   GOOGLE_RESTART_TEXT,
   MODE_COPY,
   RESEND_FALLBACK,
@@ -30,6 +34,8 @@ import {
   type AuthTexts,
 } from './authForm';
 import { AuthFormBlock } from './AuthFormBlock';
+import { GoogleBlock } from './GoogleBlock';
+import { nativeGoogleAvailable, nativeGoogleSignIn } from './googleSignIn';
 import {
   Footer,
   Heading,
@@ -67,6 +73,7 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
   // Set synchronously, so a second tap before the re-render is refused.
   const busyGuard = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
   const keptCredential = useRef<GoogleCredential | null>(null);
   const open = useRef(true);
 
@@ -108,9 +115,10 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
   };
 
   // Runs one operation under the busy guard; its failure lands in the error line.
-  const guarded = async (fallback: string, work: () => Promise<void>) => {
+  const guarded = async (fallback: string, work: () => Promise<void>, viaGoogle = false) => {
     busyGuard.current = true;
     setBusy(true);
+    if (viaGoogle) setGoogleBusy(true);
     Keyboard.dismiss();
     try {
       await work();
@@ -118,7 +126,10 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
       if (open.current) dispatch({ type: 'failed', error: failureText(failure, fallback) });
     } finally {
       busyGuard.current = false;
-      if (open.current) setBusy(false);
+      if (open.current) {
+        setBusy(false);
+        setGoogleBusy(false);
+      }
     }
   };
 
@@ -165,6 +176,38 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
       await requestRecovery('email', recoveryEmail);
       if (open.current) codeSent('', CODE_RESENT_INFO);
     });
+  };
+
+  const googleOffered = options.google && nativeGoogleAvailable();
+
+  // The ID token lives only in this call and, while the link step waits, in the kept credential.
+  const google = async () => {
+    if (busyGuard.current || !options.google || !nativeGoogleAvailable()) return;
+    dispatch({ type: 'started' });
+    await guarded(
+      GOOGLE_FALLBACK,
+      async () => {
+        const challenge = await getGoogleChallenge();
+        const idToken = await nativeGoogleSignIn(challenge.nonce, challenge.webClientId);
+        if (!open.current) return;
+        if (idToken === null) {
+          dispatch({ type: 'informed', info: GOOGLE_CANCELLED_INFO });
+          return;
+        }
+        const credential = { challengeId: challenge.challengeId, idToken };
+        try {
+          await onGoogleLogin(credential);
+        } catch (failure) {
+          if (!(failure instanceof ApiFailure && failure.code === 'GOOGLE_LINK_REQUIRED')) {
+            throw failure;
+          }
+          if (!open.current) return;
+          keptCredential.current = credential;
+          dispatch({ type: 'linkRequired', info: GOOGLE_LINK_INFO });
+        }
+      },
+      true,
+    );
   };
 
   const changeTheme = async () => {
@@ -223,6 +266,14 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
           onResend={resendCode}
           onRequestCode={() => switchMode('recover', { byEmail: true })}
         />
+        {mode === 'login' ? (
+          <GoogleBlock
+            disabled={busy || optionsLoading || !googleOffered}
+            busy={googleBusy}
+            unavailable={!optionsLoading && !googleOffered}
+            onPress={google}
+          />
+        ) : null}
         {mode === 'recover' ? (
           <RecoveryBlock
             disabled={busy}

@@ -1,0 +1,46 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderThemed } from '@/core/ui/testing';
+
+import { GoogleSignInButton } from './GoogleSignInButton';
+
+const NAME = 'Continuar com Google';
+
+test('is a labelled button with the G and its text that runs onPress', async () => {
+  const onPress = jest.fn();
+  await renderThemed(<GoogleSignInButton disabled={false} busy={false} onPress={onPress} />);
+  const button = screen.getByRole('button', { name: NAME });
+  expect(button).toBeEnabled();
+  expect(button).not.toBeBusy();
+  expect(button).toHaveStyle({
+    minHeight: 56,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#747775',
+    backgroundColor: '#FFFFFF',
+    opacity: 1,
+  });
+  expect(screen.getByText(NAME)).toHaveStyle({ color: '#1F1F1F', fontSize: 15, fontWeight: '500' });
+  fireEvent.press(button);
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('disabled is at half opacity, reported and ignores presses', async () => {
+  const onPress = jest.fn();
+  await renderThemed(<GoogleSignInButton disabled busy={false} onPress={onPress} />);
+  const button = screen.getByRole('button', { name: NAME });
+  expect(button).toBeDisabled();
+  expect(button).toHaveStyle({ opacity: 0.5 });
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+});
+
+test('busy shows only the spinner, reports busy and ignores presses', async () => {
+  const onPress = jest.fn();
+  await renderThemed(<GoogleSignInButton disabled={false} busy onPress={onPress} />);
+  const button = screen.getByRole('button', { name: NAME });
+  expect(button).toBeBusy();
+  expect(screen.queryByText(NAME)).toBeNull();
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+});
