@@ -10,9 +10,11 @@ export type { GoogleSignInFailure, GoogleSignInResult, ZorveGoogleAuthModule } f
 export const TEST_GOOGLE_EMAIL = 'passageiro.google@zorve.example';
 const DIALOG_TITLE = 'Conta Google de teste';
 
+// UTF-8 bytes as a binary string, so an accented e-mail survives btoa.
 function base64url(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  const binary = encodeURIComponent(text).replace(/%([0-9A-F]{2})/g, (_match, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
