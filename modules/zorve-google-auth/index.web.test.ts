@@ -1,10 +1,10 @@
 /**
  * @jest-environment jsdom
  */
-jest.mock('@/core/api/variants', () => ({ IS_CREDITS_PREVIEW: true }));
-
-// eslint-disable-next-line import/first
 import { TEST_GOOGLE_EMAIL, ZorveGoogleAuth, testIdToken } from './index.web';
+
+// The stand-in exists only in the local build.
+jest.mock('@/core/api/variants', () => ({ IS_CREDITS_PREVIEW: true }));
 
 const CLIENT_ID = '123456789012-zorvetest.apps.googleusercontent.com';
 
