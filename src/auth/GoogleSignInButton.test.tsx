@@ -4,6 +4,17 @@ import { renderThemed } from '@/core/ui/testing';
 
 import { GoogleSignInButton } from './GoogleSignInButton';
 
+// The theme follows the system until the passenger picks one.
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
+
+afterEach(() => {
+  mockScheme = 'light';
+});
+
 const NAME = 'Continuar com Google';
 
 test('is a labelled button with the G and its text that runs onPress', async () => {
@@ -43,4 +54,14 @@ test('busy shows only the spinner, reports busy and ignores presses', async () =
   expect(screen.queryByText(NAME)).toBeNull();
   fireEvent.press(button);
   expect(onPress).not.toHaveBeenCalled();
+});
+
+test("with a dark palette it takes Google's dark colours", async () => {
+  mockScheme = 'dark';
+  await renderThemed(<GoogleSignInButton disabled={false} busy={false} onPress={jest.fn()} />);
+  expect(screen.getByRole('button', { name: NAME })).toHaveStyle({
+    borderColor: '#8E918F',
+    backgroundColor: '#131314',
+  });
+  expect(screen.getByText(NAME)).toHaveStyle({ color: '#E3E3E3' });
 });
