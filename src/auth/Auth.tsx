@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { BackHandler, Keyboard, ScrollView, View } from 'react-native';
 
 import { getGoogleChallenge, requestRecovery, resetPassword } from '@/core/api/endpoints';
-import { ApiFailure } from '@/core/api/failure';
 import type {
   GoogleCredential,
   GoogleLinkConfirmation,
@@ -25,7 +24,6 @@ import {
 } from './authCopy';
 import {
   channelAvailable,
-  failureText,
   nextThemeMode,
   planSubmit,
   unavailableChannelNote,
@@ -35,6 +33,7 @@ import {
 } from './authForm';
 import { AuthFormBlock } from './AuthFormBlock';
 import { GoogleBlock } from './GoogleBlock';
+import { runGoogleFlow } from './googleFlow';
 import { nativeGoogleAvailable, nativeGoogleSignIn } from './googleSignIn';
 import {
   Footer,
@@ -47,6 +46,7 @@ import {
 } from './AuthParts';
 import { INITIAL_AUTH_STATE, authReducer } from './authState';
 import { useAuthOptions } from './useAuthOptions';
+import { useBusyGuard } from './useBusyGuard';
 import { useResendClock } from './useResendClock';
 import { remainingRecoveryResendSeconds } from './validators';
 
@@ -69,23 +69,20 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
     (phoneLogin: boolean) => dispatch({ type: 'optionsAnswered', phoneLogin }),
     [],
   );
-  const { options, loading: optionsLoading, failed, retry } = useAuthOptions(optionsAnswered);
+  const {
+    options,
+    loading: optionsLoading,
+    failed: optionsFailed,
+    retry,
+  } = useAuthOptions(optionsAnswered);
+  const failed = useCallback((error: string) => dispatch({ type: 'failed', error }), []);
   // Set synchronously, so a second tap before the re-render is refused.
   const busyGuard = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
+  const { open, busy, googleBusy, run: guarded } = useBusyGuard(busyGuard, failed);
   const keptCredential = useRef<GoogleCredential | null>(null);
-  const open = useRef(true);
 
   const counting = mode === 'reset' && recoveryEmail !== '' && resendAt !== 0;
   const [now, setNow] = useResendClock(counting);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const switchMode = useCallback(
     (next: AuthMode, how: { byEmail?: boolean; keepRecovery?: boolean } = {}) => {
@@ -112,25 +109,6 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
 
   const pickMethod = (next: AuthMethod) => {
     if (!busyGuard.current) dispatch({ type: 'pickMethod', method: next });
-  };
-
-  // Runs one operation under the busy guard; its failure lands in the error line.
-  const guarded = async (fallback: string, work: () => Promise<void>, viaGoogle = false) => {
-    busyGuard.current = true;
-    setBusy(true);
-    if (viaGoogle) setGoogleBusy(true);
-    Keyboard.dismiss();
-    try {
-      await work();
-    } catch (failure) {
-      if (open.current) dispatch({ type: 'failed', error: failureText(failure, fallback) });
-    } finally {
-      busyGuard.current = false;
-      if (open.current) {
-        setBusy(false);
-        setGoogleBusy(false);
-      }
-    }
   };
 
   const codeSent = (email: string, info: string) => {
@@ -184,25 +162,21 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
   const google = async () => {
     if (busyGuard.current || !options.google || !nativeGoogleAvailable()) return;
     dispatch({ type: 'started' });
+    const steps = {
+      challenge: getGoogleChallenge,
+      signIn: nativeGoogleSignIn,
+      login: (credential: GoogleCredential) => onGoogleLogin(credential),
+      isOpen: () => open.current,
+    };
     await guarded(
       GOOGLE_FALLBACK,
       async () => {
-        const challenge = await getGoogleChallenge();
-        const idToken = await nativeGoogleSignIn(challenge.nonce, challenge.webClientId);
+        const outcome = await runGoogleFlow(steps);
         if (!open.current) return;
-        if (idToken === null) {
+        if (outcome.kind === 'cancelled')
           dispatch({ type: 'informed', info: GOOGLE_CANCELLED_INFO });
-          return;
-        }
-        const credential = { challengeId: challenge.challengeId, idToken };
-        try {
-          await onGoogleLogin(credential);
-        } catch (failure) {
-          if (!(failure instanceof ApiFailure && failure.code === 'GOOGLE_LINK_REQUIRED')) {
-            throw failure;
-          }
-          if (!open.current) return;
-          keptCredential.current = credential;
+        if (outcome.kind === 'linkRequired') {
+          keptCredential.current = outcome.credential;
           dispatch({ type: 'linkRequired', info: GOOGLE_LINK_INFO });
         }
       },
@@ -245,7 +219,12 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
         {register ? <RegisterHero /> : <Heading heading={copy.heading} subtitle={copy.subtitle} />}
         {usesMethod ? <MethodSegment method={method} disabled={busy} onPick={pickMethod} /> : null}
         {register ? null : (
-          <OptionsStatus loading={optionsLoading} failed={failed} onRetry={retry} disabled={busy} />
+          <OptionsStatus
+            loading={optionsLoading}
+            failed={optionsFailed}
+            onRetry={retry}
+            disabled={busy}
+          />
         )}
         <AuthFormBlock
           mode={mode}
