@@ -5,6 +5,8 @@ import { ApiFailure } from '@/core/api/failure';
 import type { AuthOptions, GoogleChallenge } from '@/core/api/records';
 import { ThemeProvider } from '@/core/theme';
 
+import { deferred } from '@/testing/async';
+
 import type { ZorveGoogleAuthModule } from '../../modules/zorve-google-auth';
 import { Auth } from './Auth';
 
@@ -50,14 +52,6 @@ const CHALLENGE: GoogleChallenge = {
 const CREDENTIAL = { challengeId: 'ch-1', idToken: 'id-token-1' };
 const UNAVAILABLE = 'O acesso Google está indisponível neste momento.';
 const GOOGLE = 'Continuar com Google';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 async function renderAuth(options: AuthOptions = OPTIONS) {
   jest.mocked(getAuthOptions).mockResolvedValue(options);

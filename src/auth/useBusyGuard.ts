@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
 
-import { failureText } from './authForm';
+import { failureText } from '@/core/api/failureText';
 
 export type BusyGuard = {
   /** False once the screen has closed: late answers change nothing then. */
