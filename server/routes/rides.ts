@@ -45,6 +45,17 @@ const MAX_SPEED_MPS = 50;
 const OPEN_APPROACH_MS = 10 * 60_000;
 const EXTENSION_FEE = 2.5;
 const EXTENSION_ANSWERS = new Set(['approved', 'declined', 'expired']);
+const STOP_DONE = new Set(['completed', 'skipped', 'cancelled']);
+
+export type ItineraryAction = 'remove' | 'approve' | 'reject';
+export type ItineraryChangeInput = {
+  rideId: string;
+  version: number;
+  stopId: string;
+  action: ItineraryAction;
+  changeId?: string;
+};
+type ChangeEntry = Record<string, unknown> & { id: string; state: string; stopId: string };
 
 export const DEFAULT_SCRIPT: ScriptStep[] = [
   { status: 'searching', ms: 8_000 },
@@ -368,6 +379,90 @@ export function createRideScript(
       current.extras.stopExtension = { status: 'requested' };
       return { rideId: ride.id, stopIndex };
     },
+    // A stop change of the passenger: the ride's stops, version and change list as it leaves them.
+    changeItinerary(passengerId: string, change: ItineraryChangeInput) {
+      const ride = present(passengerId);
+      const current = ridesOf(passengerId).current;
+      if (!ride || !current || ride.id !== change.rideId) {
+        throw failure(404, 'RIDE_NOT_FOUND', 'Corrida não encontrada.');
+      }
+      if (ride.itineraryChangesEnabled !== true) {
+        throw failure(409, 'CHANGES_DISABLED', 'Esta corrida não aceita alterações de paradas.');
+      }
+      const version = typeof ride.itineraryVersion === 'number' ? ride.itineraryVersion : 0;
+      if (change.version !== version) {
+        throw failure(
+          409,
+          'ITINERARY_VERSION_STALE',
+          'O itinerário mudou enquanto você decidia. Confira as paradas e tente de novo.',
+        );
+      }
+      const stops = (Array.isArray(ride.stops) ? ride.stops : []).map((stop) => ({
+        ...(stop as Record<string, unknown>),
+      }));
+      const index = stops.findIndex(
+        (stop, at) => (stop.id ?? `${ride.id}:${at}`) === change.stopId,
+      );
+      if (index < 0) throw failure(404, 'STOP_NOT_FOUND', 'Parada não encontrada.');
+      const stop = stops[index]!;
+      const completed = (ride.stopProgress as { completed?: unknown } | undefined)?.completed;
+      const passed = typeof completed === 'number' && index < completed;
+      if (STOP_DONE.has(String(stop.status)) || passed) {
+        throw failure(409, 'STOP_DONE', 'Esta parada já saiu do itinerário.');
+      }
+      let changes = (
+        Array.isArray(ride.itineraryChanges) ? ride.itineraryChanges : []
+      ) as ChangeEntry[];
+      let applied: ChangeEntry;
+      if (change.action === 'remove') {
+        stop.status = 'cancelled';
+        applied = {
+          id: `chg-${randomUUID().slice(0, 8)}`,
+          state: 'applied',
+          stopId: change.stopId,
+          reason: 'passenger_requested',
+        };
+      } else {
+        const asked = changes.find(
+          (entry) =>
+            entry.id === change.changeId &&
+            entry.state === 'requested' &&
+            entry.stopId === change.stopId,
+        );
+        if (!asked) {
+          throw failure(409, 'CHANGE_ANSWERED', 'Este pedido do motorista já foi respondido.');
+        }
+        if (change.action === 'approve') stop.status = 'skipped';
+        changes = changes.filter((entry) => entry !== asked);
+        applied = { ...asked, state: 'applied' };
+      }
+      current.extras.stops = stops;
+      current.extras.itineraryVersion = version + 1;
+      current.extras.itineraryChanges = [applied, ...changes];
+    },
+    // The driver asks to skip a stop; the passenger answers it on the ride screen.
+    requestSkip(passengerId: string, request: Record<string, unknown>) {
+      const ride = present(passengerId);
+      const current = ridesOf(passengerId).current;
+      if (!ride || !current) throw new Error('no current ride');
+      if (typeof request.stopId !== 'string' || !request.stopId)
+        throw new Error('stopId is required');
+      const entry: ChangeEntry = {
+        id:
+          typeof request.id === 'string' && request.id
+            ? request.id
+            : `chg-${randomUUID().slice(0, 8)}`,
+        state: 'requested',
+        stopId: request.stopId,
+        reason: typeof request.reason === 'string' ? request.reason : 'passenger_requested',
+        ...(typeof request.explanation === 'string' ? { explanation: request.explanation } : {}),
+      };
+      const changes = (
+        Array.isArray(ride.itineraryChanges) ? ride.itineraryChanges : []
+      ) as ChangeEntry[];
+      current.extras.itineraryChanges = [entry, ...changes];
+      return entry;
+    },
     // The driver's answer; an approval adds the fee to the ride's extension total.
     answerExtension(passengerId: string, status: string) {
       const current = ridesOf(passengerId).current;
@@ -445,6 +540,7 @@ export const ridesModule: ServerModule = {
   // script: { steps, reply?, start?, passengerId?, ride? } sets the script of the next rides;
   // with start true a ride following it begins at once, as if the passenger had requested it.
   // extension: { status, passengerId? } answers the passenger's "+5 min" as the driver;
+  // skip-request: { stopId, reason?, explanation?, id? } is the driver asking to skip a stop;
   // clock: { advanceMs } moves the server's time on, as a browser test skips its own clock.
   control: (action, method, input) => {
     const passengerId =
@@ -452,6 +548,9 @@ export const ridesModule: ServerModule = {
     if (action === 'extension' && method === 'POST') {
       rides.answerExtension(passengerId, String(input.status));
       return json({ ok: true });
+    }
+    if (action === 'skip-request' && method === 'POST') {
+      return json({ ok: true, change: rides.requestSkip(passengerId, input) });
     }
     if (action === 'clock' && method === 'POST') {
       advanceServerClock(Number(input.advanceMs));
