@@ -92,7 +92,7 @@ test('a scripted ride: search, approach with its route, pickup countdown, trip, 
 
   await skip(page, server, 120_000);
   await expect(page.getByText('Viagem em andamento')).toBeVisible();
-  await expect(page.getByText('Até o destino')).toBeVisible();
+  await expect(page.getByText('Até o destino', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancelar corrida' })).toHaveCount(0);
 
   await skip(page, server, 300_000);
@@ -157,8 +157,8 @@ test('at a stop: a refused or lost "+5 min" says why and keeps the button', asyn
   await page.getByRole('button', { name: 'Solicitar +5 min' }).click();
   await expect(page.getByRole('alert').filter({ hasText: refusal })).toBeVisible();
 
-  // The browser sends a POST again once when its connection drops; both are lost.
-  await server.fail({ path: 'rides/stop-extension', drop: true, count: 2 });
+  // Every attempt is lost: the browser itself sends a POST again when its connection drops.
+  await server.fail({ path: 'rides/stop-extension', drop: true, count: -1 });
   await page.getByRole('button', { name: EXTEND }).click();
   await page.getByRole('button', { name: 'Solicitar +5 min' }).click();
   await expect(
