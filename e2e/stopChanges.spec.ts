@@ -78,7 +78,7 @@ test('removing a stop shows the route after it, sends once and reads "Removida"'
       `^\\{"rideId":"${rideId}","version":1,"stopId":"stop-b","action":"remove","requestKey":"[0-9a-f-]{36}"\\}$`,
     ),
   );
-  await expect(page.getByText('Removida')).toBeVisible();
+  await expect(page.getByText('Removida', { exact: true })).toBeVisible();
   await expect(removeButtons(page)).toHaveCount(1);
 });
 
@@ -162,7 +162,7 @@ test("the driver's skip requests: keep one stop, let the driver skip another", a
   await expect(approve).toContainText(`Rota após confirmar: Mercado Modelo → ${DESTINATION}`);
   await approve.getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.getByText('Retirada da parada autorizada.')).toBeVisible();
-  await expect(page.getByText('Pulada')).toBeVisible();
+  await expect(page.getByText('Pulada', { exact: true })).toBeVisible();
 
   const sent = (await server.log(ITINERARY)).map((entry) => entry.body as Record<string, unknown>);
   expect(sent.map(({ requestKey: _key, ...rest }) => rest)).toEqual([

@@ -242,6 +242,29 @@ describe('LiveRide during the approach', () => {
     ).toBeOnTheScreen();
   });
 
+  it("follows the server's navigation: its minutes and line, a lower revision ignored", async () => {
+    const navigation = (revision: number, seconds: number) => ({
+      stage: 'accepted:0',
+      revision,
+      encodedPolyline: `nav-${revision}`,
+      nextDurationSeconds: seconds,
+      updatedAt: iso(Date.now()),
+      destinationAlertsEnabled: false,
+      destinationApproaching: false,
+    });
+    const ride = (revision: number, seconds: number) =>
+      accepted({ navigationEnabled: true, navigation: navigation(revision, seconds) });
+    const view = await renderThemed(<LiveRide {...props({ ride: ride(4, 420) })} />);
+    expect(screen.getByText('≈ 7 min')).toBeOnTheScreen();
+    expect(lastMap().encodedPolyline).toBe('nav-4');
+    view.rerender(<LiveRide {...props({ ride: ride(3, 60) })} />);
+    expect(screen.getByText('≈ 7 min')).toBeOnTheScreen();
+    view.rerender(<LiveRide {...props({ ride: ride(5, 60) })} />);
+    expect(screen.getByText('≈ 1 min')).toBeOnTheScreen();
+    expect(lastMap().encodedPolyline).toBe('nav-5');
+    expect(route).not.toHaveBeenCalled();
+  });
+
   it('asks nothing in the background', async () => {
     mockAppState.set('background');
     await renderThemed(<LiveRide {...props({ ride: accepted() })} />);
