@@ -1,6 +1,7 @@
 import type { Passenger } from '@/core/api/session';
 import { Copy } from '@/core/ui/Copy';
 import { Page } from '@/core/ui/Page';
+import { PassengerPhotoEditor } from '@/home/PassengerPhotoEditor';
 
 export type ProfileProps = {
   passenger: Passenger;
@@ -9,11 +10,16 @@ export type ProfileProps = {
   onBack: () => void;
 };
 
-// Placeholder: the profile page is not built yet.
-export function Profile({ passenger, onBack }: ProfileProps) {
+// Placeholder: the profile page is not built yet; its photo editor already works.
+export function Profile({ passenger, photoVersion, onPhotoUpdated, onBack }: ProfileProps) {
   return (
     <Page title="Perfil" subtitle={passenger.name} onBack={onBack}>
-      <Copy muted>A página de perfil ainda não foi construída.</Copy>
+      <PassengerPhotoEditor
+        name={passenger.name}
+        version={photoVersion}
+        onChanged={onPhotoUpdated}
+      />
+      <Copy muted>Os demais dados do perfil ainda não foram construídos.</Copy>
     </Page>
   );
 }
