@@ -4,7 +4,6 @@ import {
   Easing,
   Image,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -59,7 +58,8 @@ export function Drawer({
       toValue: visible ? 1 : 0,
       duration: DRAWER_SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      // Driven in JS, so the end the modal waits for is the end the passenger sees.
+      useNativeDriver: false,
     });
     slide.start(({ finished }) => {
       if (finished && !visible) setMounted(false);
