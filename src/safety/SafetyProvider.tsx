@@ -11,7 +11,7 @@ import {
 import { deleteItem, getItem } from '@/core/device/secureStore';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import type { Ride } from '@/core/api/records';
-import { appStateSource } from '@/home/appState';
+import { appStateSource } from '@/core/device/appState';
 
 import {
   safetyAudio,
