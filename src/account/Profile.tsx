@@ -1,7 +1,6 @@
 import type { Passenger } from '@/core/api/session';
-import { Copy } from '@/core/ui/Copy';
-import { Page } from '@/core/ui/Page';
 import { PassengerPhotoEditor } from '@/home/PassengerPhotoEditor';
+import { Copy, Page } from '@/core/ui';
 
 export type ProfileProps = {
   passenger: Passenger;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import type { Passenger } from '@/core/api/session';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
 
 import { Drawer, type DrawerProps } from './Drawer';
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -15,9 +15,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatPhone } from '@/auth/validators';
 import type { Passenger } from '@/core/api/session';
-import { useTheme, type Palette } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
-import { PassengerAvatar } from '@/core/ui/PassengerAvatar';
+import { fontSizes, themedStyles } from '@/core/theme';
+import { Icon, IconButton, PassengerAvatar } from '@/core/ui';
 
 import { DRAWER_ROWS, DRAWER_SLIDE_MS, drawerPanelWidth } from './homeLayout';
 import type { SectionKey } from './navigation';
@@ -44,8 +43,7 @@ export function Drawer({
   onNavigate,
   onLogout,
 }: DrawerProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const { width } = useWindowDimensions();
   const panelWidth = drawerPanelWidth(width);
   // The modal outlives `visible` until the slide-out has run to its end.
@@ -97,14 +95,7 @@ export function Drawer({
                 </Text>
                 <Text style={styles.tag}>ZAZUDEVERU</Text>
               </View>
-              <Pressable
-                role="button"
-                aria-label="Fechar menu"
-                onPress={onClose}
-                style={styles.close}
-              >
-                <Icon name="close" size={24} color={colors.text} />
-              </Pressable>
+              <IconButton icon="close" label="Fechar menu" onPress={onClose} />
             </View>
             <Pressable
               role="button"
@@ -172,62 +163,59 @@ export function Drawer({
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    scrim: { backgroundColor: colors.scrim },
-    panel: {
-      position: 'absolute',
-      left: 0,
-      top: 0,
-      bottom: 0,
-      backgroundColor: colors.surface,
-      borderTopRightRadius: 28,
-      borderBottomRightRadius: 28,
-      overflow: 'hidden',
-    },
-    safe: { flex: 1 },
-    content: { padding: 18, gap: 14 },
-    head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    logo: { color: colors.text, fontSize: 28, fontWeight: '900', letterSpacing: -1 },
-    logoAccent: { color: colors.primary },
-    tag: { color: colors.accent, fontSize: 8, letterSpacing: 3.5, fontWeight: '700' },
-    close: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
-    passenger: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 12,
-      borderRadius: 20,
-      backgroundColor: colors.raised,
-    },
-    grow: { flex: 1 },
-    name: { color: colors.text, fontSize: 16, fontWeight: '800' },
-    contact: { color: colors.muted, fontSize: 13 },
-    rows: { gap: 6 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      minHeight: 48,
-      paddingHorizontal: 12,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: colors.surface,
-    },
-    rowSelected: { borderColor: colors.primary, backgroundColor: colors.tint },
-    rowTitle: { color: colors.text, fontSize: 15 },
-    rowTitleSelected: { fontWeight: '800' },
-    logout: { color: colors.danger, fontWeight: '700' },
-    footer: {
-      marginTop: 6,
-      minHeight: 90,
-      borderRadius: 20,
-      overflow: 'hidden',
-      justifyContent: 'flex-end',
-      padding: 14,
-      backgroundColor: colors.raised,
-    },
-    footerPicture: { width: '100%', height: '100%', opacity: 0.14 },
-    footerText: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  scrim: { backgroundColor: colors.scrim },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: colors.surface,
+    borderTopRightRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+  },
+  safe: { flex: 1 },
+  content: { padding: 18, gap: 14 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logo: { color: colors.text, fontSize: fontSizes.display, fontWeight: '900', letterSpacing: -1 },
+  logoAccent: { color: colors.primary },
+  tag: { color: colors.accent, fontSize: fontSizes.tag, letterSpacing: 3.5, fontWeight: '700' },
+  passenger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 20,
+    backgroundColor: colors.raised,
+  },
+  grow: { flex: 1 },
+  name: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
+  contact: { color: colors.muted, fontSize: fontSizes.small },
+  rows: { gap: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.surface,
+  },
+  rowSelected: { borderColor: colors.primary, backgroundColor: colors.tint },
+  rowTitle: { color: colors.text, fontSize: fontSizes.label },
+  rowTitleSelected: { fontWeight: '800' },
+  logout: { color: colors.danger, fontWeight: '700' },
+  footer: {
+    marginTop: 6,
+    minHeight: 90,
+    borderRadius: 20,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+    padding: 14,
+    backgroundColor: colors.raised,
+  },
+  footerPicture: { width: '100%', height: '100%', opacity: 0.14 },
+  footerText: { color: colors.text, fontSize: fontSizes.body, fontWeight: '700' },
+}));

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui';
 
 export type LocalImageProps = { source: ImageSourcePropType; style?: StyleProp<ImageStyle> };
 

@@ -4,7 +4,7 @@ import { ApiFailure, TIMEOUT_TEXT } from '@/core/api/failure';
 import { removePassengerPhoto, uploadPassengerPhoto } from '@/core/api/privatePhotos';
 import { pickImage, requestImagePermission, type PickedImage } from '@/core/device/imagePicker';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
 
 import { PassengerPhotoEditor } from './PassengerPhotoEditor';
 

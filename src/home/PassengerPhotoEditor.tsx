@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import {
   MAX_PHOTO_BYTES,
@@ -8,10 +8,8 @@ import {
 } from '@/core/api/privatePhotos';
 import { pickImage, requestImagePermission, type ImageSource } from '@/core/device/imagePicker';
 import { showSystemAlert } from '@/core/device/systemAlert';
-import { useTheme, type Palette } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
-import { Icon } from '@/core/ui/Icon';
-import { PassengerAvatar } from '@/core/ui/PassengerAvatar';
+import { fontSizes, themedStyles } from '@/core/theme';
+import { Action, Icon, PassengerAvatar } from '@/core/ui';
 
 export type PassengerPhotoEditorProps = { name: string; version: number; onChanged: () => void };
 
@@ -24,8 +22,7 @@ function messageOf(error: unknown, fallback: string): string {
 
 // Takes or picks a new profile photo and uploads it, or removes the current one.
 export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhotoEditorProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   // One pick at a time, from the permission question to the end of its upload.
@@ -143,25 +140,23 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    root: { alignItems: 'center', gap: 12, paddingVertical: 8 },
-    avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-    badge: {
-      position: 'absolute',
-      right: 2,
-      bottom: 2,
-      width: 34,
-      height: 34,
-      borderRadius: 17,
-      backgroundColor: colors.primary,
-      borderColor: colors.surface,
-      borderWidth: 2,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    title: { color: colors.text, fontSize: 17, fontWeight: '800' },
-    hint: { color: colors.muted, fontSize: 13, lineHeight: 19, textAlign: 'center' },
-    buttons: { alignSelf: 'stretch', gap: 10 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  root: { alignItems: 'center', gap: 12, paddingVertical: 8 },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  badge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.primary,
+    borderColor: colors.surface,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
+  hint: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 19, textAlign: 'center' },
+  buttons: { alignSelf: 'stretch', gap: 10 },
+}));

@@ -1,11 +1,8 @@
-import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
-import { useTheme, type Palette } from '@/core/theme';
-import { Gradient } from '@/core/ui/Gradient';
-import { Icon, type IconName } from '@/core/ui/Icon';
-import { PassengerAvatar } from '@/core/ui/PassengerAvatar';
+import { fontSizes, themedStyles } from '@/core/theme';
+import { Gradient, Icon, IconButton, type IconName, PassengerAvatar } from '@/core/ui';
 
 export type PremiumHeaderProps = {
   name: string;
@@ -28,8 +25,7 @@ const SHORTCUTS: readonly { slot: FavoriteSlot; title: string; icon: IconName }[
 
 // The top of the home page: menu, logo, avatar, bell, pickup, the search bar and the shortcuts.
 export function PremiumHeader(props: PremiumHeaderProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   return (
     <View style={styles.root}>
       <Image source={CITY_PICTURE} resizeMode="cover" style={styles.fill} aria-hidden />
@@ -40,14 +36,7 @@ export function PremiumHeader(props: PremiumHeaderProps) {
         decorative
       />
       <View style={styles.top}>
-        <Pressable
-          role="button"
-          aria-label="Abrir menu"
-          onPress={props.onAccount}
-          style={styles.iconButton}
-        >
-          <Icon name="menu" size={25} color={colors.text} />
-        </Pressable>
+        <IconButton icon="menu" size={25} label="Abrir menu" onPress={props.onAccount} />
         <View accessible role="img" aria-label="Zorvê Zazudeveru" style={styles.logo}>
           <Icon name="location" size={22} color={colors.primary} />
           <View>
@@ -64,14 +53,11 @@ export function PremiumHeader(props: PremiumHeaderProps) {
         >
           <PassengerAvatar name={props.name} size={38} version={props.photoVersion} />
         </Pressable>
-        <Pressable
-          role="button"
-          aria-label="Atualizações da corrida"
+        <IconButton
+          icon="notifications-outline"
+          label="Atualizações da corrida"
           onPress={props.onNotifications}
-          style={styles.iconButton}
-        >
-          <Icon name="notifications-outline" size={24} color={colors.text} />
-        </Pressable>
+        />
       </View>
 
       <Pressable
@@ -125,70 +111,73 @@ export function PremiumHeader(props: PremiumHeaderProps) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    root: {
-      borderTopLeftRadius: 28,
-      borderTopRightRadius: 28,
-      overflow: 'hidden',
-      padding: 18,
-      gap: 14,
-    },
-    fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-    top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-    iconButton: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
-    logo: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    brand: { color: colors.text, fontSize: 22, fontWeight: '900', letterSpacing: -0.5 },
-    tag: { color: colors.accent, fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
-    grow: { flex: 1 },
-    chip: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      minHeight: 52,
-      paddingHorizontal: 14,
-      borderRadius: 18,
-      backgroundColor: colors.overlay,
-      borderColor: colors.border,
-      borderWidth: 1,
-    },
-    chipTitle: { color: colors.muted, fontSize: 11, fontWeight: '700' },
-    chipText: { color: colors.text, fontSize: 14, fontWeight: '600' },
-    searchRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
-    search: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      minHeight: 56,
-      paddingHorizontal: 16,
-      borderRadius: 20,
-      backgroundColor: colors.surface,
-      borderColor: colors.primary,
-      borderWidth: 1.5,
-    },
-    searchText: { color: colors.text, fontSize: 17, fontWeight: '800' },
-    later: {
-      justifyContent: 'center',
-      paddingHorizontal: 14,
-      borderRadius: 20,
-      backgroundColor: colors.raised,
-    },
-    laterText: { color: colors.muted, fontSize: 13, fontWeight: '700' },
-    laterSoon: { color: colors.muted, fontSize: 11 },
-    shortcuts: { flexDirection: 'row', gap: 10 },
-    shortcut: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      minHeight: 48,
-      paddingHorizontal: 14,
-      borderRadius: 16,
-      backgroundColor: colors.overlay,
-      borderColor: colors.border,
-      borderWidth: 1,
-    },
-    shortcutText: { flex: 1, color: colors.text, fontSize: 14, fontWeight: '700' },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  root: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+    padding: 18,
+    gap: 14,
+  },
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  iconButton: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
+  logo: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  brand: {
+    color: colors.text,
+    fontSize: fontSizes.heading,
+    fontWeight: '900',
+    letterSpacing: -0.5,
+  },
+  tag: { color: colors.accent, fontSize: fontSizes.caption, fontWeight: '700', letterSpacing: 1.5 },
+  grow: { flex: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    backgroundColor: colors.overlay,
+    borderColor: colors.border,
+    borderWidth: 1,
+  },
+  chipTitle: { color: colors.muted, fontSize: fontSizes.caption, fontWeight: '700' },
+  chipText: { color: colors.text, fontSize: fontSizes.body, fontWeight: '600' },
+  searchRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    backgroundColor: colors.surface,
+    borderColor: colors.primary,
+    borderWidth: 1.5,
+  },
+  searchText: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
+  later: {
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    backgroundColor: colors.raised,
+  },
+  laterText: { color: colors.muted, fontSize: fontSizes.small, fontWeight: '700' },
+  laterSoon: { color: colors.muted, fontSize: fontSizes.caption },
+  shortcuts: { flexDirection: 'row', gap: 10 },
+  shortcut: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: colors.overlay,
+    borderColor: colors.border,
+    borderWidth: 1,
+  },
+  shortcutText: { flex: 1, color: colors.text, fontSize: fontSizes.body, fontWeight: '700' },
+}));

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { lightPalette } from '@/core/theme';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
 
 import { LocalImage } from './LocalImage';
 import { Recommendations } from './Recommendations';

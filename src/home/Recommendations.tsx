@@ -1,16 +1,14 @@
-import { useMemo } from 'react';
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { fontSizes, themedStyles } from '@/core/theme';
+import { Icon } from '@/core/ui';
 
 import { recommendationCardWidth } from './homeLayout';
 import { LocalImage } from './LocalImage';
@@ -39,8 +37,7 @@ const DESTINATIONS: readonly Destination[] = [
 
 // Three places in Salvador that start a booking with their search text.
 export function Recommendations({ onSelect, busy }: RecommendationsProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const { width } = useWindowDimensions();
   const cardWidth = recommendationCardWidth(width);
   return (
@@ -78,20 +75,18 @@ export function Recommendations({ onSelect, busy }: RecommendationsProps) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    row: { gap: 9, paddingVertical: 4 },
-    card: {
-      borderRadius: 18,
-      overflow: 'hidden',
-      backgroundColor: colors.surface,
-      borderColor: colors.border,
-      borderWidth: 1,
-    },
-    picture: { width: '100%', height: 57 },
-    body: { padding: 10, gap: 3 },
-    name: { color: colors.text, fontSize: 14, fontWeight: '800' },
-    hint: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-    hintText: { color: colors.muted, fontSize: 11 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  row: { gap: 9, paddingVertical: 4 },
+  card: {
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+  },
+  picture: { width: '100%', height: 57 },
+  body: { padding: 10, gap: 3 },
+  name: { color: colors.text, fontSize: fontSizes.body, fontWeight: '800' },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  hintText: { color: colors.muted, fontSize: fontSizes.caption },
+}));

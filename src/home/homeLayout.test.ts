@@ -1,23 +1,4 @@
-import {
-  avatarInitials,
-  DRAWER_ROWS,
-  drawerPanelWidth,
-  recommendationCardWidth,
-} from './homeLayout';
-
-describe('avatarInitials', () => {
-  test.each([
-    ['maria  da   silva', 'MD'],
-    ['Marina Souza', 'MS'],
-    ['  joão ', 'J'],
-    ['élio  ávila', 'ÉÁ'],
-    ['𝒜na Lima', '𝒜L'],
-    ['', 'P'],
-    ['   ', 'P'],
-  ])('%j gives %j', (name, initials) => {
-    expect(avatarInitials(name)).toBe(initials);
-  });
-});
+import { DRAWER_ROWS, drawerPanelWidth, recommendationCardWidth } from './homeLayout';
 
 describe('drawerPanelWidth', () => {
   test.each([

@@ -1,8 +1,7 @@
-import type { IconName } from '@/core/ui/Icon';
-
-export { avatarInitials } from '@/core/ui/avatarInitials';
+import type { IconName } from '@/core/ui';
 
 // Sizes and rows of the side drawer and the recommendation cards, kept apart from the views.
+// (The avatar's initials rule sits with the avatar in the UI kit.)
 
 export type DrawerRowKey =
   'home' | 'history' | 'favorites' | 'payments' | 'settings' | 'help' | 'safety' | 'support';

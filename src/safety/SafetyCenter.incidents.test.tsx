@@ -20,7 +20,7 @@ jest.mock('./safetyRules', () => {
     },
   };
 });
-jest.mock('@/home/appState', () => ({
+jest.mock('@/core/device/appState', () => ({
   appStateSource: { current: () => 'active', subscribe: () => () => undefined },
 }));
 

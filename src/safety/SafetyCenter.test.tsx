@@ -26,7 +26,7 @@ jest.mock('../../modules/zorve-safety-audio', () => ({
 }));
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('@/core/device/dialer', () => ({ openDialer: jest.fn(async () => undefined) }));
-jest.mock('@/home/appState', () => ({
+jest.mock('@/core/device/appState', () => ({
   appStateSource: { current: () => 'active', subscribe: () => () => undefined },
 }));
 
@@ -294,6 +294,7 @@ test('a failing recorder is announced as an alert', async () => {
   await renderCenter();
   expect(screen.getByRole('alert')).toHaveTextContent(
     'Não foi possível consultar o gravador deste aparelho.',
+    { exact: false },
   );
 });
 

@@ -1,12 +1,10 @@
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, Switch, Text, TextInput, View } from 'react-native';
 
 import { openDialer } from '@/core/device/dialer';
 import { showSystemAlert } from '@/core/device/systemAlert';
-import { useTheme, type Palette } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
-import { Card } from '@/core/ui/Card';
-import { Icon, type IconName } from '@/core/ui/Icon';
+import { fontSizes, themedStyles } from '@/core/theme';
+import { Action, Card, Icon, type IconName, Notice } from '@/core/ui';
 
 import type { SafetyRecording } from '../../modules/zorve-safety-audio';
 import { useSafety } from './SafetyProvider';
@@ -38,8 +36,7 @@ function confirmEmergency() {
 // The passenger's safety centre: audio information, recordings on this phone, help and 190.
 export function SafetyCenter({ onSupport }: SafetyCenterProps) {
   const safety = useSafety();
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const [selected, setSelected] = useState<SafetyRecording | null>(null);
   const [report, setReport] = useState('');
   const { status, busy } = safety;
@@ -207,54 +204,47 @@ export function SafetyCenter({ onSupport }: SafetyCenterProps) {
         </Card>
       ) : null}
 
-      {safety.error ? (
-        <Text role="alert" aria-live="assertive" style={styles.error}>
-          {safety.error}
-        </Text>
-      ) : null}
+      {safety.error ? <Notice tone="error">{safety.error}</Notice> : null}
     </ScrollView>
   );
 }
 
 export default SafetyCenter;
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    page: { flex: 1, backgroundColor: colors.background },
-    column: {
-      width: '100%',
-      maxWidth: 640,
-      alignSelf: 'center',
-      padding: 18,
-      paddingBottom: 40,
-      gap: 15,
-    },
-    header: { backgroundColor: colors.tint, borderRadius: 22, padding: 18, gap: 6 },
-    headerTitle: { color: colors.text, fontSize: 23, fontWeight: '800' },
-    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    cardTitle: { color: colors.text, fontSize: 17, fontWeight: '800' },
-    body: { color: colors.text, fontSize: 14, lineHeight: 21 },
-    muted: { color: colors.muted, fontSize: 13, lineHeight: 19 },
-    grow: { flex: 1 },
-    switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    recording: {
-      gap: 8,
-      paddingTop: 12,
-      borderTopColor: colors.border,
-      borderTopWidth: 1,
-    },
-    recordingTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
-    input: {
-      minHeight: 110,
-      borderWidth: 1,
-      borderRadius: 14,
-      padding: 13,
-      fontSize: 14,
-      textAlignVertical: 'top',
-      color: colors.text,
-      backgroundColor: colors.input,
-      borderColor: colors.border,
-    },
-    error: { color: colors.danger, fontSize: 14, fontWeight: '700' },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
+  column: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    padding: 18,
+    paddingBottom: 40,
+    gap: 15,
+  },
+  header: { backgroundColor: colors.tint, borderRadius: 22, padding: 18, gap: 6 },
+  headerTitle: { color: colors.text, fontSize: fontSizes.heading, fontWeight: '800' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardTitle: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
+  body: { color: colors.text, fontSize: fontSizes.body, lineHeight: 21 },
+  muted: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 19 },
+  grow: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  recording: {
+    gap: 8,
+    paddingTop: 12,
+    borderTopColor: colors.border,
+    borderTopWidth: 1,
+  },
+  recordingTitle: { color: colors.text, fontSize: fontSizes.label, fontWeight: '700' },
+  input: {
+    minHeight: 110,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 13,
+    fontSize: fontSizes.body,
+    textAlignVertical: 'top',
+    color: colors.text,
+    backgroundColor: colors.input,
+    borderColor: colors.border,
+  },
+}));

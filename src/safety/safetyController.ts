@@ -5,6 +5,8 @@ import {
   type SafetyRecording,
 } from '../../modules/zorve-safety-audio';
 
+import { accountStorageKey } from '@/core/storage/accountKey';
+
 import { LOCAL_SAFETY_STATE, sortRecordings, type SafetyServerState } from './safetyRules';
 
 // The safety service behind the safety centre: keeps in step with the phone's recorder every
@@ -47,7 +49,7 @@ export const SYNC_EVERY_MS = 3_000;
 export const RECORDER_FAILED_TEXT = 'Não foi possível consultar o gravador deste aparelho.';
 const STOP_FAILED_TEXT = 'Não foi possível encerrar a gravação.';
 
-export const autoSettingKey = (owner: string) => `zorve.safety.auto.${owner}`;
+export const autoSettingKey = (owner: string) => accountStorageKey('zorve.safety.auto.', owner);
 
 export const INITIAL_SAFETY_STATE: SafetyState = Object.freeze({
   ride: null,

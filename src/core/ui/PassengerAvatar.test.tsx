@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { passengerPhotoSource, type PhotoSource } from '@/core/api/privatePhotos';
 
 import { PassengerAvatar } from './PassengerAvatar';
-import { renderThemed } from './testing';
+import { renderThemed } from '@/testing/render';
 
 jest.mock('@/core/api/privatePhotos', () => ({ passengerPhotoSource: jest.fn() }));
 

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Text, View } from 'react-native';
 
 import { passengerPhotoSource, type PhotoSource } from '@/core/api/privatePhotos';
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 
 import { avatarInitials } from './avatarInitials';
 
@@ -10,8 +10,7 @@ export type PassengerAvatarProps = { name: string; size?: number; version?: numb
 
 // The passenger's private photo, or the initials while there is none or it cannot be drawn.
 export function PassengerAvatar({ name, size = 56, version = 0 }: PassengerAvatarProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { styles } = useStyles();
   const [source, setSource] = useState<PhotoSource | null>(null);
   const [failed, setFailed] = useState(false);
   // Only the newest request may set the picture; closing the avatar moves it on too.
@@ -54,16 +53,14 @@ export function PassengerAvatar({ name, size = 56, version = 0 }: PassengerAvata
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    circle: {
-      backgroundColor: colors.tint,
-      borderColor: colors.primary,
-      borderWidth: 1.5,
-      alignItems: 'center',
-      justifyContent: 'center',
-      overflow: 'hidden',
-    },
-    initials: { color: colors.accent, fontWeight: '900' },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  circle: {
+    backgroundColor: colors.tint,
+    borderColor: colors.primary,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initials: { color: colors.accent, fontWeight: '900' },
+}));
