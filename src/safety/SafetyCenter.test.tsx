@@ -288,6 +288,53 @@ test('while a stop runs every button is disabled but the emergency call', async 
   ).not.toBeDisabled();
 });
 
+describe('the stop command to the server', () => {
+  function answer(status: number, body: string) {
+    return { ok: status < 300, status, text: async () => body } as Response;
+  }
+
+  test('one POST of exactly the command, with the session header and its content type', async () => {
+    fakeAudio({ ...IDLE, id: 'cap-1', capturing: true });
+    fetchMock.mockResolvedValueOnce(answer(200, '{"ok":true}'));
+    await renderCenter(<RideFollower ride={RIDE} />);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toMatch(/\/api\/safety\/passenger$/);
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{"action":"stop","rideId":"r-1"}');
+    expect(init.headers).toEqual({
+      Authorization: 'Bearer tk',
+      'Content-Type': 'application/json',
+    });
+  });
+
+  test('a 500 answer shows nothing and frees the buttons', async () => {
+    fakeAudio({ ...IDLE, id: 'cap-1', capturing: true });
+    fetchMock.mockResolvedValueOnce(answer(500, '{"error":"Falhou."}'));
+    await renderCenter(<RideFollower ride={RIDE} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Conversar com atendimento humano' }),
+    ).not.toBeDisabled();
+  });
+
+  test('without a session token nothing is sent and nothing shown', async () => {
+    const audio = fakeAudio({ ...IDLE, id: 'cap-1', capturing: true });
+    render(
+      <ThemeProvider>
+        <SafetyProvider owner="p-1" audience="passenger" getToken={async () => null}>
+          <RideFollower ride={RIDE} />
+          <SafetyCenter onSupport={jest.fn()} />
+        </SafetyProvider>
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(audio.stop).toHaveBeenCalledTimes(1);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
 test('a failing recorder is announced as an alert', async () => {
   const audio = fakeAudio();
   audio.status.mockRejectedValue(new Error('native'));
