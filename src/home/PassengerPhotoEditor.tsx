@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { failureText } from '@/core/api/failureText';
 import {
   MAX_PHOTO_BYTES,
   removePassengerPhoto,
@@ -14,11 +15,6 @@ import { Action, Icon, PassengerAvatar } from '@/core/ui';
 export type PassengerPhotoEditorProps = { name: string; version: number; onChanged: () => void };
 
 const AVATAR_SIZE = 118;
-
-// A failure without a text of its own still tells the passenger something.
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 // Takes or picks a new profile photo and uploads it, or removes the current one.
 export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhotoEditorProps) {
@@ -70,7 +66,7 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
         'Sua nova foto será usada no perfil e poderá aparecer para o motorista durante solicitações e corridas.',
       );
     } catch (error) {
-      showSystemAlert('Não foi possível salvar', messageOf(error, 'Tente novamente.'));
+      showSystemAlert('Não foi possível salvar', failureText(error, 'Tente novamente.'));
     } finally {
       picking.current = false;
       setWorking(false);
@@ -92,7 +88,7 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
       onChanged();
       showSystemAlert('Foto removida', 'O avatar padrão será exibido.');
     } catch (error) {
-      showSystemAlert('Erro', messageOf(error, 'Não foi possível remover.'));
+      showSystemAlert('Erro', failureText(error, 'Não foi possível remover.'));
     } finally {
       setWorking(false);
     }

@@ -5,6 +5,7 @@ import {
   type SafetyRecording,
 } from '../../modules/zorve-safety-audio';
 
+import { failureText } from '@/core/api/failureText';
 import { accountStorageKey } from '@/core/storage/accountKey';
 
 import { LOCAL_SAFETY_STATE, sortRecordings, type SafetyServerState } from './safetyRules';
@@ -62,10 +63,6 @@ export const INITIAL_SAFETY_STATE: SafetyState = Object.freeze({
 }) as SafetyState;
 
 type Loop = { stopped: boolean; inFlight: boolean; timer: unknown; unsubscribe: () => void };
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 export type SafetyController = ReturnType<typeof createSafetyController>;
 
@@ -170,7 +167,7 @@ export function createSafetyController(deps: SafetyDeps) {
         if (stillCurrent()) set({ status, files });
       }
     } catch (error) {
-      if (stillCurrent()) set({ error: messageOf(error, STOP_FAILED_TEXT) });
+      if (stillCurrent()) set({ error: failureText(error, STOP_FAILED_TEXT) });
     } finally {
       stopping = false;
       if (open) set({ busy: false });
