@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
 
+// Every test takes the `server` fixture, which resets the test server before it starts.
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const HOME_TEXT = 'Salvador te move melhor.';
 const PHOTO = '/api/passenger/profile-photo';
@@ -68,6 +69,7 @@ async function closeAlert(page: Page, title: string, message?: string) {
 
 test('the drawer lists its sections, marks the current one and moves between them', async ({
   page,
+  server: _server,
 }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Abrir menu' }).click();
@@ -171,7 +173,7 @@ test('an upload the server refuses shows its text and gives the buttons back', a
   await expect(photo(page)).toHaveCount(0);
 });
 
-test('a recommendation card opens the booking flow', async ({ page }) => {
+test('a recommendation card opens the booking flow', async ({ page, server: _server }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Pesquisar Aeroporto' }).click();
   await expect(page.getByText('Pedir corrida')).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
 
+// Every test takes the `server` fixture, which resets the test server before it starts.
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const RECORDER_KEY = 'zorve.web.safety-audio';
 const SAFETY = '/api/safety/passenger';
@@ -85,6 +86,7 @@ test('a capture the recorder reports during a ride is stopped and the server tol
 
 test('recordings list newest first; deletion and the emergency call ask first', async ({
   page,
+  server: _server,
 }) => {
   const at = (day: number) => Date.UTC(2027, 0, day, 15, 0);
   await openApp(page, {
@@ -132,7 +134,10 @@ test('recordings list newest first; deletion and the emergency call ask first', 
   await expect.poll(opened).toEqual(['tel:190']);
 });
 
-test('"Conversar com atendimento humano" opens the support chat', async ({ page }) => {
+test('"Conversar com atendimento humano" opens the support chat', async ({
+  page,
+  server: _server,
+}) => {
   await openApp(page);
   await expect(page.getByText('Salvador te move melhor.')).toBeVisible();
   await openSafety(page);
