@@ -84,6 +84,21 @@ test('a capture the recorder reports during a ride is stopped and the server tol
   expect(await server.log(SAFETY)).toHaveLength(1);
 });
 
+test('a capture left over at start is stopped; without a ride the server is not told', async ({
+  page,
+  server,
+}) => {
+  await openApp(page, {
+    status: { id: 'cap-0', capturing: false, seconds: 3, bytes: 512, reason: '' },
+    recordings: [],
+  });
+  await expect(page.getByText('Salvador te move melhor.')).toBeVisible();
+  await openSafety(page);
+  await expect(page.getByText('Última gravação encerrada: Parada por você.')).toBeVisible();
+  expect((await recorderCalls(page)).filter(([name]) => name === 'stop')).toHaveLength(1);
+  expect(await server.log(SAFETY)).toHaveLength(0);
+});
+
 test('recordings list newest first; deletion and the emergency call ask first', async ({
   page,
   server: _server,
