@@ -25,6 +25,8 @@ const mockMap = jest.fn<null, [MapPickerProps]>(() => null);
 
 jest.mock('@/map/MapPicker', () => ({ MapPicker: (props: MapPickerProps) => mockMap(props) }));
 jest.mock('@/core/api/endpointsPlaces', () => ({ mapRoute: jest.fn() }));
+// The safety centre is the home screen's; its trip button draws nothing in this build.
+jest.mock('@/safety', () => ({ SafetyRideButton: () => null }));
 jest.mock('@/core/api/endpointsRides', () => ({ requestStopExtension: jest.fn() }));
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('@/core/device/appState', () => ({

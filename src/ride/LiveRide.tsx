@@ -7,7 +7,7 @@ import { fareOf } from '@/core/geo/ride';
 import { fontSizes, themedStyles, useTheme } from '@/core/theme';
 import { BrandBar, Card } from '@/core/ui';
 import { MapPicker } from '@/map/MapPicker';
-import { SafetyRideButton } from '@/safety/safetyStandIns';
+import { SafetyRideButton } from '@/safety';
 
 import { ArrivalNote } from './ArrivalNote';
 import { CancelRideButton } from './CancelRideButton';
