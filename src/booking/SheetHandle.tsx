@@ -1,0 +1,66 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
+
+import { useTheme, type Palette } from '@/core/theme';
+import { Icon } from '@/core/ui/Icon';
+
+import type { SheetIndex } from './sheetHeights';
+
+export const HANDLE_HEIGHT = 66;
+const INDEX_TEXTS = ['Recolhido', 'Meia tela', 'Expandido'] as const;
+const ACTIONS = [
+  { name: 'increment', label: 'Expandir' },
+  { name: 'decrement', label: 'Recolher' },
+];
+
+type Props = {
+  index: SheetIndex;
+  title?: string;
+  panHandlers: GestureResponderHandlers;
+  onPress: () => void;
+  onAction: (action: string) => void;
+};
+
+export function SheetHandle({ index, title, panHandlers, onPress, onAction }: Props) {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const full = index === 2;
+  return (
+    <View style={styles.area} {...panHandlers}>
+      <Pressable
+        accessibilityRole="adjustable"
+        accessibilityLabel="Altura do painel da rota"
+        accessibilityValue={{ min: 0, max: 2, now: index, text: INDEX_TEXTS[index] }}
+        accessibilityActions={ACTIONS}
+        onAccessibilityAction={(event) => onAction(event.nativeEvent.actionName)}
+        onPress={onPress}
+        style={styles.button}
+      >
+        <View style={styles.grip} />
+        {title ? (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.hint}>
+            <Icon name={full ? 'chevron-down' : 'chevron-up'} size={18} color={colors.muted} />
+            <Text style={styles.hintText}>
+              {full ? 'Arraste para recolher' : 'Arraste para expandir'}
+            </Text>
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    area: { height: HANDLE_HEIGHT },
+    button: { flex: 1, alignItems: 'center', paddingTop: 9, paddingHorizontal: 20, gap: 8 },
+    grip: { width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border },
+    title: { fontSize: 21, fontWeight: '800', color: colors.text, alignSelf: 'stretch' },
+    hint: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    hintText: { fontSize: 13, color: colors.muted },
+  });
+}
