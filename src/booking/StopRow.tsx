@@ -1,0 +1,58 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme, type Palette } from '@/core/theme';
+
+import type { SequenceEntry } from './flowSelectors';
+
+export const STOP_ROW_HEIGHT = 46;
+
+export type StopRowProps = {
+  stop: SequenceEntry;
+  index: number;
+  count: number;
+  onEdit: () => void;
+  onRemove: () => void;
+  onMove: (from: number, to: number) => void;
+  onDrag: (dragging: boolean) => void;
+};
+
+// One entry of the stop editor. Removing and reordering are not built yet.
+export function StopRow({ stop, index, onEdit }: StopRowProps) {
+  const { colors } = useTheme();
+  const styles = useMemo(() => makeStyles(colors), [colors]);
+  return (
+    <View style={styles.row}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{index + 1}</Text>
+      </View>
+      <Pressable
+        role="button"
+        aria-label={`Editar parada ${index + 1}`}
+        onPress={onEdit}
+        style={styles.edit}
+      >
+        <Text style={styles.address} numberOfLines={1}>
+          {stop.address}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function makeStyles(colors: Palette) {
+  return StyleSheet.create({
+    row: { height: STOP_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 10 },
+    badge: {
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.danger,
+    },
+    badgeText: { fontSize: 11, fontWeight: '800', color: colors.onPrimary },
+    edit: { flex: 1, justifyContent: 'center', height: STOP_ROW_HEIGHT },
+    address: { fontSize: 14, color: colors.text },
+  });
+}

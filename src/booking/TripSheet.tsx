@@ -1,0 +1,59 @@
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { BookingFlow } from './bookingFlow';
+import { isReady, sequenceOf } from './flowSelectors';
+import type { BookingState } from './flowState';
+import ItinerarySheet, { type ItinerarySheetProps } from './ItinerarySheet';
+import { bookingSheetContentHeight } from './sheetHeights';
+import { StopEditor, StopEditorFooter } from './StopEditor';
+import { CategoryList, quoteSummary, TripFooter } from './TripQuote';
+
+type Props = {
+  flow: BookingFlow;
+  state: BookingState;
+  quoteValid: boolean;
+  stopsAllowed: boolean;
+  sheet: Pick<ItinerarySheetProps, 'screenHeight' | 'bottomInset' | 'request' | 'onHeightChange'>;
+  topInset: number;
+};
+
+// The categories with the quote and the request, or the stop editor.
+export function TripSheet({ flow, state, quoteValid, stopsAllowed, sheet, topInset }: Props) {
+  const { fontScale } = useWindowDimensions();
+  const editor = state.stopEditorOpen;
+  const entries = editor ? sequenceOf(state).length : null;
+  const canFinish = isReady(state, quoteValid) && (state.stops.length === 0 || stopsAllowed);
+  return (
+    <ItinerarySheet
+      {...sheet}
+      title={editor ? 'Adicionar paradas' : 'Escolher uma viagem'}
+      collapsedHeight={editor ? 235 : 300}
+      fitContentHeight={bookingSheetContentHeight(entries, fontScale, sheet.bottomInset)}
+      expandToFull={!editor}
+      topInset={topInset}
+      summary={quoteSummary(state)}
+      collapsedContent={editor ? undefined : <CategoryList flow={flow} state={state} />}
+      footer={
+        editor ? (
+          <StopEditorFooter flow={flow} state={state} canFinish={canFinish} />
+        ) : (
+          <TripFooter flow={flow} state={state} />
+        )
+      }
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        scrollEnabled={!state.draggingStop}
+        contentContainerStyle={styles.list}
+      >
+        {editor ? (
+          <StopEditor flow={flow} state={state} />
+        ) : (
+          <CategoryList flow={flow} state={state} />
+        )}
+      </ScrollView>
+    </ItinerarySheet>
+  );
+}
+
+const styles = StyleSheet.create({ list: { paddingBottom: 8 } });

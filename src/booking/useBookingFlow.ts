@@ -1,0 +1,79 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Keyboard, useWindowDimensions } from 'react-native';
+
+import { randomUuid } from '@/core/api/randomUuid';
+import type { GeoPoint, Place } from '@/core/api/records';
+import { appStateSource } from '@/home/appState';
+
+import { createBackGate, type BackSource } from './backGate';
+import { createBookingFlow, type BookingFlow } from './bookingFlow';
+import type { BookingFlowHost } from './flowCore';
+import type { BookingState } from './flowState';
+
+export type BookingFlowInput = BookingFlowHost & {
+  initialPickup?: GeoPoint | null;
+  initialDestination?: Place | null;
+  initialQuery?: string | null;
+  registerBack?: (back: () => void) => void;
+};
+
+const dismissKeyboard = () => Keyboard.dismiss();
+
+/** The booking flow of one opening of the screen, with its listeners; it ends when the screen closes. */
+export function useBookingFlow(input: BookingFlowInput): {
+  flow: BookingFlow;
+  state: BookingState;
+} {
+  const { height } = useWindowDimensions();
+  const [holder] = useState(() => ({ host: input as BookingFlowHost }));
+  const [flow] = useState(() =>
+    createBookingFlow(
+      {
+        initialPickup: input.initialPickup ?? null,
+        initialDestination: input.initialDestination ?? null,
+        initialQuery: input.initialQuery ?? '',
+        appActive: appStateSource.current() === 'active',
+        windowHeight: height,
+        sessionKey: randomUuid(),
+      },
+      () => holder.host,
+      { newSessionKey: randomUuid, dismissKeyboard },
+    ),
+  );
+  const state = useSyncExternalStore(flow.subscribe, flow.getState);
+  const [pass] = useState(() => createBackGate());
+  const { registerBack } = input;
+
+  useLayoutEffect(() => {
+    Object.assign(holder, { host: input });
+  });
+
+  useLayoutEffect(() => {
+    registerBack?.(() => {
+      if (pass('modal')) flow.back();
+    });
+  });
+
+  useEffect(() => {
+    flow.start();
+    const onBack = (source: BackSource) => {
+      if (pass(source)) flow.back();
+      return true;
+    };
+    const back = BackHandler.addEventListener('hardwareBackPress', () => onBack('hardware'));
+    const shown = Keyboard.addListener('keyboardDidShow', () => flow.setKeyboardVisible(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => flow.setKeyboardVisible(false));
+    const stopAppState = appStateSource.subscribe((status) =>
+      flow.setAppActive(status === 'active'),
+    );
+    return () => {
+      back.remove();
+      shown.remove();
+      hidden.remove();
+      stopAppState();
+      flow.close();
+    };
+  }, [flow, pass]);
+
+  return { flow, state };
+}
