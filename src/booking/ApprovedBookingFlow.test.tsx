@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpointsPlaces';
 import type { Place } from '@/core/api/records';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
 import type { MapPickerProps } from '@/map/MapPicker';
 
 import { ApprovedBookingFlow, type ApprovedBookingFlowProps } from './ApprovedBookingFlow';

@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BookingPaymentMethod, GeoPoint, Place, Quote, RideRequest } from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
-import { ApprovedTripTheme, useTheme, type Palette } from '@/core/theme';
+import { ApprovedTripTheme, themedStyles } from '@/core/theme';
 import { MapPicker } from '@/map/MapPicker';
 
 import { bookingMapProps } from './bookingMapProps';
@@ -33,8 +32,7 @@ export type ApprovedBookingFlowProps = {
 
 // The full-screen planning of a ride: map, route card and one of three sheets.
 export function BookingFlow(props: ApprovedBookingFlowProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { styles } = useStyles();
   const insets = useSafeAreaInsets();
   const { flow, state } = useBookingFlow(props);
   const sheet = shownSheet(state);
@@ -134,8 +132,6 @@ export function ApprovedBookingFlow(props: ApprovedBookingFlowProps) {
 
 export default ApprovedBookingFlow;
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    root: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+}));

@@ -8,7 +8,7 @@ import {
   type PanResponderCallbacks,
 } from 'react-native';
 
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
 
 import ItinerarySheet, { type ItinerarySheetProps } from './ItinerarySheet';
 import { measureLayer } from './measureLayer';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import type { ReactNode } from 'react';
 import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 
 import { HANDLE_HEIGHT, SheetHandle } from './SheetHandle';
 import { sheetSnaps, type SheetIndex } from './sheetHeights';
@@ -33,8 +33,7 @@ const SPRING = { damping: 28, stiffness: 260, mass: 1, overshootClamping: true }
 const clampIndex = (index: number) => Math.min(2, Math.max(0, index)) as SheetIndex;
 
 export default function ItinerarySheet(props: ItinerarySheetProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { styles } = useStyles();
   const { screenHeight, topInset, bottomInset, request } = props;
   const { collapsedHeight, fitContentHeight, expandToFull = false } = props;
   const { layer, lift } = useSheetKeyboard(screenHeight);
@@ -192,22 +191,20 @@ export default function ItinerarySheet(props: ItinerarySheetProps) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    sheet: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      backgroundColor: colors.overlay,
-      borderTopLeftRadius: 30,
-      borderTopRightRadius: 30,
-      borderWidth: 1,
-      borderColor: colors.dark ? colors.primary : colors.border,
-      elevation: 12,
-      overflow: 'hidden',
-    },
-    flex: { flex: 1 },
-    summary: { fontSize: 15, color: colors.text, paddingHorizontal: 20 },
-    summaryButton: { paddingVertical: 8 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: colors.overlay,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    borderWidth: 1,
+    borderColor: colors.dark ? colors.primary : colors.border,
+    elevation: 12,
+    overflow: 'hidden',
+  },
+  flex: { flex: 1 },
+  summary: { fontSize: 15, color: colors.text, paddingHorizontal: 20 },
+  summaryButton: { paddingVertical: 8 },
+}));

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { PaymentMethod } from '@/core/api/records';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
 
 import { PaymentChoices } from './PaymentChoices';
 

@@ -1,8 +1,8 @@
-import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { PaymentMethod } from '@/core/api/records';
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui/Icon';
 
 export type PaymentChoicesProps = {
@@ -37,8 +37,7 @@ const CHOICES: Choice[] = [
 const NOT_ALLOWED_TEXT = 'Pagamento ainda não liberado no servidor.';
 
 export function PaymentChoices({ methods, selected, onSelect }: PaymentChoicesProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const [open, setOpen] = useState(false);
   const current = CHOICES.find((choice) => choice.method === selected);
   const close = () => setOpen(false);
@@ -110,41 +109,39 @@ export function PaymentChoices({ methods, selected, onSelect }: PaymentChoicesPr
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    flex: { flex: 1 },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-    title: { fontSize: 15, fontWeight: '700', color: colors.text },
-    small: { fontSize: 12, color: colors.muted },
-    backdrop: { flex: 1 },
-    sheet: {
-      backgroundColor: colors.surface,
-      borderTopLeftRadius: 26,
-      borderTopRightRadius: 26,
-      padding: 20,
-      gap: 10,
-    },
-    grip: {
-      alignSelf: 'center',
-      width: 44,
-      height: 5,
-      borderRadius: 3,
-      backgroundColor: colors.border,
-    },
-    heading: { fontSize: 19, fontWeight: '800', color: colors.text },
-    choice: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 14,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    checked: { borderColor: colors.primary, backgroundColor: colors.tint },
-    disabled: { opacity: 0.6 },
-    label: { fontSize: 15, fontWeight: '700', color: colors.text },
-    closeButton: { alignSelf: 'center', padding: 10 },
-    closeText: { fontSize: 15, color: colors.muted },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  title: { fontSize: 15, fontWeight: '700', color: colors.text },
+  small: { fontSize: 12, color: colors.muted },
+  backdrop: { flex: 1 },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 26,
+    borderTopRightRadius: 26,
+    padding: 20,
+    gap: 10,
+  },
+  grip: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: colors.border,
+  },
+  heading: { fontSize: 19, fontWeight: '800', color: colors.text },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  checked: { borderColor: colors.primary, backgroundColor: colors.tint },
+  disabled: { opacity: 0.6 },
+  label: { fontSize: 15, fontWeight: '700', color: colors.text },
+  closeButton: { alignSelf: 'center', padding: 10 },
+  closeText: { fontSize: 15, color: colors.muted },
+}));

@@ -1,10 +1,10 @@
-import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { AddressSuggestion, Place } from '@/core/api/records';
 import type { SavedPlaces } from '@/core/storage/savedPlaces';
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui/Icon';
+import { Notice } from '@/core/ui/Notice';
 
 import { MIN_QUERY_CHARS } from './destinationSearch';
 
@@ -22,8 +22,7 @@ type Props = {
 
 // The planning sheet's list: suggestions for the query in use, else saved places.
 export function PlanningList(props: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const { saved, favoritesView } = props;
   const places = favoritesView
     ? [saved.home, saved.work].filter((place): place is Place => place !== null)
@@ -48,11 +47,7 @@ export function PlanningList(props: Props) {
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
       {props.loading ? <ActivityIndicator color={colors.primary} /> : null}
-      {props.error ? (
-        <Text role="alert" style={styles.error}>
-          {props.error}
-        </Text>
-      ) : null}
+      {props.error ? <Notice tone="error">{props.error}</Notice> : null}
       {props.query.trim().length >= MIN_QUERY_CHARS ? (
         props.suggestions.map((entry, index) =>
           row(`${entry.id}:${index}`, 'search-outline', entry.address, () =>
@@ -74,13 +69,10 @@ export function PlanningList(props: Props) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    list: { paddingHorizontal: 20, gap: 2 },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 11 },
-    address: { flex: 1, fontSize: 14, color: colors.text },
-    error: { fontSize: 14, color: colors.danger, paddingVertical: 6 },
-    muted: { fontSize: 14, color: colors.muted, paddingVertical: 8 },
-    end: { height: 12 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  list: { paddingHorizontal: 20, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 11 },
+  address: { flex: 1, fontSize: 14, color: colors.text },
+  muted: { fontSize: 14, color: colors.muted, paddingVertical: 8 },
+  end: { height: 12 },
+}));

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { MAX_STOPS } from '@/core/geo/ride';
 import type { SavedPlaces } from '@/core/storage/savedPlaces';
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui/Icon';
 
 import type { BookingFlow } from './bookingFlow';
@@ -24,8 +24,7 @@ const DESTINATION_FOCUS_MS = 150;
 const PICKUP_FOCUS_MS = 120;
 
 export function PlanningSheet({ flow, state, saved, sheet, topInset }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const position = editingPosition(state);
   const destinationField = useRef<TextInput>(null);
   const pickupField = useRef<TextInput>(null);
@@ -168,44 +167,42 @@ export function PlanningSheet({ flow, state, saved, sheet, topInset }: Props) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    top: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
-    card: {
-      flex: 1,
-      borderWidth: 1,
-      borderColor: colors.primary,
-      borderRadius: 18,
-      paddingHorizontal: 12,
-      backgroundColor: colors.surface,
-    },
-    line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-    label: { fontSize: 13, fontWeight: '800', width: 72 },
-    input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 8 },
-    value: { flex: 1, paddingVertical: 12 },
-    valueText: { fontSize: 15, color: colors.text },
-    divider: { height: 1, backgroundColor: colors.border },
-    add: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.primary,
-    },
-    off: { opacity: 0.45 },
-    chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
-    chip: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 6,
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-    chipText: { fontSize: 13, fontWeight: '700', color: colors.text },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
+  card: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    backgroundColor: colors.surface,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  label: { fontSize: 13, fontWeight: '800', width: 72 },
+  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 8 },
+  value: { flex: 1, paddingVertical: 12 },
+  valueText: { fontSize: 15, color: colors.text },
+  divider: { height: 1, backgroundColor: colors.border },
+  add: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  off: { opacity: 0.45 },
+  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipText: { fontSize: 13, fontWeight: '700', color: colors.text },
+}));

@@ -1,7 +1,6 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { Icon } from '@/core/ui/Icon';
 
 import type { SequenceEntry } from './flowSelectors';
@@ -16,8 +15,7 @@ type Props = {
 
 // The itinerary over the map while the trip sheet lists the categories.
 export function RouteCard({ top, pickupAddress, sequence, onPickup, onEntry }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const numbered = sequence.length > 1;
   return (
     <View style={[styles.card, { top }]}>
@@ -55,29 +53,27 @@ export function RouteCard({ top, pickupAddress, sequence, onPickup, onEntry }: P
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    card: {
-      position: 'absolute',
-      left: 16,
-      right: 16,
-      borderRadius: 20,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.overlay,
-      paddingHorizontal: 14,
-      paddingVertical: 4,
-    },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 40 },
-    address: { flex: 1, fontSize: 14, color: colors.text },
-    badge: {
-      width: 20,
-      height: 20,
-      borderRadius: 10,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.danger,
-    },
-    badgeText: { fontSize: 11, fontWeight: '800', color: colors.onPrimary },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  card: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.overlay,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 40 },
+  address: { flex: 1, fontSize: 14, color: colors.text },
+  badge: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.danger,
+  },
+  badgeText: { fontSize: 11, fontWeight: '800', color: colors.onPrimary },
+}));

@@ -1,9 +1,9 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { Action } from '@/core/ui/Action';
 import { Icon } from '@/core/ui/Icon';
+import { Notice } from '@/core/ui/Notice';
 
 import type { BookingFlow } from './bookingFlow';
 import { editingPosition } from './flowSelectors';
@@ -32,8 +32,7 @@ function fieldText(state: BookingState): string {
 
 // The passenger moves the map under the centre pin to place the pickup, the destination or a stop.
 export function SelectionSheet({ flow, state, sheet, topInset }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const position = editingPosition(state);
   const pickup = state.pickupEditing;
   const title = pickup
@@ -59,11 +58,7 @@ export function SelectionSheet({ flow, state, sheet, topInset }: Props) {
           {fieldText(state)}
         </Text>
       </Pressable>
-      {state.error ? (
-        <Text role="alert" style={styles.error}>
-          {state.error}
-        </Text>
-      ) : null}
+      {state.error ? <Notice tone="error">{state.error}</Notice> : null}
       <Action
         label={confirm}
         onPress={() => void flow.confirmMap()}
@@ -86,21 +81,18 @@ export function SelectionSheet({ flow, state, sheet, topInset }: Props) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    footer: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      minHeight: 46,
-      paddingHorizontal: 12,
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.input,
-    },
-    fieldText: { flex: 1, fontSize: 14, color: colors.text },
-    error: { fontSize: 13, color: colors.danger },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  footer: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 46,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.input,
+  },
+  fieldText: { flex: 1, fontSize: 14, color: colors.text },
+}));

@@ -1,7 +1,6 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
+import { Pressable, Text, View, type GestureResponderHandlers } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { Icon } from '@/core/ui/Icon';
 
 import type { SheetIndex } from './sheetHeights';
@@ -22,8 +21,7 @@ type Props = {
 };
 
 export function SheetHandle({ index, title, panHandlers, onPress, onAction }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const full = index === 2;
   return (
     <View style={styles.area} {...panHandlers}>
@@ -54,13 +52,11 @@ export function SheetHandle({ index, title, panHandlers, onPress, onAction }: Pr
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    area: { height: HANDLE_HEIGHT },
-    button: { flex: 1, alignItems: 'center', paddingTop: 9, paddingHorizontal: 20, gap: 8 },
-    grip: { width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border },
-    title: { fontSize: 21, fontWeight: '800', color: colors.text, alignSelf: 'stretch' },
-    hint: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-    hintText: { fontSize: 13, color: colors.muted },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  area: { height: HANDLE_HEIGHT },
+  button: { flex: 1, alignItems: 'center', paddingTop: 9, paddingHorizontal: 20, gap: 8 },
+  grip: { width: 44, height: 5, borderRadius: 3, backgroundColor: colors.border },
+  title: { fontSize: 21, fontWeight: '800', color: colors.text, alignSelf: 'stretch' },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  hintText: { fontSize: 13, color: colors.muted },
+}));

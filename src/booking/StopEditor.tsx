@@ -1,10 +1,10 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { MAX_STOPS } from '@/core/geo/ride';
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { Action } from '@/core/ui/Action';
 import { Icon } from '@/core/ui/Icon';
+import { Notice } from '@/core/ui/Notice';
 
 import type { BookingFlow } from './bookingFlow';
 import { sequenceOf } from './flowSelectors';
@@ -15,8 +15,7 @@ type Props = { flow: BookingFlow; state: BookingState };
 
 // The itinerary as a list: pickup, stops, destination, and a row that adds a stop.
 export function StopEditor({ flow, state }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const sequence = sequenceOf(state);
   const full = state.stops.length >= MAX_STOPS;
   return (
@@ -67,15 +66,10 @@ export function StopEditor({ flow, state }: Props) {
 type FooterProps = { flow: BookingFlow; state: BookingState; canFinish: boolean };
 
 export function StopEditorFooter({ flow, state, canFinish }: FooterProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { styles } = useStyles();
   return (
     <View style={styles.footer}>
-      {state.error ? (
-        <Text role="alert" style={styles.error}>
-          {state.error}
-        </Text>
-      ) : null}
+      {state.error ? <Notice tone="error">{state.error}</Notice> : null}
       <Action
         label="Pronto"
         onPress={flow.finishStops}
@@ -86,28 +80,25 @@ export function StopEditorFooter({ flow, state, canFinish }: FooterProps) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    box: {
-      marginHorizontal: 16,
-      paddingHorizontal: 12,
-      borderRadius: 18,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-    line: {
-      position: 'absolute',
-      left: 22,
-      top: 23,
-      bottom: 23,
-      width: 1,
-      backgroundColor: colors.border,
-    },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 10, height: 46 },
-    address: { flex: 1, fontSize: 14, color: colors.text },
-    off: { opacity: 0.45 },
-    footer: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
-    error: { fontSize: 13, color: colors.danger },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  box: {
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  line: {
+    position: 'absolute',
+    left: 22,
+    top: 23,
+    bottom: 23,
+    width: 1,
+    backgroundColor: colors.border,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, height: 46 },
+  address: { flex: 1, fontSize: 14, color: colors.text },
+  off: { opacity: 0.45 },
+  footer: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+}));

@@ -1,7 +1,6 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 
 import type { SequenceEntry } from './flowSelectors';
 
@@ -19,8 +18,7 @@ export type StopRowProps = {
 
 // One entry of the stop editor. Removing and reordering are not built yet.
 export function StopRow({ stop, index, onEdit }: StopRowProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { styles } = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.badge}>
@@ -40,19 +38,17 @@ export function StopRow({ stop, index, onEdit }: StopRowProps) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    row: { height: STOP_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 10 },
-    badge: {
-      width: 22,
-      height: 22,
-      borderRadius: 11,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.danger,
-    },
-    badgeText: { fontSize: 11, fontWeight: '800', color: colors.onPrimary },
-    edit: { flex: 1, justifyContent: 'center', height: STOP_ROW_HEIGHT },
-    address: { fontSize: 14, color: colors.text },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  row: { height: STOP_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.danger,
+  },
+  badgeText: { fontSize: 11, fontWeight: '800', color: colors.onPrimary },
+  edit: { flex: 1, justifyContent: 'center', height: STOP_ROW_HEIGHT },
+  address: { fontSize: 14, color: colors.text },
+}));

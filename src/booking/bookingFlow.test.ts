@@ -1,6 +1,9 @@
 import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpointsPlaces';
 import type { AddressSuggestion, Place } from '@/core/api/records';
 
+import { flush } from '@/testing/async';
+import { FAROL_DA_BARRA as FAROL, PELOURINHO as PICKUP } from '@/testing/points';
+
 import { createBookingFlow, type BookingFlowOpening } from './bookingFlow';
 import type { BookingFlowHost } from './flowCore';
 
@@ -14,8 +17,6 @@ const suggestMock = jest.mocked(suggestAddress);
 const resolveMock = jest.mocked(resolvePlace);
 const lookupMock = jest.mocked(lookupAddress);
 
-const PICKUP = { latitude: -12.9714, longitude: -38.5104 };
-const FAROL = { latitude: -13.0104, longitude: -38.5323 };
 const MERCADO = { latitude: -12.9738, longitude: -38.513 };
 const D: Place = { id: 'plc-farol', address: 'Farol da Barra, Barra', point: FAROL };
 const P: AddressSuggestion = {
@@ -28,10 +29,6 @@ const LAZY: AddressSuggestion = {
   placeId: 'plc-porto',
   address: 'Porto da Barra',
 };
-
-async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 function open(opening: Partial<BookingFlowOpening> = {}, host: Partial<BookingFlowHost> = {}) {
   let session = 0;

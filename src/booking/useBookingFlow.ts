@@ -3,7 +3,7 @@ import { BackHandler, Keyboard, useWindowDimensions } from 'react-native';
 
 import { randomUuid } from '@/core/api/randomUuid';
 import type { GeoPoint, Place } from '@/core/api/records';
-import { appStateSource } from '@/home/appState';
+import { appStateSource } from '@/core/device/appState';
 
 import { createBackGate, type BackSource } from './backGate';
 import { createBookingFlow, type BookingFlow } from './bookingFlow';

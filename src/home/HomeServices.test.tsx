@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
 
 import { HomeServices } from './HomeServices';
 

@@ -1,7 +1,6 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui/Icon';
 
 export type HomeServicesProps = { onRide: () => void };
@@ -14,8 +13,7 @@ const SOON: { name: string; icon: IconName }[] = [
 
 // The service tiles of the home screen; only the ride works for now.
 export function HomeServices({ onRide }: HomeServicesProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   return (
     <View style={styles.row}>
       <Pressable
@@ -47,24 +45,22 @@ export function HomeServices({ onRide }: HomeServicesProps) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    row: { flexDirection: 'row', gap: 8 },
-    tile: {
-      flex: 1,
-      minHeight: 86,
-      borderRadius: 18,
-      borderWidth: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 4,
-      paddingHorizontal: 4,
-    },
-    working: { backgroundColor: colors.tint, borderColor: colors.primary },
-    soon: { backgroundColor: colors.surface, borderColor: colors.border },
-    pressed: { opacity: 0.8 },
-    name: { fontSize: 13, fontWeight: '700', color: colors.text },
-    mutedName: { color: colors.muted },
-    later: { fontSize: 11, color: colors.muted, opacity: 0.8 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  row: { flexDirection: 'row', gap: 8 },
+  tile: {
+    flex: 1,
+    minHeight: 86,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 4,
+  },
+  working: { backgroundColor: colors.tint, borderColor: colors.primary },
+  soon: { backgroundColor: colors.surface, borderColor: colors.border },
+  pressed: { opacity: 0.8 },
+  name: { fontSize: 13, fontWeight: '700', color: colors.text },
+  mutedName: { color: colors.muted },
+  later: { fontSize: 11, color: colors.muted, opacity: 0.8 },
+}));

@@ -1,8 +1,8 @@
-import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Place } from '@/core/api/records';
-import { useTheme, type Palette } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { Icon } from '@/core/ui/Icon';
 
 export type RecentDestinationsProps = {
@@ -15,8 +15,7 @@ const COLLAPSED_ROWS = 4;
 const EXPANDED_ROWS = 8;
 
 export function RecentDestinations({ places, busy = false, onSelect }: RecentDestinationsProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const [expanded, setExpanded] = useState(false);
   const shown = places.slice(0, expanded ? EXPANDED_ROWS : COLLAPSED_ROWS);
   return (
@@ -58,23 +57,21 @@ export function RecentDestinations({ places, busy = false, onSelect }: RecentDes
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    block: { gap: 6 },
-    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    title: { fontSize: 17, fontWeight: '800', color: colors.text },
-    toggle: { fontSize: 14, fontWeight: '700', color: colors.accent },
-    empty: { fontSize: 14, color: colors.muted, paddingVertical: 8 },
-    row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 9 },
-    dimmed: { opacity: 0.6 },
-    badge: {
-      width: 36,
-      height: 36,
-      borderRadius: 18,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.tint,
-    },
-    address: { flex: 1, fontSize: 14, color: colors.text },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  block: { gap: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 17, fontWeight: '800', color: colors.text },
+  toggle: { fontSize: 14, fontWeight: '700', color: colors.accent },
+  empty: { fontSize: 14, color: colors.muted, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 9 },
+  dimmed: { opacity: 0.6 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.tint,
+  },
+  address: { flex: 1, fontSize: 14, color: colors.text },
+}));
