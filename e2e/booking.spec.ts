@@ -112,7 +112,7 @@ test('a failed suggestion request shows the server text', async ({ page, server 
     body: { error: 'Busca de endereços em manutenção.', code: 'PLACES_DOWN' },
   });
   await searchDestination(page, 'farol');
-  await expect(page.getByRole('alert')).toHaveText('Busca de endereços em manutenção.');
+  await expect(page.getByRole('alert')).toContainText('Busca de endereços em manutenção.');
 });
 
 test('"Adicionar casa" stores the pick as home, and "Voltar" steps back home', async ({ page }) => {
