@@ -2,9 +2,10 @@ import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpoint
 import type { AddressSuggestion, Place } from '@/core/api/records';
 
 import { flush } from '@/testing/async';
+import { openTestFlow } from '@/testing/bookingFlow';
 import { FAROL_DA_BARRA as FAROL, PELOURINHO as PICKUP } from '@/testing/points';
 
-import { createBookingFlow, type BookingFlowOpening } from './bookingFlow';
+import type { BookingFlowOpening } from './bookingFlow';
 import type { BookingFlowHost } from './flowCore';
 
 jest.mock('@/core/api/endpointsPlaces', () => ({
@@ -30,33 +31,8 @@ const LAZY: AddressSuggestion = {
   address: 'Porto da Barra',
 };
 
-function open(opening: Partial<BookingFlowOpening> = {}, host: Partial<BookingFlowHost> = {}) {
-  let session = 0;
-  const given: BookingFlowHost = {
-    saved: { recent: [], home: null, work: null },
-    onClose: jest.fn(),
-    onRemember: jest.fn(),
-    onFavorite: jest.fn(async () => undefined),
-    onRequest: jest.fn(async () => undefined),
-    ...host,
-  };
-  const dismissKeyboard = jest.fn();
-  const flow = createBookingFlow(
-    {
-      initialPickup: PICKUP,
-      initialDestination: null,
-      initialQuery: '',
-      appActive: true,
-      windowHeight: 800,
-      sessionKey: 'session-0',
-      ...opening,
-    },
-    () => given,
-    { newSessionKey: () => `session-${++session}`, dismissKeyboard },
-  );
-  flow.start();
-  return { flow, host: given, dismissKeyboard };
-}
+const open = (opening: Partial<BookingFlowOpening> = {}, host: Partial<BookingFlowHost> = {}) =>
+  openTestFlow(opening, host);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,6 +1,7 @@
 import type { GeoPoint, Place } from '@/core/api/records';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
 
+import { createBookingCommerce } from './bookingCommerce';
 import { createBookingPickup } from './bookingPickup';
 import { createDestinationSearch, type DestinationEntry } from './destinationSearch';
 import {
@@ -18,7 +19,7 @@ import {
 } from './flowState';
 import type { SheetIndex } from './sheetHeights';
 
-export type BookingFlowOpening = BookingOpening & { initialQuery: string };
+export type BookingFlowOpening = Omit<BookingOpening, 'categories'> & { initialQuery: string };
 
 /**
  * The booking flow's state and operations, alive while its screen is shown. The screen reads it
@@ -30,12 +31,19 @@ export function createBookingFlow(
   services: BookingFlowServices,
 ) {
   const listeners = new Set<() => void>();
-  const flow = createFlowCore(initialBookingState(opening), host, services, listeners);
+  const flow = createFlowCore(
+    initialBookingState({ ...opening, categories: services.defaultCategories }),
+    host,
+    services,
+    listeners,
+  );
   const core: FlowCore = flow.core;
   const pickup = createBookingPickup(core);
   const search = createDestinationSearch(core);
   flow.addPart(pickup.part);
   flow.addPart(search.part);
+  const commerce = createBookingCommerce(core);
+  flow.addPart(commerce.part);
   const expand = (index: SheetIndex) => core.dispatch({ type: 'expandSheet', index });
   const set = core.set;
 
@@ -61,6 +69,7 @@ export function createBookingFlow(
     },
     start() {
       pickup.start();
+      commerce.start();
       if (!opening.initialPickup) pickup.locate(false);
       const text = opening.initialQuery.trim();
       if (text) set({ pickupEditing: false, editingTarget: 'destination', query: text });
@@ -182,6 +191,10 @@ export function createBookingFlow(
           core.host().onClose();
       }
     },
+    chooseCategory: commerce.chooseCategory,
+    choosePayment: commerce.choosePayment,
+    retryQuote: commerce.retryQuote,
+    submit: commerce.submit,
     openPickupSearch: pickup.openPickupSearch,
     setPickupQuery: pickup.setPickupQuery,
     choosePickup: pickup.choosePickup,

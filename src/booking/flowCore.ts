@@ -1,4 +1,12 @@
-import type { GeoPoint, Place, Quote, RideRequest } from '@/core/api/records';
+import type {
+  BookingPaymentMethod,
+  GeoPoint,
+  Place,
+  Quote,
+  RideRequest,
+  ServiceCategory,
+  Stop,
+} from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 
 import {
@@ -15,11 +23,25 @@ export type BookingFlowHost = {
   onRemember: (place: Place) => void;
   onFavorite: (slot: FavoriteSlot, place: Place) => Promise<void>;
   onRequest: (request: RideRequest, quote: Quote) => Promise<void>;
+  lastPaymentMethod?: BookingPaymentMethod | null;
 };
+
+export type QuoteExtra = { category: string; passengerCount: number; safetyAcknowledged: boolean };
 
 export type BookingFlowServices = {
   newSessionKey: () => string;
   dismissKeyboard: () => void;
+  fetchCategories: () => Promise<ServiceCategory[]>;
+  quoteRide: (
+    origin: GeoPoint,
+    destination: GeoPoint,
+    stops: Stop[],
+    signal: AbortSignal,
+    extra: QuoteExtra,
+  ) => Promise<Quote>;
+  defaultCategories: readonly ServiceCategory[];
+  // The motorcycle safety notice; `accept` runs when the passenger agrees.
+  showMotoNotice: (accept: () => void) => void;
 };
 
 // One running request with its abort handle and generation; a newer one drops older answers.

@@ -14,6 +14,7 @@ const base = (patch: Partial<BookingState> = {}): BookingState => ({
     appActive: true,
     windowHeight: 800,
     sessionKey: 'session-1',
+    categories: [],
   }),
   ...patch,
 });

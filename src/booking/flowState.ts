@@ -1,4 +1,3 @@
-import { defaultCategories } from '@/core/api/endpointsRides';
 import type {
   AddressSuggestion,
   BookingPaymentMethod,
@@ -76,6 +75,7 @@ export type BookingOpening = {
   appActive: boolean;
   windowHeight: number;
   sessionKey: string;
+  categories: readonly ServiceCategory[];
 };
 
 export const GPS_FIRST_RETRY_MS = 3_000;
@@ -121,7 +121,7 @@ export function initialBookingState(opening: BookingOpening): BookingState {
     sheetRequest: { index: opening.initialDestination ? 1 : 2, revision: 0 },
     selectionFitCount: 0,
     sessionKey: opening.sessionKey,
-    categories: defaultCategories,
+    categories: opening.categories,
     category: 'zadori',
     safetyAcknowledged: false,
     chosenPayment: null,

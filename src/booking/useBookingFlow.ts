@@ -1,13 +1,15 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, useWindowDimensions } from 'react-native';
 
+import { defaultCategories, fetchCategories, quoteRide } from '@/core/api/endpointsRides';
 import { randomUuid } from '@/core/api/randomUuid';
 import type { GeoPoint, Place } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
+import { showSystemAlert } from '@/core/device/systemAlert';
 
 import { createBackGate, type BackSource } from './backGate';
 import { createBookingFlow, type BookingFlow } from './bookingFlow';
-import type { BookingFlowHost } from './flowCore';
+import type { BookingFlowHost, BookingFlowServices } from './flowCore';
 import type { BookingState } from './flowState';
 
 export type BookingFlowInput = BookingFlowHost & {
@@ -17,7 +19,21 @@ export type BookingFlowInput = BookingFlowHost & {
   registerBack?: (back: () => void) => void;
 };
 
-const dismissKeyboard = () => Keyboard.dismiss();
+const MOTO_NOTICE =
+  'Uma pessoa por viagem. Use capacete e os equipamentos exigidos. O condutor deve confirmar condições seguras antes do embarque. Você pode cancelar antes do início se não houver segurança.';
+
+const services: BookingFlowServices = {
+  newSessionKey: randomUuid,
+  dismissKeyboard: () => Keyboard.dismiss(),
+  fetchCategories,
+  quoteRide,
+  defaultCategories,
+  showMotoNotice: (accept) =>
+    showSystemAlert('Viagem de Moto', MOTO_NOTICE, [
+      { text: 'Voltar', style: 'cancel' },
+      { text: 'Li e concordo', onPress: accept },
+    ]),
+};
 
 /** The booking flow of one opening of the screen, with its listeners; it ends when the screen closes. */
 export function useBookingFlow(input: BookingFlowInput): {
@@ -37,7 +53,7 @@ export function useBookingFlow(input: BookingFlowInput): {
         sessionKey: randomUuid(),
       },
       () => holder.host,
-      { newSessionKey: randomUuid, dismissKeyboard },
+      services,
     ),
   );
   const state = useSyncExternalStore(flow.subscribe, flow.getState);
