@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpointsPlaces';
+import { fetchCategories, quoteRide } from '@/core/api/endpointsRides';
 import type { Place } from '@/core/api/records';
+import { TEST_CATEGORIES } from '@/testing/bookingFlow';
 import { renderThemed } from '@/testing/render';
 import type { MapPickerProps } from '@/map/MapPicker';
 
@@ -12,6 +14,11 @@ jest.mock('@/core/api/endpointsPlaces', () => ({
   suggestAddress: jest.fn(),
   resolvePlace: jest.fn(),
   lookupAddress: jest.fn(),
+}));
+jest.mock('@/core/api/endpointsRides', () => ({
+  ...jest.requireActual('@/core/api/endpointsRides'),
+  fetchCategories: jest.fn(),
+  quoteRide: jest.fn(),
 }));
 const mockMap: { props: MapPickerProps | null } = { props: null };
 jest.mock('@/map/MapPicker', () => ({
@@ -39,6 +46,20 @@ beforeEach(() => {
   jest.mocked(lookupAddress).mockResolvedValue('Largo do Pelourinho, Salvador');
   jest.mocked(suggestAddress).mockResolvedValue([FAROL]);
   jest.mocked(resolvePlace).mockRejectedValue(new Error('not used'));
+  jest.mocked(fetchCategories).mockResolvedValue(TEST_CATEGORIES);
+  jest.mocked(quoteRide).mockImplementation(async (origin, destination) => ({
+    suggestedFare: 21.5,
+    distanceKm: 6.2,
+    durationMin: 18,
+    encodedPolyline: 'poly',
+    origin,
+    destination,
+    stops: [],
+    category: 'zadori',
+    paymentVersion: 1,
+    paymentMethods: ['cash'],
+    quoteFingerprint: '0123456789abcdef'.repeat(4),
+  }));
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     hardwareBack = handler;
     return { remove: jest.fn() };
@@ -134,4 +155,31 @@ it('opens the map for the pickup when there is none, with the pickup mode', asyn
     autoFitKey: 'selection:0',
   });
   expect(mockMap.props!.cameraPadding).toEqual({ top: 94, left: 28, right: 28, bottom: 226 });
+});
+
+it('quotes the trip, takes cash and hands the request over', async () => {
+  const { props } = await show({ initialDestination: FAROL });
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  const zorve = screen.getByRole('radio', { name: 'ZorvêX' });
+  expect(zorve).toBeChecked();
+  expect(zorve).toHaveTextContent('Tempo estimado: 18 min', { exact: false });
+  expect(zorve).toHaveTextContent('R$', { exact: false });
+  expect(screen.getByRole('radio', { name: 'Zorvê Conforto' })).toHaveTextContent('Ver cotação', {
+    exact: false,
+  });
+  expect(mockMap.props).toMatchObject({ encodedPolyline: 'poly' });
+  const request = screen.getByRole('button', { name: 'Escolher ZorvêX' });
+  expect(request).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Agendamento indisponível' })).toBeDisabled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Alterar forma de pagamento' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Dinheiro' }));
+  expect(request).toBeEnabled();
+  await act(async () => {
+    fireEvent.press(request);
+  });
+  expect(props.onRequest).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(props.onRequest).mock.calls[0]![0]).toMatchObject({ paymentMethod: 'cash' });
 });

@@ -7,7 +7,7 @@ import { ApprovedTripTheme, themedStyles } from '@/core/theme';
 import { MapPicker } from '@/map/MapPicker';
 
 import { bookingMapProps } from './bookingMapProps';
-import { quoteKey, quoteValid } from './bookingQuote';
+import { bookingCommerce, quoteKey } from './bookingQuote';
 import { FlowHeader, LocateButton } from './FlowChrome';
 import { sequenceOf, shownSheet } from './flowSelectors';
 import { PlanningSheet } from './PlanningSheet';
@@ -37,8 +37,8 @@ export function BookingFlow(props: ApprovedBookingFlowProps) {
   const { flow, state } = useBookingFlow(props);
   const sheet = shownSheet(state);
   const inSelection = sheet === 'selection';
-  const valid = quoteValid(state);
-  const stopsAllowed = state.stops.length === 0 || state.quote?.multiStopBookingEnabled === true;
+  const commerce = bookingCommerce(state, props.lastPaymentMethod ?? null);
+  const valid = commerce.valid;
   const sheetProps = {
     screenHeight: state.measuredHeight,
     bottomInset: insets.bottom,
@@ -81,6 +81,7 @@ export function BookingFlow(props: ApprovedBookingFlowProps) {
           sequence={sequenceOf(state)}
           onPickup={flow.openPickupSearch}
           onEntry={flow.openStopEditor}
+          disabled={state.sending}
         />
       ) : null}
       {sheet !== 'planning' ? (
@@ -112,8 +113,7 @@ export function BookingFlow(props: ApprovedBookingFlowProps) {
           key="trip"
           flow={flow}
           state={state}
-          quoteValid={valid}
-          stopsAllowed={stopsAllowed}
+          commerce={commerce}
           sheet={sheetProps}
           topInset={insets.top + 70}
         />

@@ -11,15 +11,23 @@ type Props = {
   sequence: SequenceEntry[];
   onPickup: () => void;
   onEntry: () => void;
+  disabled: boolean;
 };
 
 // The itinerary over the map while the trip sheet lists the categories.
-export function RouteCard({ top, pickupAddress, sequence, onPickup, onEntry }: Props) {
+export function RouteCard({ top, pickupAddress, sequence, onPickup, onEntry, disabled }: Props) {
   const { colors, styles } = useStyles();
   const numbered = sequence.length > 1;
   return (
     <View style={[styles.card, { top }]}>
-      <Pressable role="button" aria-label="Editar embarque" onPress={onPickup} style={styles.row}>
+      <Pressable
+        role="button"
+        aria-label="Editar embarque"
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={onPickup}
+        style={styles.row}
+      >
         <Icon name="location" size={18} color={colors.primary} />
         <Text style={styles.address} numberOfLines={1}>
           {pickupAddress || 'Localizando embarque…'}
@@ -32,6 +40,8 @@ export function RouteCard({ top, pickupAddress, sequence, onPickup, onEntry }: P
             key={`${index}:${entry.address}`}
             role="button"
             aria-label={last ? 'Editar destino' : `Editar parada ${index + 1}`}
+            aria-disabled={disabled}
+            disabled={disabled}
             onPress={onEntry}
             style={styles.row}
           >

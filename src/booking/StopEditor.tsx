@@ -17,13 +17,15 @@ type Props = { flow: BookingFlow; state: BookingState };
 export function StopEditor({ flow, state }: Props) {
   const { colors, styles } = useStyles();
   const sequence = sequenceOf(state);
-  const full = state.stops.length >= MAX_STOPS;
+  const full = state.stops.length >= MAX_STOPS || state.sending;
   return (
     <View style={styles.box}>
       <View style={styles.line} pointerEvents="none" />
       <Pressable
         role="button"
         aria-label="Editar embarque"
+        aria-disabled={state.sending}
+        disabled={state.sending}
         onPress={flow.openPickupSearch}
         style={styles.row}
       >
@@ -45,6 +47,7 @@ export function StopEditor({ flow, state }: Props) {
           onRemove={() => undefined}
           onMove={() => undefined}
           onDrag={flow.setDraggingStop}
+          disabled={state.sending}
         />
       ))}
       <Pressable

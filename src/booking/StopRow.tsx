@@ -14,10 +14,11 @@ export type StopRowProps = {
   onRemove: () => void;
   onMove: (from: number, to: number) => void;
   onDrag: (dragging: boolean) => void;
+  disabled?: boolean;
 };
 
 // One entry of the stop editor. Removing and reordering are not built yet.
-export function StopRow({ stop, index, onEdit }: StopRowProps) {
+export function StopRow({ stop, index, onEdit, disabled = false }: StopRowProps) {
   const { styles } = useStyles();
   return (
     <View style={styles.row}>
@@ -27,6 +28,8 @@ export function StopRow({ stop, index, onEdit }: StopRowProps) {
       <Pressable
         role="button"
         aria-label={`Editar parada ${index + 1}`}
+        aria-disabled={disabled}
+        disabled={disabled}
         onPress={onEdit}
         style={styles.edit}
       >

@@ -6,23 +6,24 @@ import type { BookingState } from './flowState';
 import ItinerarySheet, { type ItinerarySheetProps } from './ItinerarySheet';
 import { bookingSheetContentHeight } from './sheetHeights';
 import { StopEditor, StopEditorFooter } from './StopEditor';
-import { CategoryList, quoteSummary, TripFooter } from './TripQuote';
+import { bookingCommerce } from './bookingQuote';
+import { CategoryList, CollapsedCategory, QuoteLines, quoteSummary, TripFooter } from './TripQuote';
 
 type Props = {
   flow: BookingFlow;
   state: BookingState;
-  quoteValid: boolean;
-  stopsAllowed: boolean;
+  commerce: ReturnType<typeof bookingCommerce>;
   sheet: Pick<ItinerarySheetProps, 'screenHeight' | 'bottomInset' | 'request' | 'onHeightChange'>;
   topInset: number;
 };
 
 // The categories with the quote and the request, or the stop editor.
-export function TripSheet({ flow, state, quoteValid, stopsAllowed, sheet, topInset }: Props) {
+export function TripSheet({ flow, state, commerce, sheet, topInset }: Props) {
   const { fontScale } = useWindowDimensions();
   const editor = state.stopEditorOpen;
+  const shared = { flow, state, commerce };
   const entries = editor ? sequenceOf(state).length : null;
-  const canFinish = isReady(state, quoteValid) && (state.stops.length === 0 || stopsAllowed);
+  const canFinish = isReady(state, commerce.valid) && commerce.stopsAllowed;
   return (
     <ItinerarySheet
       {...sheet}
@@ -31,13 +32,13 @@ export function TripSheet({ flow, state, quoteValid, stopsAllowed, sheet, topIns
       fitContentHeight={bookingSheetContentHeight(entries, fontScale, sheet.bottomInset)}
       expandToFull={!editor}
       topInset={topInset}
-      summary={quoteSummary(state)}
-      collapsedContent={editor ? undefined : <CategoryList flow={flow} state={state} />}
+      summary={quoteSummary(state, commerce.valid)}
+      collapsedContent={editor ? undefined : <CollapsedCategory {...shared} />}
       footer={
         editor ? (
           <StopEditorFooter flow={flow} state={state} canFinish={canFinish} />
         ) : (
-          <TripFooter flow={flow} state={state} />
+          <TripFooter {...shared} />
         )
       }
     >
@@ -46,11 +47,8 @@ export function TripSheet({ flow, state, quoteValid, stopsAllowed, sheet, topIns
         scrollEnabled={!state.draggingStop}
         contentContainerStyle={styles.list}
       >
-        {editor ? (
-          <StopEditor flow={flow} state={state} />
-        ) : (
-          <CategoryList flow={flow} state={state} />
-        )}
+        {editor ? <StopEditor flow={flow} state={state} /> : <CategoryList {...shared} />}
+        <QuoteLines {...shared} />
       </ScrollView>
     </ItinerarySheet>
   );

@@ -48,7 +48,8 @@ export function useBookingFlow(input: BookingFlowInput): {
         initialPickup: input.initialPickup ?? null,
         initialDestination: input.initialDestination ?? null,
         initialQuery: input.initialQuery ?? '',
-        appActive: appStateSource.current() === 'active',
+        // Right at launch the state may not be known yet: only the background counts as away.
+        appActive: appStateSource.current() !== 'background',
         windowHeight: height,
         sessionKey: randomUuid(),
       },
