@@ -145,10 +145,10 @@ const refusals: [string, (server: Server) => Promise<unknown>][] = [
     (server) => server.action('booking/quote', { override: { quoteFingerprint: 'f'.repeat(64) } }),
   ],
   ['a 500', (server) => server.fail({ path: 'rides/request', status: 500 })],
-  // The browser sends a request again once when its reused connection drops: drop both.
+  // The browser sends a request again when its reused connection drops: drop every one.
   [
     'a dropped connection',
-    (server) => server.fail({ path: 'rides/request', drop: true, count: 2 }),
+    (server) => server.fail({ path: 'rides/request', drop: true, count: -1 }),
   ],
 ];
 

@@ -1,22 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpointsPlaces';
-import { fetchCategories, quoteRide } from '@/core/api/endpointsRides';
+import {
+  fetchCategories,
+  lookupAddress,
+  quoteRide,
+  resolvePlace,
+  suggestAddress,
+} from '@/core/api/endpoints';
 import type { Place } from '@/core/api/records';
 import { TEST_CATEGORIES } from '@/testing/bookingFlow';
+import { PELOURINHO as PICKUP } from '@/testing/points';
 import { renderThemed } from '@/testing/render';
 import type { MapPickerProps } from '@/map/MapPicker';
 
 import { ApprovedBookingFlow, type ApprovedBookingFlowProps } from './ApprovedBookingFlow';
 
-jest.mock('@/core/api/endpointsPlaces', () => ({
+jest.mock('@/core/api/endpoints', () => ({
+  ...jest.requireActual('@/core/api/endpoints'),
   suggestAddress: jest.fn(),
   resolvePlace: jest.fn(),
   lookupAddress: jest.fn(),
-}));
-jest.mock('@/core/api/endpointsRides', () => ({
-  ...jest.requireActual('@/core/api/endpointsRides'),
   fetchCategories: jest.fn(),
   quoteRide: jest.fn(),
 }));
@@ -31,7 +35,6 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 24, bottom: 16, left: 0, right: 0 }),
 }));
 
-const PICKUP = { latitude: -12.9714, longitude: -38.5104 };
 const FAROL: Place = {
   id: 'plc-farol-barra',
   address: 'Farol da Barra, Av. Oceânica, Barra',

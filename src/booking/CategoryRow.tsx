@@ -2,7 +2,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import type { ServiceCategory } from '@/core/api/records';
 import { themedStyles } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui';
 
 const PICTURES = {
   moto: require('../../assets/moto-approved-transparent.png') as number,

@@ -1,8 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
-import { IconButton } from '@/core/ui/IconButton';
+import { Icon, IconButton } from '@/core/ui';
 
 type HeaderProps = { top: number; inSelection: boolean; sending: boolean; onBack: () => void };
 

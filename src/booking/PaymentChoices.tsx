@@ -3,7 +3,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { PaymentMethod } from '@/core/api/records';
 import { themedStyles } from '@/core/theme';
-import { Icon, type IconName } from '@/core/ui/Icon';
+import { Icon, type IconName } from '@/core/ui';
 
 export type PaymentChoicesProps = {
   methods: readonly PaymentMethod[] | null | undefined;

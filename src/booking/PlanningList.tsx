@@ -3,8 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import type { AddressSuggestion, Place } from '@/core/api/records';
 import type { SavedPlaces } from '@/core/storage/savedPlaces';
 import { themedStyles } from '@/core/theme';
-import { Icon, type IconName } from '@/core/ui/Icon';
-import { Notice } from '@/core/ui/Notice';
+import { Icon, type IconName, Notice } from '@/core/ui';
 
 import { MIN_QUERY_CHARS } from './destinationSearch';
 

@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { MAX_STOPS } from '@/core/geo/ride';
 import type { SavedPlaces } from '@/core/storage/savedPlaces';
 import { themedStyles } from '@/core/theme';
-import { Icon, type IconName } from '@/core/ui/Icon';
+import { Icon, type IconName } from '@/core/ui';
 
 import type { BookingFlow } from './bookingFlow';
 import { editingPosition } from './flowSelectors';

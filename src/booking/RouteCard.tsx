@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui';
 
 import type { SequenceEntry } from './flowSelectors';
 

@@ -1,10 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
-import { Icon } from '@/core/ui/Icon';
-import { money } from '@/core/ui/money';
-import { Notice } from '@/core/ui/Notice';
+import { Action, Icon, money, Notice } from '@/core/ui';
 
 import type { BookingFlow } from './bookingFlow';
 import { bookingCommerce, isOffered } from './bookingQuote';

@@ -6,7 +6,7 @@ import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
 import type { BookingFlowHost, BookingFlowServices } from './flowCore';
 import { bookingCommerce } from './bookingQuote';
 
-jest.mock('@/core/api/endpointsPlaces', () => ({
+jest.mock('@/core/api/endpoints', () => ({
   suggestAddress: jest.fn(async () => []),
   resolvePlace: jest.fn(),
   lookupAddress: jest.fn(async () => 'Largo do Pelourinho, Salvador'),

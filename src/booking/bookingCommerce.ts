@@ -1,9 +1,9 @@
+import { failureText } from '@/core/api/failureText';
 import type { BookingPaymentMethod, PaymentMethod, RideRequest } from '@/core/api/records';
 
 import { bookingPayload, isBookingMethod } from './bookingPayment';
 import { bookingCommerce, canBook, isOffered, quoteKey } from './bookingQuote';
 import { RequestSlot, type FlowCore, type FlowPart } from './flowCore';
-import { messageOr } from './pickupAddress';
 import { quoteMatches } from './quoteMatches';
 
 export const CATEGORY_POLL_MS = 5_000;
@@ -84,7 +84,7 @@ export function createBookingCommerce(core: FlowCore) {
           core.set({ quote: answer, quoteLoading: false });
         })
         .catch((error: unknown) => {
-          if (current()) core.set({ quoteError: messageOr(error, QUOTE_FAILED_TEXT) });
+          if (current()) core.set({ quoteError: failureText(error, QUOTE_FAILED_TEXT) });
         })
         .finally(() => {
           if (current()) core.set({ quoteLoading: false });
@@ -144,7 +144,7 @@ export function createBookingCommerce(core: FlowCore) {
     } catch (error) {
       if (core.mounted()) {
         core.set({
-          error: messageOr(error, REQUEST_FAILED_TEXT),
+          error: failureText(error, REQUEST_FAILED_TEXT),
           quoteRetry: core.state().quoteRetry + 1,
         });
       }

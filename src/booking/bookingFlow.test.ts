@@ -1,4 +1,4 @@
-import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpointsPlaces';
+import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpoints';
 import type { AddressSuggestion, Place } from '@/core/api/records';
 
 import { flush } from '@/testing/async';
@@ -8,7 +8,7 @@ import { FAROL_DA_BARRA as FAROL, PELOURINHO as PICKUP } from '@/testing/points'
 import type { BookingFlowOpening } from './bookingFlow';
 import type { BookingFlowHost } from './flowCore';
 
-jest.mock('@/core/api/endpointsPlaces', () => ({
+jest.mock('@/core/api/endpoints', () => ({
   suggestAddress: jest.fn(),
   resolvePlace: jest.fn(),
   lookupAddress: jest.fn(),

@@ -1,4 +1,4 @@
-import { lookupAddress } from '@/core/api/endpointsPlaces';
+import { lookupAddress } from '@/core/api/endpoints';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
 

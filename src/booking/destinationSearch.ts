@@ -1,11 +1,12 @@
-import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpointsPlaces';
+import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpoints';
+import { failureText } from '@/core/api/failureText';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
 
 import { isStopTarget, RequestSlot, samePoint, type FlowCore, type FlowPart } from './flowCore';
 import { pointId } from './flowState';
 import { editingPosition } from './flowSelectors';
-import { isPlaceholderAddress, messageOr } from './pickupAddress';
+import { isPlaceholderAddress } from './pickupAddress';
 
 export const SEARCH_DELAY_MS = 450;
 export const MIN_QUERY_CHARS = 3;
@@ -49,7 +50,7 @@ export function createDestinationSearch(core: FlowCore) {
         },
         (error: unknown) => {
           if (core.mounted() && run.current()) {
-            core.set({ error: messageOr(error, SEARCH_FAILED_TEXT), suggestionsLoading: false });
+            core.set({ error: failureText(error, SEARCH_FAILED_TEXT), suggestionsLoading: false });
           }
         },
       );
@@ -100,7 +101,7 @@ export function createDestinationSearch(core: FlowCore) {
       core.destination.cancel();
       core.services.dismissKeyboard();
     } catch (error) {
-      if (!dropped()) core.set({ error: messageOr(error, CHOICE_FAILED_TEXT) });
+      if (!dropped()) core.set({ error: failureText(error, CHOICE_FAILED_TEXT) });
     } finally {
       if (core.mounted() && run.current()) core.set({ choosing: false });
     }
@@ -118,7 +119,7 @@ export function createDestinationSearch(core: FlowCore) {
       if (isPlaceholderAddress(address)) throw new Error(MAP_ADDRESS_TEXT);
       core.set({ mapCandidate: { id: pointId('map:', point), address, point } });
     } catch (error) {
-      if (!dropped()) core.set({ error: messageOr(error, MAP_FAILED_TEXT) });
+      if (!dropped()) core.set({ error: failureText(error, MAP_FAILED_TEXT) });
     } finally {
       if (core.mounted() && run.current()) core.set({ choosing: false });
     }

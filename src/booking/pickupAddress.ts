@@ -21,7 +21,3 @@ export function markedPointAddress(point: GeoPoint): string {
 export function pickupAddressFrom(address: string | null | undefined, point: GeoPoint): string {
   return isPlaceholderAddress(address) ? markedPointAddress(point) : (address ?? '').trim();
 }
-
-export function messageOr(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, useWindowDimensions } from 'react-native';
 
-import { defaultCategories, fetchCategories, quoteRide } from '@/core/api/endpointsRides';
+import { defaultCategories, fetchCategories, quoteRide } from '@/core/api/endpoints';
 import { randomUuid } from '@/core/api/randomUuid';
 import type { GeoPoint, Place } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';

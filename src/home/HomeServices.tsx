@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme';
-import { Icon, type IconName } from '@/core/ui/Icon';
+import { Icon, type IconName } from '@/core/ui';
 
 export type HomeServicesProps = { onRide: () => void };
 

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Place } from '@/core/api/records';
 import { themedStyles } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui';
 
 export type RecentDestinationsProps = {
   places: Place[];
