@@ -86,7 +86,17 @@ let backgroundPolls = 0;
 let quotes = 0;
 let backgroundQuotes = 0;
 
+const never = () => new Promise<never>(() => undefined);
 const services: BookingFlowServices = {
+  // Planning here only edits the itinerary: no place or GPS requests are made.
+  places: { suggestAddress: never, resolvePlace: never, lookupAddress: never },
+  location: {
+    foregroundPermission: never,
+    requestGpsActivation: never,
+    acquireForegroundLocation: never,
+    reliableForegroundFix: () => false,
+    watchPosition: never,
+  },
   newSessionKey: () => `session-${now}`,
   dismissKeyboard: () => undefined,
   defaultCategories: CATEGORIES.slice(0, 1),

@@ -6,12 +6,6 @@ import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
 import type { BookingFlowHost, BookingFlowServices } from './flowCore';
 import { bookingCommerce } from './bookingQuote';
 
-jest.mock('@/core/api/endpoints', () => ({
-  suggestAddress: jest.fn(async () => []),
-  resolvePlace: jest.fn(),
-  lookupAddress: jest.fn(async () => 'Largo do Pelourinho, Salvador'),
-}));
-
 const PRINT = '0123456789abcdef'.repeat(4);
 const FAROL: Place = { id: 'plc-farol', address: 'Farol da Barra, Barra', point: FAROL_DA_BARRA };
 

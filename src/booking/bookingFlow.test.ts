@@ -1,4 +1,3 @@
-import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpoints';
 import type { AddressSuggestion, Place } from '@/core/api/records';
 
 import { flush } from '@/testing/async';
@@ -8,15 +7,9 @@ import { FAROL_DA_BARRA as FAROL, PELOURINHO as PICKUP } from '@/testing/points'
 import type { BookingFlowOpening } from './bookingFlow';
 import type { BookingFlowHost } from './flowCore';
 
-jest.mock('@/core/api/endpoints', () => ({
-  suggestAddress: jest.fn(),
-  resolvePlace: jest.fn(),
-  lookupAddress: jest.fn(),
-}));
-
-const suggestMock = jest.mocked(suggestAddress);
-const resolveMock = jest.mocked(resolvePlace);
-const lookupMock = jest.mocked(lookupAddress);
+const suggestMock = jest.fn();
+const resolveMock = jest.fn();
+const lookupMock = jest.fn();
 
 const MERCADO = { latitude: -12.9738, longitude: -38.513 };
 const D: Place = { id: 'plc-farol', address: 'Farol da Barra, Barra', point: FAROL };
@@ -32,7 +25,9 @@ const LAZY: AddressSuggestion = {
 };
 
 const open = (opening: Partial<BookingFlowOpening> = {}, host: Partial<BookingFlowHost> = {}) =>
-  openTestFlow(opening, host);
+  openTestFlow(opening, host, {
+    places: { suggestAddress: suggestMock, resolvePlace: resolveMock, lookupAddress: lookupMock },
+  });
 
 beforeEach(() => {
   jest.useFakeTimers();

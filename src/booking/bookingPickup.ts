@@ -1,4 +1,3 @@
-import { lookupAddress } from '@/core/api/endpoints';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
 
@@ -33,7 +32,7 @@ export function createBookingPickup(core: FlowCore) {
     const run = lookupSlot.start();
     lookupTimer = setTimeout(() => {
       lookupTimer = null;
-      lookupAddress(pickup, run.signal).then(
+      core.services.places.lookupAddress(pickup, run.signal).then(
         (address) => {
           if (!core.mounted() || !run.current()) return;
           core.set({ pickupAddress: pickupAddressFrom(address, pickup), error: '' });

@@ -1,4 +1,3 @@
-import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpoints';
 import { failureText } from '@/core/api/failureText';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
@@ -42,7 +41,7 @@ export function createDestinationSearch(core: FlowCore) {
     const run = suggestSlot.start();
     timer = setTimeout(() => {
       timer = null;
-      suggestAddress(query, pickup, sessionKey, run.signal).then(
+      core.services.places.suggestAddress(query, pickup, sessionKey, run.signal).then(
         (found) => {
           if (core.mounted() && run.current()) {
             core.set({ suggestions: found, suggestionsLoading: false });
@@ -74,7 +73,11 @@ export function createDestinationSearch(core: FlowCore) {
       const { sessionKey } = core.state();
       const place: Place = entry.point
         ? { id: entry.id, address: entry.address, point: entry.point }
-        : await resolvePlace(entry.placeId ?? entry.id, sessionKey, run.signal);
+        : await core.services.places.resolvePlace(
+            entry.placeId ?? entry.id,
+            sessionKey,
+            run.signal,
+          );
       if (dropped()) return;
       if (!validPoint(place.point) || (place.address ?? '').trim().length < 5) {
         throw new Error(INVALID_PLACE_TEXT);
@@ -114,7 +117,7 @@ export function createDestinationSearch(core: FlowCore) {
     const dropped = () => !core.mounted() || !run.current();
     core.set({ choosing: true, error: '' });
     try {
-      const address = await lookupAddress(point, run.signal);
+      const address = await core.services.places.lookupAddress(point, run.signal);
       if (dropped()) return;
       if (isPlaceholderAddress(address)) throw new Error(MAP_ADDRESS_TEXT);
       core.set({ mapCandidate: { id: pointId('map:', point), address, point } });

@@ -1,4 +1,5 @@
 import type {
+  AddressSuggestion,
   BookingPaymentMethod,
   GeoPoint,
   Place,
@@ -7,6 +8,12 @@ import type {
   ServiceCategory,
   Stop,
 } from '@/core/api/records';
+import type {
+  DeviceFix,
+  LocationPermission,
+  PositionWatch,
+  WatchOptions,
+} from '@/core/location/deviceTypes';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 
 import {
@@ -26,9 +33,34 @@ export type BookingFlowHost = {
   lastPaymentMethod?: BookingPaymentMethod | null;
 };
 
+export type PlacesApi = {
+  suggestAddress: (
+    text: string,
+    near: GeoPoint | null,
+    session: string,
+    signal: AbortSignal,
+  ) => Promise<AddressSuggestion[]>;
+  resolvePlace: (id: string, session: string, signal: AbortSignal) => Promise<Place>;
+  lookupAddress: (point: GeoPoint, signal: AbortSignal) => Promise<string>;
+};
+
+export type LocationApi = {
+  foregroundPermission: (ask: boolean) => Promise<LocationPermission>;
+  requestGpsActivation: (mode: 'silent' | 'manual') => Promise<void>;
+  acquireForegroundLocation: (signal: AbortSignal) => Promise<DeviceFix>;
+  reliableForegroundFix: (fix: DeviceFix | null | undefined) => boolean;
+  watchPosition: (
+    options: WatchOptions,
+    onFix: (fix: DeviceFix) => void,
+    onError: (reason: unknown) => void,
+  ) => Promise<PositionWatch>;
+};
+
 export type QuoteExtra = { category: string; passengerCount: number; safetyAcknowledged: boolean };
 
 export type BookingFlowServices = {
+  places: PlacesApi;
+  location: LocationApi;
   newSessionKey: () => string;
   dismissKeyboard: () => void;
   fetchCategories: () => Promise<ServiceCategory[]>;

@@ -1,11 +1,25 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, useWindowDimensions } from 'react-native';
 
-import { defaultCategories, fetchCategories, quoteRide } from '@/core/api/endpoints';
+import {
+  defaultCategories,
+  fetchCategories,
+  lookupAddress,
+  quoteRide,
+  resolvePlace,
+  suggestAddress,
+} from '@/core/api/endpoints';
 import { randomUuid } from '@/core/api/randomUuid';
 import type { GeoPoint, Place } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
 import { showSystemAlert } from '@/core/device/systemAlert';
+import { watchPosition } from '@/core/location/device';
+import {
+  acquireForegroundLocation,
+  foregroundPermission,
+  reliableForegroundFix,
+  requestGpsActivation,
+} from '@/core/location/gps';
 
 import { createBackGate, type BackSource } from './backGate';
 import { createBookingFlow, type BookingFlow } from './bookingFlow';
@@ -23,6 +37,14 @@ const MOTO_NOTICE =
   'Uma pessoa por viagem. Use capacete e os equipamentos exigidos. O condutor deve confirmar condições seguras antes do embarque. Você pode cancelar antes do início se não houver segurança.';
 
 const services: BookingFlowServices = {
+  places: { suggestAddress, resolvePlace, lookupAddress },
+  location: {
+    foregroundPermission,
+    requestGpsActivation,
+    acquireForegroundLocation: (signal) => acquireForegroundLocation(signal),
+    reliableForegroundFix: (fix) => reliableForegroundFix(fix),
+    watchPosition,
+  },
   newSessionKey: randomUuid,
   dismissKeyboard: () => Keyboard.dismiss(),
   fetchCategories,

@@ -39,6 +39,22 @@ export function openTestFlow(
     ...host,
   };
   const fakes: BookingFlowServices = {
+    places: {
+      suggestAddress: jest.fn(async () => []),
+      resolvePlace: jest.fn(() => Promise.reject(new Error('Endereço não encontrado.'))),
+      lookupAddress: jest.fn(async () => 'Largo do Pelourinho, Salvador'),
+    },
+    location: {
+      foregroundPermission: jest.fn(async () => ({
+        granted: true,
+        canAskAgain: true,
+        status: 'granted' as const,
+      })),
+      requestGpsActivation: jest.fn(async () => undefined),
+      acquireForegroundLocation: jest.fn(() => new Promise<never>(() => undefined)),
+      reliableForegroundFix: jest.fn(() => true),
+      watchPosition: jest.fn(async () => ({ remove: jest.fn() })),
+    },
     newSessionKey: () => `session-${++session}`,
     dismissKeyboard: jest.fn(),
     fetchCategories: jest.fn(() => new Promise<never>(() => undefined)),
