@@ -2,6 +2,7 @@ import type { GeoPoint, Place } from '@/core/api/records';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
 
 import { createBookingCommerce } from './bookingCommerce';
+import { createBookingGps } from './bookingGps';
 import { createBookingPickup } from './bookingPickup';
 import { createDestinationSearch, type DestinationEntry } from './destinationSearch';
 import {
@@ -44,6 +45,8 @@ export function createBookingFlow(
   flow.addPart(search.part);
   const commerce = createBookingCommerce(core);
   flow.addPart(commerce.part);
+  const gps = createBookingGps(core);
+  flow.addPart(gps.part);
   const expand = (index: SheetIndex) => core.dispatch({ type: 'expandSheet', index });
   const set = core.set;
 
@@ -70,7 +73,8 @@ export function createBookingFlow(
     start() {
       pickup.start();
       commerce.start();
-      if (!opening.initialPickup) pickup.locate(false);
+      gps.start();
+      if (!opening.initialPickup) void gps.locate(false);
       const text = opening.initialQuery.trim();
       if (text) set({ pickupEditing: false, editingTarget: 'destination', query: text });
     },
@@ -198,8 +202,8 @@ export function createBookingFlow(
     openPickupSearch: pickup.openPickupSearch,
     setPickupQuery: pickup.setPickupQuery,
     choosePickup: pickup.choosePickup,
-    locate: pickup.locate,
-    locateEditedPoint: pickup.locateEditedPoint,
+    locate: (silent = false) => void gps.locate(silent),
+    locateEditedPoint: () => void gps.locateEditedPoint(),
     layout(width: number, height: number) {
       const state = core.state();
       const patch: Partial<BookingState> = {};

@@ -1,10 +1,15 @@
+import { failureText } from '@/core/api/failureText';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
 
+import { MIN_QUERY_CHARS, SEARCH_DELAY_MS } from './destinationSearch';
 import { RequestSlot, samePoint, type FlowCore, type FlowPart } from './flowCore';
 import { markedPointAddress, PICKUP_ADDRESS_FAILED_TEXT, pickupAddressFrom } from './pickupAddress';
 
 export const PICKUP_LOOKUP_DELAY_MS = 450;
+export const PICKUP_SEARCH_FAILED_TEXT = 'Pesquisa de embarque indisponível.';
+export const PICKUP_INVALID_TEXT = 'Escolha um endereço válido nas sugestões.';
+export const PICKUP_CHOICE_FAILED_TEXT = 'Não foi possível definir seu embarque.';
 
 export function createBookingPickup(core: FlowCore) {
   const lookupSlot = new RequestSlot();
@@ -77,19 +82,103 @@ export function createBookingPickup(core: FlowCore) {
     core.set({ locating: false, pickup: point, mapMoving: false });
   }
 
-  // Placeholders until the GPS pickup and the pickup search are built: they change nothing.
-  function locate(_silent = false): void {}
-  function locateEditedPoint(): void {}
   function setPickupQuery(text: string): void {
     core.set({ pickupQuery: text });
   }
-  async function choosePickup(_entry: AddressSuggestion | Place): Promise<void> {}
+
+  let suggestTimer: ReturnType<typeof setTimeout> | null = null;
+  const stopSuggestions = () => {
+    if (suggestTimer) clearTimeout(suggestTimer);
+    suggestTimer = null;
+  };
+
+  function suggestPickup() {
+    stopSuggestions();
+    const state = core.state();
+    if (!state.pickupSearchOpen || state.pickupQuery.trim().length < MIN_QUERY_CHARS) {
+      core.set({ pickupSuggestions: [], pickupLoading: false });
+      return;
+    }
+    const run = core.pickupSearch.start();
+    core.set({ pickupSuggestions: [], pickupLoading: true, pickupSearchError: '' });
+    const { pickupQuery, pickup, sessionKey } = state;
+    const current = () => core.mounted() && run.current();
+    suggestTimer = setTimeout(() => {
+      suggestTimer = null;
+      core.services.places.suggestAddress(pickupQuery, pickup, sessionKey, run.signal).then(
+        (found) => {
+          if (current()) core.set({ pickupSuggestions: found, pickupLoading: false });
+        },
+        (error: unknown) => {
+          if (current()) {
+            core.set({
+              pickupSearchError: failureText(error, PICKUP_SEARCH_FAILED_TEXT),
+              pickupLoading: false,
+            });
+          }
+        },
+      );
+    }, SEARCH_DELAY_MS);
+  }
+
+  async function choosePickup(entry: AddressSuggestion | Place): Promise<void> {
+    stopSuggestions();
+    const run = core.pickupSearch.start();
+    const dropped = () => !core.mounted() || !run.current();
+    core.set({ pickupChoosing: true, pickupSearchError: '' });
+    try {
+      const { sessionKey } = core.state();
+      const place = entry.point
+        ? { address: entry.address, point: entry.point }
+        : await core.services.places.resolvePlace(
+            entry.placeId ?? entry.id,
+            sessionKey,
+            run.signal,
+          );
+      if (dropped()) return;
+      const address = (place.address ?? '').trim();
+      if (!validPoint(place.point) || address.length < 5) throw new Error(PICKUP_INVALID_TEXT);
+      core.cancelLocating();
+      core.set({
+        gpsRetryCount: 0,
+        pickupByHand: true,
+        savedPickup: null,
+        knownPickup: { point: place.point, address },
+        pickup: place.point,
+        selectionFitCount: core.state().selectionFitCount + 1,
+        pickupAddress: address,
+        pickupLookup: false,
+        mapMoving: false,
+        locating: false,
+        error: '',
+      });
+      core.closePickupSearch();
+      core.set({ pickupEditing: false });
+      core.dispatch({ type: 'expandSheet', index: 1 });
+    } catch (error) {
+      if (!dropped()) {
+        core.set({ pickupSearchError: failureText(error, PICKUP_CHOICE_FAILED_TEXT) });
+      }
+    } finally {
+      if (core.mounted() && run.current()) core.set({ pickupChoosing: false });
+    }
+  }
 
   const part: FlowPart = {
     changed: (before, after) => {
       if (!samePoint(before.pickup, after.pickup)) findPickupAddress();
+      if (
+        before.pickupSearchOpen !== after.pickupSearchOpen ||
+        before.pickupQuery !== after.pickupQuery ||
+        !samePoint(before.pickup, after.pickup)
+      ) {
+        suggestPickup();
+      }
     },
-    dispose: stopLookup,
+    dispose: () => {
+      stopLookup();
+      stopSuggestions();
+    },
   };
 
   return {
@@ -98,8 +187,6 @@ export function createBookingPickup(core: FlowCore) {
     openPickupSearch,
     pickupMoving,
     changePickup,
-    locate,
-    locateEditedPoint,
     setPickupQuery,
     choosePickup,
   };

@@ -81,7 +81,7 @@ export class RequestSlot {
   private generation = 0;
   private controller: AbortController | null = null;
 
-  start(): { signal: AbortSignal; current: () => boolean } {
+  start(): { signal: AbortSignal; current: () => boolean; latest: () => boolean } {
     this.cancel();
     const controller = new AbortController();
     this.controller = controller;
@@ -89,7 +89,14 @@ export class RequestSlot {
     return {
       signal: controller.signal,
       current: () => this.generation === run && !controller.signal.aborted,
+      // Still the newest run, even if its request was aborted.
+      latest: () => this.generation === run,
     };
+  }
+
+  // Aborts the running request without moving the generation on.
+  abort(): void {
+    this.controller?.abort();
   }
 
   cancel(): void {
