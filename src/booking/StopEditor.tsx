@@ -42,8 +42,8 @@ export function StopEditor({ flow, state }: Props) {
           onEdit={() =>
             flow.searchFor(index < state.stops.length ? index : 'destination', entry.address)
           }
-          onRemove={() => undefined}
-          onMove={() => undefined}
+          onRemove={() => flow.removeEntry(index)}
+          onMove={flow.reorderSequence}
           onDrag={flow.setDraggingStop}
           disabled={state.sending}
         />

@@ -1,10 +1,20 @@
-import { Pressable, Text, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  Text,
+  View,
+  type PanResponderInstance,
+} from 'react-native';
 
 import { themedStyles } from '@/core/theme';
+import { Icon } from '@/core/ui';
 
 import type { SequenceEntry } from './flowSelectors';
+import { STOP_ROW_HEIGHT, stopDropIndex } from './stopOrder';
 
-export const STOP_ROW_HEIGHT = 46;
+export { STOP_ROW_HEIGHT };
 
 export type StopRowProps = {
   stop: SequenceEntry;
@@ -17,17 +27,53 @@ export type StopRowProps = {
   disabled?: boolean;
 };
 
-// One entry of the stop editor. Removing and reordering are not built yet.
-export function StopRow({ stop, index, onEdit, disabled = false }: StopRowProps) {
-  const { styles } = useStyles();
+// The drag of one row's handle, made once; `bind` hands it the row's latest props.
+class RowDrag {
+  private props: StopRowProps | null = null;
+  readonly shift = new Animated.Value(0);
+  readonly responder: PanResponderInstance = PanResponder.create({
+    onStartShouldSetPanResponder: () => !this.props?.disabled,
+    onMoveShouldSetPanResponder: () => !this.props?.disabled,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => this.props?.onDrag(true),
+    onPanResponderMove: (_event, { dy }) => this.shift.setValue(dy),
+    onPanResponderRelease: (_event, { dy }) => {
+      const props = this.props;
+      if (props) props.onMove(props.index, stopDropIndex(dy, props.index, props.count));
+      this.end();
+    },
+    // Taken away by the system: the row goes back and nothing moves.
+    onPanResponderTerminate: () => this.end(),
+  });
+
+  bind(props: StopRowProps): void {
+    this.props = props;
+  }
+
+  private end(): void {
+    this.shift.setValue(0);
+    this.props?.onDrag(false);
+  }
+}
+
+const clampTo = (value: number, count: number) => Math.min(count - 1, Math.max(0, value));
+
+export function StopRow(props: StopRowProps) {
+  const { stop, index, count, onEdit, onRemove, onMove, disabled = false } = props;
+  const { colors, styles } = useStyles();
+  const [drag] = useState(() => new RowDrag());
+  useLayoutEffect(() => {
+    drag.bind(props);
+  });
+  const n = index + 1;
   return (
-    <View style={styles.row}>
+    <Animated.View style={[styles.row, { transform: [{ translateY: drag.shift }] }]}>
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{index + 1}</Text>
+        <Text style={styles.badgeText}>{n}</Text>
       </View>
       <Pressable
         role="button"
-        aria-label={`Editar parada ${index + 1}`}
+        aria-label={`Editar parada ${n}`}
         aria-disabled={disabled}
         disabled={disabled}
         onPress={onEdit}
@@ -37,12 +83,48 @@ export function StopRow({ stop, index, onEdit, disabled = false }: StopRowProps)
           {stop.address}
         </Text>
       </Pressable>
-    </View>
+      <View
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={`Reordenar parada ${n}`}
+        accessibilityValue={{ min: 1, max: count, now: n }}
+        accessibilityActions={[
+          { name: 'increment', label: 'Mover para baixo' },
+          { name: 'decrement', label: 'Mover para cima' },
+        ]}
+        onAccessibilityAction={(event) => {
+          if (disabled) return;
+          const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+          onMove(index, clampTo(index + step, count));
+        }}
+        style={styles.handle}
+        {...drag.responder.panHandlers}
+      >
+        <Icon name="reorder-three-outline" size={22} color={colors.muted} />
+      </View>
+      <Pressable
+        role="button"
+        aria-label={`Remover parada ${n}`}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={onRemove}
+        hitSlop={6}
+        style={styles.remove}
+      >
+        <Icon name="close" size={18} color={colors.muted} />
+      </Pressable>
+    </Animated.View>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  row: { height: STOP_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: {
+    height: STOP_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.surface,
+  },
   badge: {
     width: 22,
     height: 22,
@@ -54,4 +136,6 @@ const useStyles = themedStyles((colors) => ({
   badgeText: { fontSize: 11, fontWeight: '800', color: colors.onPrimary },
   edit: { flex: 1, justifyContent: 'center', height: STOP_ROW_HEIGHT },
   address: { fontSize: 14, color: colors.text },
+  handle: { width: 36, height: STOP_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  remove: { width: 30, height: STOP_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 }));

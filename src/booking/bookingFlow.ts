@@ -11,7 +11,7 @@ import {
   type BookingFlowServices,
   type FlowCore,
 } from './flowCore';
-import { backStep } from './flowSelectors';
+import { backStep, sequenceOf } from './flowSelectors';
 import {
   initialBookingState,
   type BookingOpening,
@@ -19,6 +19,7 @@ import {
   type EditingTarget,
 } from './flowState';
 import type { SheetIndex } from './sheetHeights';
+import { removeEntry, reorderSequence } from './stopOrder';
 
 export type BookingFlowOpening = Omit<BookingOpening, 'categories'> & { initialQuery: string };
 
@@ -120,6 +121,13 @@ export function createBookingFlow(
     openStopEditor() {
       set({ stopEditorOpen: true });
       expand(2);
+    },
+    reorderSequence(from: number, to: number) {
+      const next = reorderSequence(sequenceOf(core.state()), from, to);
+      if (next && !core.state().sending) set(next);
+    },
+    removeEntry(index: number) {
+      if (!core.state().sending) set(removeEntry(sequenceOf(core.state()), index));
     },
     finishStops() {
       core.closeSearch();
