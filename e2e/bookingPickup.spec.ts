@@ -42,8 +42,9 @@ test.describe('with the location refused', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'Viagem', exact: true }).click();
     await expect(page.getByText('Defina o local de embarque')).toBeVisible();
+    const flow = page.getByTestId('booking-flow');
     await expect(
-      page.getByText('Permita o acesso à localização ou escolha seu embarque manualmente.'),
+      flow.getByText('Permita o acesso à localização ou escolha seu embarque manualmente.'),
     ).toBeVisible();
 
     const before = (await server.log(REVERSE_PATH)).length;
@@ -114,6 +115,8 @@ test.describe('with the location in Salvador', () => {
     ).not.toContainText(PICKUP_ADDRESS);
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByText('Planeje sua próxima viagem')).toBeVisible();
+    // The planning sheet comes back collapsed, as the map left it; a tap opens it.
+    await page.getByRole('slider', { name: 'Altura do painel da rota' }).click();
     await expect(page.getByRole('button', { name: 'Editar embarque' })).toContainText(
       PICKUP_ADDRESS,
     );
