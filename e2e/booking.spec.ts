@@ -40,7 +40,7 @@ const queryOf = (entry: LoggedRequest) => new URLSearchParams(entry.query);
 test('"farol" sends one suggestion request; its row plans the trip', async ({ page, server }) => {
   await openBooking(page);
   await searchDestination(page, 'farol');
-  const row = page.getByRole('button', { name: FAROL_ROW });
+  const row = page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW });
   await expect(row).toBeVisible();
 
   const suggests = await server.log('/api/passenger/places/suggest');
@@ -66,14 +66,14 @@ test('a stop added after the destination: "Editar parada 1" and "Editar parada 2
 }) => {
   await openBooking(page);
   await searchDestination(page, 'farol');
-  await page.getByRole('button', { name: FAROL_ROW }).click();
+  await page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW }).click();
   await page.getByRole('button', { name: 'Editar destino' }).click();
   await expect(page.getByText('Adicionar paradas')).toBeVisible();
   await page.getByRole('button', { name: 'Adicionar parada' }).click();
 
   await expect(page.getByText('Parada 2', { exact: true })).toBeVisible();
   await page.getByRole('textbox', { name: 'Buscar parada' }).fill('mercado');
-  await page.getByRole('button', { name: MERCADO_ROW }).click();
+  await page.getByTestId('booking-flow').getByRole('button', { name: MERCADO_ROW }).click();
 
   await expect(page.getByRole('button', { name: 'Editar parada 1' })).toContainText(
     'Farol da Barra',
@@ -119,7 +119,7 @@ test('"Adicionar casa" stores the pick as home, and "Voltar" steps back home', a
   await openBooking(page);
   await page.getByRole('button', { name: 'Adicionar casa' }).click();
   await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill('farol');
-  await page.getByRole('button', { name: FAROL_ROW }).click();
+  await page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW }).click();
   const flow = page.getByTestId('booking-flow');
   await expect(flow.getByRole('button', { name: 'Casa', exact: true })).toBeVisible();
 

@@ -70,7 +70,7 @@ test.describe('with the location in Salvador', () => {
   async function chooseDestination(page: Page) {
     await page.getByRole('button', { name: 'Pesquisar destino' }).click();
     await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill('farol');
-    await page.getByRole('button', { name: FAROL_ROW }).click();
+    await page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW }).click();
     await expect(page.getByText('Escolher uma viagem')).toBeVisible();
   }
 
@@ -85,7 +85,7 @@ test.describe('with the location in Salvador', () => {
     await page.getByRole('button', { name: 'Editar embarque' }).click();
     await page.getByRole('textbox', { name: 'Pesquisar embarque' }).fill('merc');
     const reverses = (await server.log(REVERSE_PATH)).length;
-    await page.getByRole('button', { name: MERCADO_ROW }).click();
+    await page.getByTestId('booking-flow').getByRole('button', { name: MERCADO_ROW }).click();
     await expect(page.getByRole('button', { name: 'Editar embarque' })).toContainText(MERCADO_ROW);
     await chooseDestination(page);
     await expect.poll(async () => (await lastQuote(server))?.origin).toEqual(MERCADO);
@@ -128,7 +128,7 @@ test.describe('with the location in Salvador', () => {
     await page.getByRole('button', { name: 'Editar destino' }).click();
     await page.getByRole('button', { name: 'Adicionar parada' }).click();
     await page.getByRole('textbox', { name: 'Buscar parada' }).fill('mercado');
-    await page.getByRole('button', { name: MERCADO_ROW }).click();
+    await page.getByTestId('booking-flow').getByRole('button', { name: MERCADO_ROW }).click();
     await expect(page.getByRole('button', { name: 'Editar parada 2' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Remover parada 2' }).click();
@@ -142,7 +142,7 @@ test.describe('with the location in Salvador', () => {
 
     await page.getByRole('button', { name: 'Adicionar parada' }).click();
     await page.getByRole('textbox', { name: 'Buscar parada' }).fill('mercado');
-    await page.getByRole('button', { name: MERCADO_ROW }).click();
+    await page.getByTestId('booking-flow').getByRole('button', { name: MERCADO_ROW }).click();
     const handle = page.getByRole('slider', { name: 'Reordenar parada 1' });
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -33,7 +33,7 @@ async function planToFarol(page: Page) {
   await page.getByRole('button', { name: 'Viagem', exact: true }).click();
   await page.getByRole('button', { name: 'Pesquisar destino' }).click();
   await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill('farol');
-  await page.getByRole('button', { name: FAROL_ROW }).click();
+  await page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW }).click();
   await expect(page.getByText('Escolher uma viagem')).toBeVisible();
 }
 
@@ -50,7 +50,7 @@ test('the whole booking road: a stop, a quote, cash and one request', async ({ p
   await page.getByRole('button', { name: 'Editar destino' }).click();
   await page.getByRole('button', { name: 'Adicionar parada' }).click();
   await page.getByRole('textbox', { name: 'Buscar parada' }).fill('mercado');
-  await page.getByRole('button', { name: MERCADO_ROW }).click();
+  await page.getByTestId('booking-flow').getByRole('button', { name: MERCADO_ROW }).click();
   await page.getByRole('button', { name: 'Pronto' }).click();
 
   await expect(zorveX(page)).toContainText(/Tempo estimado: \d+ min/);
