@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { PassengerChatAPI } from '@/core/api/records';
 import type { Palette } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
+import { Action } from '@/core/ui';
 
 export type ChatActionProps = {
   rideId: string;

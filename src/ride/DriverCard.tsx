@@ -1,10 +1,9 @@
 import { Image, Text, View } from 'react-native';
 
-import { passengerChatAPI } from '@/core/api/endpointsConversations';
+import { passengerChatAPI } from '@/core/api/endpoints';
 import type { Ride } from '@/core/api/records';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
-import { PassengerAvatar } from '@/core/ui/PassengerAvatar';
+import { Action, PassengerAvatar } from '@/core/ui';
 import { ChatAction } from '@/chat/RideChat';
 
 import { DriverRideAvatar } from './DriverRideAvatar';

@@ -1,9 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Card } from '@/core/ui/Card';
-import { Icon } from '@/core/ui/Icon';
-import { money } from '@/core/ui/money';
+import { Card, Icon, money } from '@/core/ui';
 
 export type FareCardProps = { fare: number | null | undefined; estimated?: boolean };
 

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui';
 
 export type NextRideJourneyProps = { previousRideFinished: boolean };
 

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Icon, type IconName } from '@/core/ui/Icon';
+import { Icon, type IconName } from '@/core/ui';
 
 export type RideProgressProps = { stage: 'accepted' | 'arriving' | 'in_progress' };
 

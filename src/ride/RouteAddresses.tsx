@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { Ride } from '@/core/api/records';
 import { fontSizes, STOP_PIN_COLOR, themedStyles } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui';
 
 import { routePaymentText } from './rideCardText';
 

@@ -3,7 +3,7 @@ import { Animated, Easing, View } from 'react-native';
 
 import { readReduceMotion, subscribeReduceMotion } from '@/core/device/reduceMotion';
 import { themedStyles } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui';
 
 const TURN_MS = 2_200;
 

@@ -1,7 +1,7 @@
 import { Image, Text, View } from 'react-native';
 
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui';
 
 const CAR_X = require('../../assets/car-x.png') as number;
 
