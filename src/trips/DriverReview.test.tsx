@@ -141,8 +141,14 @@ test('2 → 5 stars empties the reasons and shows the praise chips', async () =>
   expect(screen.getByRole('checkbox', { name: 'Carro limpo' })).toBeTruthy();
 });
 
-test.each([1, 4, 5])('"ALREADY_REVIEWED" at %i stars closes without stars', async (stars) => {
-  rate.mockRejectedValue(new ApiFailure(409, 'ALREADY_REVIEWED', 'Você já avaliou esta viagem.'));
+test.each([
+  [409, 1],
+  [400, 4],
+  [500, 5],
+])('"ALREADY_REVIEWED" with status %i closes without stars', async (status, stars) => {
+  rate.mockRejectedValue(
+    new ApiFailure(status, 'ALREADY_REVIEWED', 'Você já avaliou esta viagem.'),
+  );
   const { onReviewed } = await show();
   fireEvent.press(star(stars));
   if (stars < 5) fireEvent.press(chip('Outro problema'));

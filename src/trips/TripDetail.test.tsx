@@ -186,6 +186,21 @@ describe('notices', () => {
     expect(screen.getByRole('button', { name: 'Ver pagamento' })).toBeTruthy();
   });
 
+  test('a late payment check of the previous trip changes nothing', async () => {
+    const first = deferred<DirectReceipt | null>();
+    receiptOf.mockReturnValueOnce(first.promise);
+    const view = await show();
+    receiptOf.mockResolvedValue(receipt('manual_confirmed', 'r2'));
+    view.rerender(
+      <TripDetail initial={{ ...RIDE, id: 'r2' }} onBack={jest.fn()} onHelp={jest.fn()} />,
+    );
+    await settle();
+    expect(screen.getByText('Revisão de r2')).toBeTruthy();
+    await act(async () => first.resolve(receipt('pending')));
+    expect(screen.getByText('Revisão de r2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Avaliar motorista' })).toBeTruthy();
+  });
+
   test('failed checks: on opening, then on "Ver pagamento"', async () => {
     receiptOf.mockRejectedValue(new ApiFailure(500, 'API_ERROR', 'Fora do ar.'));
     await show();
