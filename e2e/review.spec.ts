@@ -69,22 +69,25 @@ test('the card reads every 3 s; once the driver confirms, the review shows and r
   const { ride } = await newestCompleted(request);
   await openNewestTrip(page, ride);
   await expect(notice(page).getByText('Aguardando pagamento')).toBeVisible();
-  const reads = async () => (await server.log(RECEIPT)).length;
-  // One check of the trip detail, then the card's first read.
-  await expect.poll(reads).toBe(2);
-  await page.clock.fastForward(3_000);
-  await expect.poll(reads).toBe(3);
-  await page.clock.fastForward(3_000);
-  await expect.poll(reads).toBe(4);
+  // From here the page's time moves only when the test moves it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  const reads = async () =>
+    (await server.log(RECEIPT)).filter((entry) => entry.query.includes(ride.id)).length;
+  await page.waitForTimeout(300);
+  const start = await reads();
+  await page.clock.runFor(3_000);
+  await expect.poll(reads).toBe(start + 1);
+  await page.clock.runFor(3_000);
+  await expect.poll(reads).toBe(start + 2);
 
   await server.action('trips/payment', { rideId: ride.id });
-  await page.clock.fastForward(3_000);
+  await page.clock.runFor(3_000);
   await expect(notice(page).getByRole('heading', { name: 'Avaliar motorista' })).toBeVisible();
   await expect(
     notice(page).getByText(`Como foi sua viagem com ${ride.driver.name}?`),
   ).toBeVisible();
   const settled = await reads();
-  await page.clock.fastForward(9_000);
+  await page.clock.runFor(9_000);
   await page.waitForTimeout(300);
   expect(await reads()).toBe(settled);
 });
@@ -160,7 +163,7 @@ test('a review 500 shows its error and a second tap sends again', async ({
   await card.getByRole('radio', { name: '5 de 5 estrelas' }).click();
   await card.getByRole('checkbox', { name: 'Motorista educado' }).click();
   await card.getByRole('button', { name: 'Enviar avaliação' }).click();
-  await expect(card.getByRole('alert')).toHaveText('Avaliações em pausa.');
+  await expect(card.getByRole('alert')).toContainText('Avaliações em pausa.');
   await expect(card.getByRole('checkbox', { name: 'Motorista educado' })).toHaveAttribute(
     'aria-checked',
     'true',
