@@ -3,7 +3,6 @@
 import { validPoint } from '@/core/geo/ride';
 
 import {
-  DRIVER_CANCELLATION_REASONS,
   PAYMENT_METHODS,
   type AccountDeletionOptions,
   type AccountDeletionReceipt,
@@ -383,7 +382,7 @@ export function readRide(value: unknown): Ride | undefined {
     distanceKm: num(source.distanceKm),
     durationMin: num(source.durationMin),
     myReviewStars: stars !== undefined && stars >= 1 && stars <= 5 ? stars : undefined,
-    driverCancellationReason: oneOf(source.driverCancellationReason, DRIVER_CANCELLATION_REASONS),
+    driverCancellationReason: text(source.driverCancellationReason)?.trim() || undefined,
   };
 }
 

@@ -242,7 +242,8 @@ export type Ride = {
   distanceKm?: number;
   durationMin?: number;
   myReviewStars?: number;
-  driverCancellationReason?: DriverCancellationReason;
+  // Codes outside the known list are kept: the detail shows them as a reason of its own.
+  driverCancellationReason?: DriverCancellationReason | (string & {});
 };
 
 export type RideSnapshot = {
