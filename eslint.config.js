@@ -36,6 +36,15 @@ function restrictedImports(except) {
               message: 'Use showSystemAlert from @/core/device/systemAlert.',
             },
           ]),
+      ...(except === 'react-native:Share'
+        ? []
+        : [
+            {
+              name: 'react-native',
+              importNames: ['Share'],
+              message: 'Use shareText from @/core/device/textShare.',
+            },
+          ]),
     ],
     patterns: Object.keys(DEVICE_PACKAGES)
       .filter((name) => name !== except)
@@ -84,6 +93,10 @@ module.exports = defineConfig([
   {
     files: ['src/core/device/systemAlert.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports('react-native:Alert')] },
+  },
+  {
+    files: ['src/core/device/textShare.ts'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports('react-native:Share')] },
   },
   {
     // Tests mock our wrappers, and the server, scripts and benchmarks are plain Node.

@@ -4,7 +4,8 @@ import type { Palette } from './palettes';
 
 export type DialogAction = {
   text: string;
-  style?: 'destructive';
+  // "cancel" only names the way out; it looks like any plain action.
+  style?: 'destructive' | 'cancel';
   onPress?: () => void;
 };
 
