@@ -110,6 +110,7 @@ export function Settings({ onBack, onProfile, onAccountClosed }: SettingsProps) 
             <Muted>Receba avisos de aproximação e chegada do motorista.</Muted>
           </View>
           <Switch
+            accessible
             aria-label="Atualizações da corrida"
             value={rideNotifications}
             disabled={updating}
