@@ -50,7 +50,9 @@ const wordField = () => screen.getByLabelText('Digite EXCLUIR para confirmar');
 const confirmButton = () =>
   screen.getByRole('button', { name: 'Confirmar exclusão da conta com senha' });
 
-async function expand(onAccountClosed = jest.fn(async () => undefined)) {
+async function expand(
+  onAccountClosed: jest.Mock<Promise<void>, []> = jest.fn(async () => undefined),
+) {
   const utils = await renderThemed(<AccountDeletion onAccountClosed={onAccountClosed} />);
   await act(async () => {
     fireEvent.press(start());
