@@ -5,7 +5,8 @@ import { ApiFailure } from '@/core/api/failure';
 import type { AccountDeletionReceipt } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
-import { renderThemed } from '@/core/ui/testing';
+import { deferred } from '@/testing/async';
+import { renderThemed } from '@/testing/render';
 
 import { AccountDeletion } from './AccountDeletion';
 
@@ -26,17 +27,6 @@ const REPLY: AccountDeletionReceipt = {
   requestId: 'EXC-42',
   receipt: 'ZRV-abc',
 };
-
-type Held<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: unknown) => void };
-function held<T>(): Held<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   optionsMock.mockResolvedValue({ hasPassword: true });
@@ -92,7 +82,7 @@ describe('AccountDeletion', () => {
   });
 
   it('ignores a second tap while the options are read', async () => {
-    const options = held<{ hasPassword: boolean }>();
+    const options = deferred<{ hasPassword: boolean }>();
     optionsMock.mockReturnValue(options.promise);
     await renderThemed(<AccountDeletion onAccountClosed={jest.fn()} />);
     fireEvent.press(start());
@@ -124,7 +114,7 @@ describe('AccountDeletion', () => {
   ])('stays collapsed and shows %s', async (_case, failure, text) => {
     optionsMock.mockRejectedValue(failure);
     await expand();
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: false });
     expect(start()).not.toBeDisabled();
   });
 
@@ -141,9 +131,9 @@ describe('AccountDeletion', () => {
   });
 
   it('posts once on a double tap, empties the fields, awaits the clean-up, then the receipt', async () => {
-    const call = held<AccountDeletionReceipt>();
+    const call = deferred<AccountDeletionReceipt>();
     deleteMock.mockReturnValue(call.promise);
-    const closing = held<void>();
+    const closing = deferred<void>();
     const onAccountClosed = jest.fn(() => closing.promise);
     await expand(onAccountClosed);
     await type('segredo', 'EXCLUIR');
@@ -200,7 +190,7 @@ describe('AccountDeletion', () => {
     const { onAccountClosed } = await expand();
     await type('errada', 'EXCLUIR');
     await pressConfirm();
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: false });
     expect(passwordField()).toHaveProp('value', 'errada');
     expect(wordField()).toHaveProp('value', 'EXCLUIR');
     expect(confirmButton()).not.toBeDisabled();
@@ -226,7 +216,7 @@ describe('AccountDeletion', () => {
   });
 
   it('still closes the account and shows the receipt when the page was left mid-call', async () => {
-    const call = held<AccountDeletionReceipt>();
+    const call = deferred<AccountDeletionReceipt>();
     deleteMock.mockReturnValue(call.promise);
     const { onAccountClosed, unmount } = await expand();
     await type('segredo', 'EXCLUIR');

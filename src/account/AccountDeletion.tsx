@@ -1,22 +1,17 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
 import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpointsAccount';
 import type { AccountDeletionReceipt } from '@/core/api/records';
 import { buildSettings } from '@/core/device/appIdentity';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
-import { lightPalette, useTheme, type Palette } from '@/core/theme';
+import { fontSizes, lightPalette, themedStyles } from '@/core/theme';
 import { base } from '@/core/ui/base';
 import { Icon } from '@/core/ui/Icon';
+import { IconButton } from '@/core/ui/IconButton';
+import { Notice } from '@/core/ui/Notice';
+import { TextLink } from '@/core/ui/TextLink';
 
 import { canConfirmDeletion, CONFIRMATION_WORD, deletionReceiptText } from './deletion';
 
@@ -45,8 +40,7 @@ function showReceipt(reply: AccountDeletionReceipt) {
 }
 
 export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const [expanded, setExpanded] = useState(false);
   const [googleOnly, setGoogleOnly] = useState(false);
   const [password, setPassword] = useState('');
@@ -178,19 +172,13 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
                   editable={!sending}
                   style={[base.input, styles.input, base.grow]}
                 />
-                <Pressable
-                  role="button"
-                  aria-label={showPassword ? 'Ocultar senha' : 'Mostrar senha'}
+                <IconButton
+                  icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
+                  label={showPassword ? 'Ocultar senha' : 'Mostrar senha'}
                   onPress={() => setShowPassword((shown) => !shown)}
-                  hitSlop={8}
-                  style={styles.eye}
-                >
-                  <Icon
-                    name={showPassword ? 'eye-off-outline' : 'eye-outline'}
-                    size={22}
-                    color={colors.muted}
-                  />
-                </Pressable>
+                  size={22}
+                  color={colors.muted}
+                />
               </View>
               <Text style={styles.text}>
                 Digite <Text style={styles.heavy}>{CONFIRMATION_WORD}</Text> para confirmar:
@@ -224,16 +212,13 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
               </Pressable>
             </View>
           )}
-          <Pressable
+          <TextLink
             role="button"
-            aria-label="Cancelar exclusão"
-            aria-disabled={sending}
+            label="Cancelar e manter minha conta"
+            accessibilityLabel="Cancelar exclusão"
             disabled={sending}
             onPress={cancel}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>Cancelar e manter minha conta</Text>
-          </Pressable>
+          />
         </>
       ) : (
         <Pressable
@@ -252,58 +237,48 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
           )}
         </Pressable>
       )}
-      {error ? (
-        <Text role="alert" aria-live="polite" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      {error ? <Notice tone="error">{error}</Notice> : null}
     </View>
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    card: {
-      backgroundColor: colors.surface,
-      borderColor: colors.border,
-      borderWidth: 1,
-      borderRadius: 22,
-      padding: 17,
-      gap: 12,
-    },
-    title: { color: colors.text, fontSize: 17, fontWeight: '800', flexShrink: 1 },
-    text: { color: colors.text, fontSize: 14, lineHeight: 21 },
-    muted: { color: colors.muted, fontSize: 14, lineHeight: 21 },
-    heavy: { fontWeight: '900' },
-    label: { color: colors.text, fontSize: 15, fontWeight: '800' },
-    block: { gap: 10 },
-    warning: { backgroundColor: colors.dangerTint, borderRadius: 14, padding: 13, gap: 6 },
-    warningTitle: { color: colors.danger, fontSize: 15, fontWeight: '900' },
-    input: { color: colors.text, borderColor: colors.border, backgroundColor: colors.input },
-    eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-    start: {
-      minHeight: 48,
-      borderRadius: 15,
-      borderWidth: 1.5,
-      borderColor: colors.danger,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 14,
-    },
-    startText: { color: colors.danger, fontSize: 15, fontWeight: '800' },
-    confirm: {
-      minHeight: 50,
-      borderRadius: 15,
-      backgroundColor: colors.danger,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 14,
-    },
-    half: { opacity: 0.5 },
-    // White on the danger colour in both themes.
-    confirmText: { color: lightPalette.onPrimary, fontSize: 15, fontWeight: '800' },
-    cancel: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-    cancelText: { color: colors.accent, fontSize: 15, fontWeight: '700' },
-    error: { color: colors.danger, fontSize: 14, lineHeight: 20 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 22,
+    padding: 17,
+    gap: 12,
+  },
+  title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800', flexShrink: 1 },
+  text: { color: colors.text, fontSize: fontSizes.body, lineHeight: 21 },
+  muted: { color: colors.muted, fontSize: fontSizes.body, lineHeight: 21 },
+  heavy: { fontWeight: '900' },
+  label: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800' },
+  block: { gap: 10 },
+  warning: { backgroundColor: colors.dangerTint, borderRadius: 14, padding: 13, gap: 6 },
+  warningTitle: { color: colors.danger, fontSize: fontSizes.label, fontWeight: '900' },
+  input: { color: colors.text, borderColor: colors.border, backgroundColor: colors.input },
+  start: {
+    minHeight: 48,
+    borderRadius: 15,
+    borderWidth: 1.5,
+    borderColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  startText: { color: colors.danger, fontSize: fontSizes.label, fontWeight: '800' },
+  confirm: {
+    minHeight: 50,
+    borderRadius: 15,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  half: { opacity: 0.5 },
+  // White on the danger colour in both themes.
+  confirmText: { color: lightPalette.onPrimary, fontSize: fontSizes.label, fontWeight: '800' },
+}));

@@ -13,7 +13,7 @@ import {
   syncPassengerPushRegistration,
 } from '@/core/notifications/push';
 import { readPreferences, writePreference, type Preferences } from '@/core/theme/preferences';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
 
 import { Settings } from './Settings';
 

@@ -1,9 +1,9 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Switch, Text, View } from 'react-native';
 
 import { OverlayPermissionCard } from '@/auth/OverlayPermissionCard';
 import { openAppSettings } from '@/core/device/appSettings';
-import { useTheme, type Palette, type ThemeMode } from '@/core/theme';
+import { fontSizes, themedStyles, useTheme, type ThemeMode } from '@/core/theme';
 import { Action } from '@/core/ui/Action';
 import { base } from '@/core/ui/base';
 import { Card } from '@/core/ui/Card';
@@ -36,8 +36,8 @@ function Muted({ children }: { children: ReactNode }) {
 }
 
 export function Settings({ onBack, onProfile, onAccountClosed }: SettingsProps) {
-  const { colors, alert, mode, setMode, rideNotifications, setRideNotifications } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { alert, mode, setMode, rideNotifications, setRideNotifications } = useTheme();
+  const { colors, styles } = useStyles();
   const [updating, setUpdating] = useState(false);
   const updatingRef = useRef(false);
 
@@ -149,9 +149,7 @@ export function Settings({ onBack, onProfile, onAccountClosed }: SettingsProps) 
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    label: { color: colors.text, fontSize: 15, fontWeight: '800' },
-    note: { backgroundColor: colors.tint, borderRadius: 14, padding: 13, gap: 4 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  label: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800' },
+  note: { backgroundColor: colors.tint, borderRadius: 14, padding: 13, gap: 4 },
+}));

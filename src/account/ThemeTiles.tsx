@@ -1,7 +1,6 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { useTheme, type Palette, type ThemeMode } from '@/core/theme';
+import { fontSizes, themedStyles, type ThemeMode } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui/Icon';
 
 const TILES: { value: ThemeMode; label: string; icon: IconName }[] = [
@@ -14,8 +13,7 @@ type Props = { mode: ThemeMode; onChoose: (mode: ThemeMode) => void };
 
 // Three radio tiles side by side; the checked one is the stored theme.
 export function ThemeTiles({ mode, onChoose }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   return (
     <View role="radiogroup" style={styles.row}>
       {TILES.map((tile) => {
@@ -43,21 +41,19 @@ export function ThemeTiles({ mode, onChoose }: Props) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    row: { flexDirection: 'row', gap: 10 },
-    tile: {
-      flex: 1,
-      minHeight: 86,
-      borderRadius: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 6,
-      padding: 10,
-    },
-    checked: { borderWidth: 2, borderColor: colors.primary, backgroundColor: colors.tint },
-    unchecked: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.input },
-    mark: { position: 'absolute', top: 6, right: 6 },
-    label: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  row: { flexDirection: 'row', gap: 10 },
+  tile: {
+    flex: 1,
+    minHeight: 86,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    padding: 10,
+  },
+  checked: { borderWidth: 2, borderColor: colors.primary, backgroundColor: colors.tint },
+  unchecked: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.input },
+  mark: { position: 'absolute', top: 6, right: 6 },
+  label: { color: colors.text, fontSize: fontSizes.body, fontWeight: '700' },
+}));
