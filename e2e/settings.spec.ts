@@ -126,7 +126,7 @@ test('closing the account: options, a wrong password, then the receipt over the 
   expect(options!.method).toBe('GET');
 
   await fillDeletion(page, 'senha-errada');
-  await expect(page.getByRole('alert')).toContainText('Senha incorreta.');
+  await expect(page.getByRole('alert').filter({ hasText: 'Senha incorreta.' })).toBeVisible();
   await expect(page.getByLabel('Senha atual para excluir a conta')).toHaveValue('senha-errada');
   await expect(page.getByLabel('Digite EXCLUIR para confirmar')).toHaveValue('EXCLUIR');
 
