@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpointsAccount';
+import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
 import type { AccountDeletionReceipt } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
@@ -10,7 +10,7 @@ import { renderThemed } from '@/testing/render';
 
 import { AccountDeletion } from './AccountDeletion';
 
-jest.mock('@/core/api/endpointsAccount', () => ({
+jest.mock('@/core/api/endpoints', () => ({
   getAccountDeletionOptions: jest.fn(),
   deleteMyAccount: jest.fn(),
 }));

@@ -1,17 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
-import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpointsAccount';
+import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpoints';
 import type { AccountDeletionReceipt } from '@/core/api/records';
 import { buildSettings } from '@/core/device/appIdentity';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
 import { fontSizes, lightPalette, themedStyles } from '@/core/theme';
-import { base } from '@/core/ui/base';
-import { Icon } from '@/core/ui/Icon';
-import { IconButton } from '@/core/ui/IconButton';
-import { Notice } from '@/core/ui/Notice';
-import { TextLink } from '@/core/ui/TextLink';
+import { base, Icon, IconButton, Notice, TextLink } from '@/core/ui';
 
 import { canConfirmDeletion, CONFIRMATION_WORD, deletionReceiptText } from './deletion';
 

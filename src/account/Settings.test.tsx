@@ -12,7 +12,7 @@ import {
   stopPassengerPushRegistration,
   syncPassengerPushRegistration,
 } from '@/core/notifications/push';
-import { readPreferences, writePreference, type Preferences } from '@/core/theme/preferences';
+import { readPreferences, writePreference, type Preferences } from '@/core/theme';
 import { renderThemed } from '@/testing/render';
 
 import { Settings } from './Settings';
@@ -32,7 +32,7 @@ jest.mock('@/core/notifications/push', () => ({
   stopPassengerPushRegistration: jest.fn(),
 }));
 jest.mock('@/core/device/appSettings', () => ({ openAppSettings: jest.fn() }));
-jest.mock('@/core/api/endpointsAccount', () => ({
+jest.mock('@/core/api/endpoints', () => ({
   getAccountDeletionOptions: jest.fn(),
   deleteMyAccount: jest.fn(),
 }));

@@ -4,12 +4,7 @@ import { Switch, Text, View } from 'react-native';
 import { OverlayPermissionCard } from '@/auth/OverlayPermissionCard';
 import { openAppSettings } from '@/core/device/appSettings';
 import { fontSizes, themedStyles, useTheme, type ThemeMode } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
-import { base } from '@/core/ui/base';
-import { Card } from '@/core/ui/Card';
-import { Copy } from '@/core/ui/Copy';
-import { Icon, type IconName } from '@/core/ui/Icon';
-import { Page } from '@/core/ui/Page';
+import { Action, base, Card, Copy, Icon, Page, type IconName } from '@/core/ui';
 
 import { AccountDeletion } from './AccountDeletion';
 import { changeRideNotifications } from './rideNotificationsChange';

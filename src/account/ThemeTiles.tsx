@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { fontSizes, themedStyles, type ThemeMode } from '@/core/theme';
-import { Icon, type IconName } from '@/core/ui/Icon';
+import { Icon, type IconName } from '@/core/ui';
 
 const TILES: { value: ThemeMode; label: string; icon: IconName }[] = [
   { value: 'light', label: 'Claro', icon: 'sunny-outline' },

@@ -1,5 +1,4 @@
-import { Card } from '@/core/ui/Card';
-import { Copy } from '@/core/ui/Copy';
+import { Card, Copy } from '@/core/ui';
 
 // Placeholder: the card for drawing over other apps is not built yet.
 export function OverlayPermissionCard() {
