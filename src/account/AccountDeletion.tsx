@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
 import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpoints';
+import { failureText } from '@/core/api/failureText';
 import type { AccountDeletionReceipt } from '@/core/api/records';
 import { buildSettings } from '@/core/device/appIdentity';
 import { showSystemAlert } from '@/core/device/systemAlert';
@@ -15,10 +16,6 @@ export type AccountDeletionProps = { onAccountClosed: () => Promise<void> };
 
 const CHECK_FALLBACK = 'Não foi possível verificar sua conta.';
 const DELETE_FALLBACK = 'Não foi possível concluir sua solicitação.';
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 // Shown once the account is closed: the sign-in screen is already behind it.
 function showReceipt(reply: AccountDeletionReceipt) {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { failureText } from '@/core/api/failureText';
 import { appStateSource } from '@/core/device/appState';
 import { fontSizes, themedStyles } from '@/core/theme';
 import { Icon, Notice } from '@/core/ui';
@@ -71,7 +72,7 @@ export function OverlayPermissionCard() {
       await read();
     } catch (failure) {
       if (open.current) {
-        setError(failure instanceof Error && failure.message ? failure.message : OPEN_FALLBACK);
+        setError(failureText(failure, OPEN_FALLBACK));
       }
     } finally {
       inFlight.current = false;

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { failureText } from '@/core/api/failureText';
 import type { IdentityDetails, Passenger } from '@/core/api/records';
 import { fontSizes, themedStyles } from '@/core/theme';
 import { Action, Notice, TextLink } from '@/core/ui';
@@ -16,10 +17,6 @@ export type PassengerIdentityCompletionProps = {
 };
 
 const COMPLETE_FALLBACK = 'Não foi possível concluir o cadastro.';
-
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : COMPLETE_FALLBACK;
-}
 
 // Shown instead of everything else until the server has the passenger's name, mobile and CPF.
 export function PassengerIdentityCompletion({
@@ -48,7 +45,7 @@ export function PassengerIdentityCompletion({
     try {
       await onComplete(checked.details);
     } catch (failure) {
-      setError(failureText(failure));
+      setError(failureText(failure, COMPLETE_FALLBACK));
     } finally {
       sending.current = false;
       setBusy(false);
