@@ -15,6 +15,9 @@ const NAMES: Record<Variant, string> = {
   creditpreview: 'Zorvê Local',
 };
 
+// The test server's client id, so the local build works without settings.
+const TEST_GOOGLE_WEB_CLIENT_ID = '123456789012-zorvetest.apps.googleusercontent.com';
+
 function variantOf(value: string | undefined): Variant {
   if (value === 'homologacao' || value === 'creditpreview') return value;
   return 'production';
@@ -51,6 +54,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Where a passenger follows an account-deletion request with the receipt's key.
       deletionFollowUpUrl:
         process.env.ZORVE_DELETION_FOLLOW_UP_URL ?? `https://${productionHost}/excluir-conta`,
+      // Staging signs in without Google, whatever the setting says.
+      googleWebClientId:
+        variant === 'homologacao'
+          ? ''
+          : (process.env.ZORVE_GOOGLE_WEB_CLIENT_ID ?? TEST_GOOGLE_WEB_CLIENT_ID),
       eas: process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : undefined,
     },
   };

@@ -7,6 +7,8 @@ export type BuildSettings = {
   stagingHost: string;
   pushProjectId: string;
   deletionFollowUpUrl: string;
+  // Checked by the Google sign-in wrapper; empty on staging.
+  googleWebClientId: string;
 };
 
 function extra(): Record<string, unknown> {
@@ -35,6 +37,7 @@ export function buildSettings(): BuildSettings {
     stagingHost: text(e.stagingHost, 'homologacao.zorve.example'),
     pushProjectId: text(e.pushProjectId, text(easProject, '')),
     deletionFollowUpUrl: followUpUrl(e.deletionFollowUpUrl, productionHost),
+    googleWebClientId: text(e.googleWebClientId, ''),
   };
 }
 
