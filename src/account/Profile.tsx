@@ -3,6 +3,7 @@ import { getPassengerRatingFairness, submitPassengerRatingAppeal } from '@/core/
 import type { Passenger } from '@/core/api/records';
 import { useTheme } from '@/core/theme';
 import { Card, Copy, Page } from '@/core/ui';
+import { PassengerPhotoEditor } from '@/home/PassengerPhotoEditor';
 
 import { RatingBreakdown } from './RatingBreakdown';
 import { RatingFairness } from './RatingFairness';
@@ -24,12 +25,17 @@ export function ratingCountLine(count: number): string {
 }
 
 // The account's data and reputation; the data cannot be edited here yet.
-export function Profile({ passenger, onBack }: ProfileProps) {
+export function Profile({ passenger, photoVersion, onPhotoUpdated, onBack }: ProfileProps) {
   const { colors } = useTheme();
   const count = Number(passenger.rating_count) || 0;
   return (
     <Page title="Seus dados" subtitle="Informações da sua conta Zorvê." onBack={onBack}>
       <Card>
+        <PassengerPhotoEditor
+          name={passenger.name}
+          version={photoVersion}
+          onChanged={onPhotoUpdated}
+        />
         <Copy large>{passenger.name}</Copy>
         <Copy muted>E-mail</Copy>
         <Copy>{passenger.email}</Copy>
