@@ -12,6 +12,8 @@ type Props = {
   disabled?: boolean;
   busy?: boolean;
   secondary?: boolean;
+  /** When the spoken name differs from the text shown. */
+  accessibilityLabel?: string;
 };
 
 // The standard button of the signed-in screens.
@@ -22,6 +24,7 @@ export function Action({
   disabled = false,
   busy = false,
   secondary = false,
+  accessibilityLabel,
 }: Props) {
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
@@ -30,7 +33,7 @@ export function Action({
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={accessibilityLabel ?? label}
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}
