@@ -49,7 +49,6 @@ export function readBase64(uri: string): Promise<string> {
   return new File(uri).base64();
 }
 
-
 export async function documentExists(name: string): Promise<boolean> {
   return new File(Paths.document, name).exists;
 }
