@@ -20,7 +20,7 @@ const createPoll = (rideId: string) =>
   });
 
 // The live card payment's state; only reachable in a build with live payment configured.
-export function StripeLiveRidePaymentStatus({ rideId }: Props) {
+export default function StripeLiveRidePaymentStatus({ rideId }: Props) {
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const { state, refresh } = usePaymentPoll(createPoll, rideId);
@@ -38,8 +38,6 @@ export function StripeLiveRidePaymentStatus({ rideId }: Props) {
     </Card>
   );
 }
-
-export default StripeLiveRidePaymentStatus;
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({

@@ -15,7 +15,7 @@ const createPoll = (rideId: string) =>
   createRidePaymentPoll({ rideId, read: stripeRidePaymentStatus });
 
 // The payment state of a ride paid in the app, in the provider's test mode, read every 10 s.
-export function StripeRidePaymentStatus({ rideId, method }: Props) {
+export default function StripeRidePaymentStatus({ rideId, method }: Props) {
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const { state, refresh } = usePaymentPoll(createPoll, rideId);
@@ -35,8 +35,6 @@ export function StripeRidePaymentStatus({ rideId, method }: Props) {
     </Card>
   );
 }
-
-export default StripeRidePaymentStatus;
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({

@@ -6,7 +6,7 @@ import { showSystemAlert } from '@/core/device/systemAlert';
 import { renderThemed } from '@/core/ui/testing';
 
 import { createRideReceiptPdf } from './createRideReceiptPdf';
-import { RideReceiptActions } from './RideReceiptActions';
+import RideReceiptActions from './RideReceiptActions';
 
 jest.mock('@/core/api/endpoints', () => ({ getRideReceipt: jest.fn() }));
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));

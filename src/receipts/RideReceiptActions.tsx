@@ -15,7 +15,7 @@ const SAVED_TEXT =
   'O comprovante foi guardado no armazenamento privado do aplicativo. Use Compartilhar para enviá-lo por WhatsApp, e-mail ou salvar em outro aplicativo.';
 
 // The PDF receipt of a completed ride: share it, or keep it in the app.
-export function RideReceiptActions({ rideId, status }: Props) {
+export default function RideReceiptActions({ rideId, status }: Props) {
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   // The ref stops a second tap before the re-render; the state draws the buttons.
@@ -65,8 +65,6 @@ export function RideReceiptActions({ rideId, status }: Props) {
     </View>
   );
 }
-
-export default RideReceiptActions;
 
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
