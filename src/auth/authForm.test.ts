@@ -4,7 +4,6 @@ import type { AuthOptions } from '@/core/api/records';
 import {
   EMPTY_TEXTS,
   channelAvailable,
-  failureText,
   mergeAuthOptions,
   nextThemeMode,
   planSubmit,
@@ -19,11 +18,24 @@ describe('mergeAuthOptions', () => {
   test('lays the answer over the legacy options; channels need an exact true', () => {
     expect(
       mergeAuthOptions({ phoneLogin: 'true', emailRecovery: 1, phoneRecovery: true, google: 1 }),
-    ).toEqual({ ...legacyAuthOptions, phoneRecovery: true, google: 1 });
+    ).toEqual({ ...legacyAuthOptions, phoneRecovery: true, google: true });
     expect(mergeAuthOptions({ phoneLogin: true })).toEqual({
       ...legacyAuthOptions,
       phoneLogin: true,
     });
+  });
+
+  test.each([
+    [1, true],
+    ['sim', true],
+    [true, true],
+    [0, false],
+    ['', false],
+    [null, false],
+    [false, false],
+    [undefined, false],
+  ])('google sent as %p is %p', (google, shown) => {
+    expect(mergeAuthOptions({ google }).google).toBe(shown);
   });
 
   test.each([null, 'texto', 7])(
@@ -130,13 +142,4 @@ test('the theme toggle runs system, dark, light and back, with its label', () =>
   expect(themeToggleLabel('system')).toBe('Tema atual: automático. Alterar tema');
   expect(themeToggleLabel('light')).toBe('Tema atual: claro. Alterar tema');
   expect(themeToggleLabel('dark')).toBe('Tema atual: escuro. Alterar tema');
-});
-
-test.each([
-  [new Error('Senha incorreta.'), 'Senha incorreta.'],
-  [new Error(''), 'reserva'],
-  ['texto', 'reserva'],
-  [undefined, 'reserva'],
-])('failureText(%p) is %j', (error, expected) => {
-  expect(failureText(error, 'reserva')).toBe(expected);
 });

@@ -1,9 +1,8 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { stripeLiveRidePaymentStatus } from '@/core/api/endpoints';
-import { useTheme, type Palette } from '@/core/theme';
-import { Action, Card } from '@/core/ui';
+import { fontSizes, themedStyles } from '@/core/theme';
+import { Card, TextLink } from '@/core/ui';
 
 import { assertLivePaymentSession } from './livePayment';
 import { createLivePaymentPoll } from './paymentPolls';
@@ -21,8 +20,7 @@ const createPoll = (rideId: string) =>
 
 // The live card payment's state; only reachable in a build with live payment configured.
 export default function StripeLiveRidePaymentStatus({ rideId }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { styles } = useStyles();
   const { state, refresh } = usePaymentPoll(createPoll, rideId);
   return (
     <Card>
@@ -34,14 +32,12 @@ export default function StripeLiveRidePaymentStatus({ rideId }: Props) {
           ? 'Confirmação indisponível. Atualize ou procure o suporte.'
           : livePaymentText({ intent: state.intent ?? undefined })}
       </Text>
-      <Action label="Atualizar pagamento" secondary onPress={refresh} />
+      <TextLink label="Atualizar pagamento" role="button" onPress={refresh} />
     </Card>
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    heading: { color: colors.primary, fontSize: 15, fontWeight: '800' },
-    state: { color: colors.text, fontSize: 14, lineHeight: 20 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  heading: { color: colors.primary, fontSize: fontSizes.label, fontWeight: '800' },
+  state: { color: colors.text, fontSize: fontSizes.body, lineHeight: 20 },
+}));

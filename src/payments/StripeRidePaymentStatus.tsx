@@ -1,9 +1,8 @@
-import { useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { stripeRidePaymentStatus } from '@/core/api/endpoints';
-import { useTheme, type Palette } from '@/core/theme';
-import { Action, Card } from '@/core/ui';
+import { fontSizes, themedStyles } from '@/core/theme';
+import { Card, TextLink } from '@/core/ui';
 
 import { createRidePaymentPoll } from './paymentPolls';
 import { stripePaymentText } from './paymentTexts';
@@ -16,8 +15,7 @@ const createPoll = (rideId: string) =>
 
 // The payment state of a ride paid in the app, in the provider's test mode, read every 10 s.
 export default function StripeRidePaymentStatus({ rideId, method }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { styles } = useStyles();
   const { state, refresh } = usePaymentPoll(createPoll, rideId);
   const card = method === 'card_app';
   return (
@@ -31,15 +29,13 @@ export default function StripeRidePaymentStatus({ rideId, method }: Props) {
           : stripePaymentText(state.status, method)}
       </Text>
       {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
-      <Action label="Atualizar pagamento" secondary onPress={refresh} />
+      <TextLink label="Atualizar pagamento" role="button" onPress={refresh} />
     </Card>
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    heading: { color: colors.primary, fontSize: 15, fontWeight: '800' },
-    state: { color: colors.text, fontSize: 14, lineHeight: 20 },
-    error: { color: colors.muted, fontSize: 13, lineHeight: 18 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  heading: { color: colors.primary, fontSize: fontSizes.label, fontWeight: '800' },
+  state: { color: colors.text, fontSize: fontSizes.body, lineHeight: 20 },
+  error: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 18 },
+}));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { stripeLiveRidePaymentStatus, stripeRidePaymentStatus } from '@/core/api/endpoints';
 import type { LivePaymentSession } from '@/core/api/records';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
 
 import StripeLiveRidePaymentStatus from './StripeLiveRidePaymentStatus';
 import StripeRidePaymentStatus from './StripeRidePaymentStatus';

@@ -1,4 +1,5 @@
 import type { LivePaymentSession, RidePaymentStatus } from '@/core/api/records';
+import { flush } from '@/testing/async';
 
 import { createLivePaymentPoll, createRidePaymentPoll } from './paymentPolls';
 
@@ -19,7 +20,6 @@ function scriptedRead<T>() {
 }
 
 let start = 0;
-const flush = () => Promise.resolve().then(() => undefined);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2025-03-10T12:00:00Z') });
@@ -127,7 +127,6 @@ describe('live poll', () => {
     poll.start();
     script.pending[0]!.resolve(SESSION);
     await flush();
-    await flush();
     expect(poll.getState()).toEqual({ intent: { state: 'authorized' }, failed: false });
     expect(JSON.stringify(poll.getState())).not.toContain('secret');
     poll.stop();
@@ -146,17 +145,14 @@ describe('live poll', () => {
     poll.start();
     script.pending[0]!.resolve(SESSION);
     await flush();
-    await flush();
     expect(poll.getState().failed).toBe(true);
     poll.refresh();
     script.pending[1]!.reject(new Error('Falha de conexão.'));
-    await flush();
     await flush();
     expect(poll.getState().failed).toBe(true);
     accept = true;
     jest.advanceTimersByTime(10_000);
     script.pending[2]!.resolve({ ...SESSION, intent: { state: 'captured' } });
-    await flush();
     await flush();
     expect(poll.getState()).toEqual({ intent: { state: 'captured' }, failed: false });
     poll.stop();
@@ -169,9 +165,7 @@ describe('live poll', () => {
     poll.refresh();
     script.pending[1]!.resolve({ ...SESSION, intent: { state: 'captured' } });
     await flush();
-    await flush();
     script.pending[0]!.resolve(SESSION);
-    await flush();
     await flush();
     expect(poll.getState().intent).toEqual({ state: 'captured' });
     poll.stop();

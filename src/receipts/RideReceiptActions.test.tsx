@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getRideReceipt } from '@/core/api/endpoints';
 import type { RideReceipt } from '@/core/api/records';
 import { showSystemAlert } from '@/core/device/systemAlert';
-import { renderThemed } from '@/core/ui/testing';
+import { deferred } from '@/testing/async';
+import { renderThemed } from '@/testing/render';
 
 import { createRideReceiptPdf } from './createRideReceiptPdf';
 import RideReceiptActions from './RideReceiptActions';
@@ -24,12 +25,6 @@ function labelOf(name: string): string {
     .queryAllByText(/./)
     .map((node) => node.props.children)
     .join('');
-}
-
-function later<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 beforeEach(() => {
@@ -54,7 +49,7 @@ test('shows the title, the note and both buttons on a completed ride', async () 
 });
 
 test('saving reads the receipt, stores it without sharing, then says where it is', async () => {
-  const printing = later<string>();
+  const printing = deferred<string>();
   jest.mocked(createRideReceiptPdf).mockReturnValueOnce(printing.promise);
   await renderThemed(<RideReceiptActions rideId={RIDE_ID} status="completed" />);
   fireEvent.press(screen.getByRole('button', { name: SAVE }));
@@ -79,7 +74,7 @@ test('saving reads the receipt, stores it without sharing, then says where it is
 });
 
 test('sharing reads "Gerando PDF..." while it works and alerts nothing after', async () => {
-  const sharing = later<string>();
+  const sharing = deferred<string>();
   jest.mocked(createRideReceiptPdf).mockReturnValueOnce(sharing.promise);
   await renderThemed(<RideReceiptActions rideId={RIDE_ID} status="completed" />);
   fireEvent.press(screen.getByRole('button', { name: SHARE }));

@@ -1,9 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 
 import { failureText } from '@/core/api/failureText';
 import { showSystemAlert } from '@/core/device/systemAlert';
-import { useTheme, type Palette } from '@/core/theme';
+import { fontSizes, themedStyles } from '@/core/theme';
 import { Action } from '@/core/ui';
 
 import { produceRideReceipt, type ReceiptActionKind } from './receiptAction';
@@ -16,8 +16,7 @@ const SAVED_TEXT =
 
 // The PDF receipt of a completed ride: share it, or keep it in the app.
 export default function RideReceiptActions({ rideId, status }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { styles } = useStyles();
   // The ref stops a second tap before the re-render; the state draws the buttons.
   const working = useRef<ReceiptActionKind | null>(null);
   const [busy, setBusy] = useState<ReceiptActionKind | null>(null);
@@ -66,10 +65,8 @@ export default function RideReceiptActions({ rideId, status }: Props) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    block: { gap: 10 },
-    title: { color: colors.text, fontSize: 17, fontWeight: '800' },
-    note: { color: colors.muted, fontSize: 13, lineHeight: 18 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  block: { gap: 10 },
+  title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
+  note: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 18 },
+}));

@@ -1,13 +1,11 @@
 import { File, Paths } from 'expo-file-system';
 
-import { SAVE_FAILED_TEXT } from './documents';
-
-export { SAVE_FAILED_TEXT } from './documents';
+import { SAVE_FAILED_TEXT, type FileInfo } from './fileTypes';
 
 // The app's files: downloads into the cache folder, reads of local files (picked photos) and the
 // documents folder, where files the passenger keeps (receipts) live.
 
-export type FileInfo = { exists: boolean; size: number | null };
+export { SAVE_FAILED_TEXT, type FileInfo } from './fileTypes';
 
 /**
  * Downloads url with the given headers into the cache folder file `name`, replacing a file of that

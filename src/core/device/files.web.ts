@@ -1,9 +1,7 @@
-import { SAVE_FAILED_TEXT } from './documents';
-import type { FileInfo } from './files';
+import { SAVE_FAILED_TEXT, type FileInfo } from './fileTypes';
 import { webDeviceRecord } from './webDeviceRecord';
 
-export type { FileInfo } from './files';
-export { SAVE_FAILED_TEXT } from './documents';
+export { SAVE_FAILED_TEXT, type FileInfo } from './fileTypes';
 
 // Browser stand-in: a "cache file" is the downloaded bytes held as an object URL for the life of
 // the page, so nothing outlives a reload; local addresses (data: and blob:) are read with fetch.

@@ -1,8 +1,8 @@
 import { printToFileAsync } from 'expo-print';
 
-import { A4_PAGE, PRINT_FAILED_TEXT, type PdfPage } from './pdfPage';
+import { A4_PAGE, PRINT_FAILED_TEXT, type PdfPage } from './printingTypes';
 
-export { A4_PAGE, PRINT_FAILED_TEXT, type PdfPage } from './pdfPage';
+export { A4_PAGE, PRINT_FAILED_TEXT, type PdfPage } from './printingTypes';
 
 // HTML printed to a PDF file by the phone's printing service.
 

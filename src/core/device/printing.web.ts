@@ -1,7 +1,7 @@
-import { A4_PAGE, type PdfPage } from './pdfPage';
+import { A4_PAGE, type PdfPage } from './printingTypes';
 import { webDeviceRecord } from './webDeviceRecord';
 
-export { A4_PAGE, PRINT_FAILED_TEXT, type PdfPage } from './pdfPage';
+export { A4_PAGE, PRINT_FAILED_TEXT, type PdfPage } from './printingTypes';
 
 // Browser stand-in: nothing is rendered to PDF; the HTML is kept in memory and recorded.
 

@@ -1,8 +1,8 @@
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
-import { SHARE_FAILED_TEXT, type ShareOptions } from './shareOptions';
+import { SHARE_FAILED_TEXT, type ShareOptions } from './sharingTypes';
 
-export { SHARE_FAILED_TEXT, type ShareOptions } from './shareOptions';
+export { SHARE_FAILED_TEXT, type ShareOptions } from './sharingTypes';
 
 // The phone's share sheet for a local file.
 

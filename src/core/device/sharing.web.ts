@@ -1,7 +1,7 @@
-import type { ShareOptions } from './shareOptions';
+import type { ShareOptions } from './sharingTypes';
 import { webDeviceRecord } from './webDeviceRecord';
 
-export { SHARE_FAILED_TEXT, type ShareOptions } from './shareOptions';
+export { SHARE_FAILED_TEXT, type ShareOptions } from './sharingTypes';
 
 // Browser stand-in: the share sheet is always there; what it was handed is recorded.
 

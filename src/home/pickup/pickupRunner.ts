@@ -1,0 +1,211 @@
+import type { SetStateAction } from 'react';
+
+import { lookupAddress } from '@/core/api/endpoints';
+import type { GeoPoint } from '@/core/api/records';
+import { openAppSettings } from '@/core/device/appSettings';
+import {
+  acquireForegroundLocation,
+  foregroundPermission,
+  reliableForegroundFix,
+  requestGpsActivation,
+} from '@/core/location/gps';
+
+import {
+  activationMode,
+  cityLabelFrom,
+  clearGpsLine,
+  codeOf,
+  DEFAULT_CITY_LABEL,
+  FIRST_RETRY_DELAY_MS,
+  GPS_OFF_TEXT,
+  GPS_PERMISSION_DENIED,
+  nextRetryDelay,
+  PERMISSION_TEXT,
+  pickupIsStale,
+} from './homePlaces';
+
+export type PickupState = {
+  pickupPoint: GeoPoint | null;
+  city: string;
+  locating: boolean;
+};
+
+export type PickupRunner = {
+  getState: () => PickupState;
+  subscribe: (listener: () => void) => () => void;
+  // The screen shows: the start-up run. Also after stop, when the screen shows again.
+  start: () => void;
+  locatePickup: (silent?: boolean, startup?: boolean) => Promise<void>;
+  // What the home screen holds: a booking request and the current ride's id.
+  hold: (bookingHeld: boolean, rideId: string | null) => void;
+  appStateChanged: (state: string) => void;
+  // The screen closes: the run is aborted and no retry stays pending.
+  stop: () => void;
+  // Where the runs write the home screen's error line.
+  setErrorSink: (sink: ErrorSink) => void;
+};
+
+export type ErrorSink = (next: SetStateAction<string>) => void;
+
+type Options = {
+  appActive: boolean;
+  setErrorLine: ErrorSink;
+};
+
+/**
+ * The home screen's GPS pickup: a start-up fix, silent retries backing off to one every 30 s,
+ * a fresh attempt when the app comes back, and the city label from the fix's address. It rests
+ * while a booking or a ride is held and while the app is in the background.
+ */
+export function createPickupRunner(options: Options): PickupRunner {
+  let setErrorLine = options.setErrorLine;
+  let state: PickupState = { pickupPoint: null, city: DEFAULT_CITY_LABEL, locating: false };
+  const listeners = new Set<() => void>();
+
+  let mounted = false;
+  let running = false;
+  let manualRun = false;
+  let abort: AbortController | null = null;
+  let generation = 0;
+  let lastFixAt = 0;
+  let failures = 0;
+  let retryDelay = FIRST_RETRY_DELAY_MS;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let active = options.appActive;
+  let bookingHeld = false;
+  let rideId: string | null = null;
+
+  const publish = (change: Partial<PickupState>) => {
+    state = { ...state, ...change };
+    listeners.forEach((listener) => listener());
+  };
+
+  const clearRetry = () => {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+  };
+
+  // Runs whenever the failure count, the booking, the ride or the app state changed.
+  const reconsider = () => {
+    clearRetry();
+    if (!mounted) return;
+    if (bookingHeld || rideId || !active) {
+      abort?.abort();
+      return;
+    }
+    if (failures <= 0) return;
+    const delay = retryDelay;
+    retryDelay = nextRetryDelay(delay);
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void locatePickup(true);
+    }, delay);
+  };
+
+  const setFailures = (count: number) => {
+    if (count === failures) return;
+    failures = count;
+    reconsider();
+  };
+
+  async function locatePickup(silent = false, startup = false): Promise<void> {
+    if (running || !active) return;
+    running = true;
+    const controller = new AbortController();
+    abort = controller;
+    const run = ++generation;
+    const latest = () => mounted && generation === run;
+
+    if (!silent) {
+      manualRun = true;
+      publish({ locating: true });
+      setErrorLine('');
+    }
+    if (silent && !bookingHeld && !rideId && state.pickupPoint) {
+      if (pickupIsStale(lastFixAt, Date.now())) publish({ pickupPoint: null });
+    }
+
+    try {
+      const permission = await foregroundPermission(!silent || startup);
+      if (!permission.granted) {
+        if (mounted) setFailures(0);
+        if (!silent && !permission.canAskAgain) void openAppSettings();
+        throw new Error(GPS_PERMISSION_DENIED);
+      }
+      await requestGpsActivation(activationMode(silent, startup));
+      if (controller.signal.aborted) {
+        if (latest()) setFailures(failures + 1);
+        return;
+      }
+      const fix = await acquireForegroundLocation(controller.signal);
+      if (!reliableForegroundFix(fix)) throw new Error('GPS_INACCURATE');
+      if (!latest()) return;
+
+      lastFixAt = Date.now();
+      retryDelay = FIRST_RETRY_DELAY_MS;
+      setFailures(0);
+      setErrorLine(clearGpsLine);
+      const point = { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+      publish({ pickupPoint: point });
+      lookupAddress(point).then(
+        (address) => {
+          if (latest()) publish({ city: cityLabelFrom(address, state.city) });
+        },
+        () => undefined,
+      );
+    } catch (error) {
+      if (!latest()) return;
+      const code = codeOf(error);
+      const kept = code === 'GPS_DISABLED' || code === GPS_PERMISSION_DENIED;
+      if (controller.signal.aborted && !kept) return;
+      if (code === GPS_PERMISSION_DENIED) {
+        setFailures(0);
+        setErrorLine(PERMISSION_TEXT);
+        return;
+      }
+      // Only a GPS text gives way; a refresh or booking error stays in the banner.
+      setErrorLine(code === 'GPS_DISABLED' ? GPS_OFF_TEXT : clearGpsLine);
+      setFailures(failures + 1);
+    } finally {
+      running = false;
+      if (!silent) manualRun = false;
+      if (mounted && state.locating) publish({ locating: false });
+    }
+  }
+
+  return {
+    getState: () => state,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start: () => {
+      if (mounted) return;
+      mounted = true;
+      void locatePickup(true, true);
+    },
+    locatePickup,
+    hold: (booking, ride) => {
+      if (booking === bookingHeld && ride === rideId) return;
+      bookingHeld = booking;
+      rideId = ride;
+      reconsider();
+    },
+    appStateChanged: (appState) => {
+      const isActive = appState === 'active';
+      const changed = isActive !== active;
+      active = isActive;
+      if (!isActive) abort?.abort();
+      if (changed) reconsider();
+      if (isActive && !bookingHeld && !rideId && !manualRun) void locatePickup(true);
+    },
+    stop: () => {
+      mounted = false;
+      clearRetry();
+      abort?.abort();
+    },
+    setErrorSink: (sink) => {
+      setErrorLine = sink;
+    },
+  };
+}
