@@ -9,7 +9,7 @@ import { createLivePaymentPoll } from './paymentPolls';
 import { livePaymentText } from './paymentTexts';
 import { usePaymentPoll } from './usePaymentPoll';
 
-type Props = { rideId: string };
+export type StripeLiveRidePaymentStatusProps = { rideId: string };
 
 const createPoll = (rideId: string) =>
   createLivePaymentPoll({
@@ -19,7 +19,7 @@ const createPoll = (rideId: string) =>
   });
 
 // The live card payment's state; only reachable in a build with live payment configured.
-export default function StripeLiveRidePaymentStatus({ rideId }: Props) {
+export function StripeLiveRidePaymentStatus({ rideId }: StripeLiveRidePaymentStatusProps) {
   const { styles } = useStyles();
   const { state, refresh } = usePaymentPoll(createPoll, rideId);
   return (
@@ -41,3 +41,5 @@ const useStyles = themedStyles((colors) => ({
   heading: { color: colors.primary, fontSize: fontSizes.label, fontWeight: '800' },
   state: { color: colors.text, fontSize: fontSizes.body, lineHeight: 20 },
 }));
+
+export default StripeLiveRidePaymentStatus;

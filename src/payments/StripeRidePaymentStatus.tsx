@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import { stripeRidePaymentStatus } from '@/core/api/endpoints';
+import type { PaymentMethod } from '@/core/api/records';
 import { fontSizes, themedStyles } from '@/core/theme';
 import { Card, TextLink } from '@/core/ui';
 
@@ -8,13 +9,13 @@ import { createRidePaymentPoll } from './paymentPolls';
 import { stripePaymentText } from './paymentTexts';
 import { usePaymentPoll } from './usePaymentPoll';
 
-type Props = { rideId: string; method?: string };
+export type StripeRidePaymentStatusProps = { rideId: string; method?: PaymentMethod };
 
 const createPoll = (rideId: string) =>
   createRidePaymentPoll({ rideId, read: stripeRidePaymentStatus });
 
 // The payment state of a ride paid in the app, in the provider's test mode, read every 10 s.
-export default function StripeRidePaymentStatus({ rideId, method }: Props) {
+export function StripeRidePaymentStatus({ rideId, method }: StripeRidePaymentStatusProps) {
   const { styles } = useStyles();
   const { state, refresh } = usePaymentPoll(createPoll, rideId);
   const card = method === 'card_app';
@@ -39,3 +40,5 @@ const useStyles = themedStyles((colors) => ({
   state: { color: colors.text, fontSize: fontSizes.body, lineHeight: 20 },
   error: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 18 },
 }));
+
+export default StripeRidePaymentStatus;

@@ -4,8 +4,8 @@ import { stripeLiveRidePaymentStatus, stripeRidePaymentStatus } from '@/core/api
 import type { LivePaymentSession } from '@/core/api/records';
 import { renderThemed } from '@/testing/render';
 
-import StripeLiveRidePaymentStatus from './StripeLiveRidePaymentStatus';
-import StripeRidePaymentStatus from './StripeRidePaymentStatus';
+import { StripeLiveRidePaymentStatus } from './StripeLiveRidePaymentStatus';
+import { StripeRidePaymentStatus } from './StripeRidePaymentStatus';
 
 jest.mock('@/core/api/endpoints', () => ({
   stripeRidePaymentStatus: jest.fn(),

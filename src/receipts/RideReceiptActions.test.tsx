@@ -7,7 +7,7 @@ import { deferred } from '@/testing/async';
 import { renderThemed } from '@/testing/render';
 
 import { createRideReceiptPdf } from './createRideReceiptPdf';
-import RideReceiptActions from './RideReceiptActions';
+import { RideReceiptActions } from './RideReceiptActions';
 
 jest.mock('@/core/api/endpoints', () => ({ getRideReceipt: jest.fn() }));
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));

@@ -8,14 +8,14 @@ import { Action } from '@/core/ui';
 
 import { produceRideReceipt, type ReceiptActionKind } from './receiptAction';
 
-type Props = { rideId: string; status: string };
+export type RideReceiptActionsProps = { rideId: string; status: string };
 
 const FAILED_TEXT = 'Não foi possível gerar o PDF. Tente novamente.';
 const SAVED_TEXT =
   'O comprovante foi guardado no armazenamento privado do aplicativo. Use Compartilhar para enviá-lo por WhatsApp, e-mail ou salvar em outro aplicativo.';
 
 // The PDF receipt of a completed ride: share it, or keep it in the app.
-export default function RideReceiptActions({ rideId, status }: Props) {
+export function RideReceiptActions({ rideId, status }: RideReceiptActionsProps) {
   const { styles } = useStyles();
   // The ref stops a second tap before the re-render; the state draws the buttons.
   const working = useRef<ReceiptActionKind | null>(null);
@@ -70,3 +70,5 @@ const useStyles = themedStyles((colors) => ({
   title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
   note: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 18 },
 }));
+
+export default RideReceiptActions;
