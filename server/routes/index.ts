@@ -3,6 +3,7 @@ import { authModule } from './auth';
 import { accountModule } from './account';
 import { bookingModule } from './booking';
 import { chatModule } from './chat';
+import { googleModule } from './google';
 import { paymentsModule } from './payments';
 import { placesModule } from './places';
 import { ratingsModule } from './ratings';
@@ -11,12 +12,14 @@ import { tripsModule } from './trips';
 import { itineraryModule } from './itinerary';
 import { photosModule } from './photos';
 import { ridesModule } from './rides';
+import { safetyModule } from './safety';
 import { sessionModule } from './session';
 
 // Every API area the test server answers; one line per module.
 export const modules: ServerModule[] = [
   sessionModule,
   authModule,
+  googleModule,
   ridesModule,
   itineraryModule,
   photosModule,
@@ -28,4 +31,5 @@ export const modules: ServerModule[] = [
   accountModule,
   ratingsModule,
   paymentsModule,
+  safetyModule,
 ];
