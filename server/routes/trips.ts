@@ -230,22 +230,9 @@ export const tripsModule: ServerModule = {
     route('POST', 'rides/stop-extension', (request) => {
       const passenger = requirePassenger(request);
       const body = bodyRecord(request);
-      const ride = rides.current(passenger.id);
-      if (!ride || ride.id !== body.rideId) {
-        throw failure(404, 'RIDE_NOT_FOUND', 'Corrida não encontrada.');
-      }
-      const stops = Array.isArray(ride.stops) ? ride.stops : [];
-      const index = body.stopIndex;
-      if (
-        typeof index !== 'number' ||
-        !Number.isInteger(index) ||
-        index < 0 ||
-        index >= stops.length
-      ) {
-        throw failure(400, 'INVALID_STOP', 'Parada inválida.');
-      }
       if (body.action !== 'request') throw failure(400, 'INVALID_ACTION', 'Ação inválida.');
-      extensionsOf(passenger.id).push({ rideId: ride.id, stopIndex: index });
+      const asked = rides.requestExtension(passenger.id, body.rideId, body.stopIndex);
+      extensionsOf(passenger.id).push(asked);
       return json({ ok: true, stopExtension: { status: 'requested' } });
     }),
   ],

@@ -4,7 +4,7 @@ import { passengerChatAPI } from '@/core/api/endpoints';
 import type { Ride } from '@/core/api/records';
 import { fontSizes, themedStyles } from '@/core/theme';
 import { Action, PassengerAvatar } from '@/core/ui';
-import { ChatAction } from '@/chat/RideChat';
+import { ChatAction } from '@/chat';
 
 import { DriverRideAvatar } from './DriverRideAvatar';
 import { driverRatingLabel, vehicleLine } from './rideCardText';

@@ -197,6 +197,9 @@ export function readServiceCategory(value: unknown): ServiceCategory | undefined
     available: bool(source.available) ?? false,
     comingSoon: bool(source.comingSoon) ?? false,
     maxStops: count(source.maxStops),
+    ...(source.revision === undefined || source.revision === null
+      ? {}
+      : { revision: String(source.revision) }),
   };
 }
 

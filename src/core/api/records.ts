@@ -62,6 +62,8 @@ export type ServiceCategory = {
   available: boolean;
   comingSoon: boolean;
   maxStops: number;
+  // Changes when the server changes the category's pricing; a quote follows it.
+  revision?: string;
 };
 
 export const BOOKING_PAYMENT_METHODS = ['cash', 'pix_direct', 'card_terminal'] as const;
