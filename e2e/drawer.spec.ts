@@ -83,7 +83,7 @@ test('the drawer lists its sections, marks the current one and moves between the
 
   await drawer(page).getByRole('button', { name: 'Configurações' }).click();
   await expect(drawer(page)).toHaveCount(0);
-  await expect(page.getByText('A página de configurações ainda não foi construída.')).toBeVisible();
+  await expect(page.getByText('Personalize sua experiência no Zorvê.')).toBeVisible();
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await expect(drawer(page).getByRole('button', { name: 'Configurações' })).toHaveAttribute(
     'aria-selected',
