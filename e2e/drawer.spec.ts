@@ -173,8 +173,18 @@ test('an upload the server refuses shows its text and gives the buttons back', a
   await expect(photo(page)).toHaveCount(0);
 });
 
-test('a recommendation card opens the booking flow', async ({ page, server: _server }) => {
+test('a recommendation card opens the booking flow searching its place', async ({
+  page,
+  server,
+}) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Pesquisar Aeroporto' }).click();
-  await expect(page.getByText('Pedir corrida')).toBeVisible();
+  await expect(page.getByText('Planeje sua próxima viagem')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await server.log('/api/passenger/places/suggest')).map((entry) =>
+        new URLSearchParams(entry.query).get('q'),
+      ),
+    )
+    .toEqual(['Aeroporto Internacional de Salvador, Salvador BA']);
 });
