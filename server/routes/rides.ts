@@ -9,6 +9,7 @@ import type { ServerModule } from '../modules';
 import { pathLength, pointAlong, pointBefore } from '../rideMotion';
 import { createRideStore, type RideStore, type StoredRide } from '../rideStore';
 import { isPoint, type Point } from '../validation';
+import { checkQuotedRequest } from './booking';
 
 // The passenger's current ride follows a script of statuses over time, so tests and the
 // benchmark can watch a ride go from the search for a driver to the end of the trip.
@@ -510,7 +511,9 @@ export const ridesModule: ServerModule = {
     route('GET', 'rides', (request) => json(rides.snapshot(requirePassenger(request).id))),
     route('POST', 'rides/request', (request) => {
       const passenger = requirePassenger(request);
-      const { ride, reply } = rides.request(passenger.id, bodyRecord(request));
+      const body = bodyRecord(request);
+      checkQuotedRequest(body);
+      const { ride, reply } = rides.request(passenger.id, body);
       return answer(passenger.id, ride.id, reply);
     }),
     route('POST', 'rides/action', (request) => {

@@ -65,6 +65,26 @@ describe('history', () => {
     expect(reply.body.complete).toBe(true);
   });
 
+  test('the history shape control gives pages of a server with only the recent rides', async () => {
+    await api.control('trips/history-shape', { complete: false, monthly: null });
+    const shaped = (await api.get('rides/history?status=all')).body;
+    expect(shaped).toMatchObject({ complete: false, monthly: null });
+    expect(shaped.items).toHaveLength(5);
+    await api.control('reset');
+    expect((await api.get('rides/history?status=all')).body.complete).toBe(true);
+  });
+
+  test.each([
+    ['rides/history?status=all', 'rides/history'],
+    ['rides/detail?id=x', 'rides/detail'],
+    ['direct-receipt?rideId=x', 'direct-receipt'],
+  ])('%s answers the status and error the controls script', async (path, faultPath) => {
+    await api.control('fail', { path: faultPath, status: 500, body: { error: 'Falha ensaiada.' } });
+    await api.control('fail', { path: faultPath, status: 404, body: { error: 'Não há.' } });
+    expect(await api.get(path)).toEqual({ status: 500, body: { error: 'Falha ensaiada.' } });
+    expect((await api.get(path)).status).toBe(404);
+  });
+
   test.each(['status=old', 'status=all&cursor=bm9wZQ'])(
     'a history read with %p is refused',
     async (query) => {

@@ -1,9 +1,14 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, themedStyles } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 
-export type SheetIndex = 0 | 1 | 2;
+import { HANDLE_HEIGHT, SheetHandle } from './SheetHandle';
+import { sheetSnaps, type SheetIndex } from './sheetHeights';
+import { SheetGesture } from './sheetGesture';
+import { useSheetKeyboard } from './useSheetKeyboard';
+
 export type SheetRequest = { index: SheetIndex; revision: number };
 
 export type ItinerarySheetProps = {
@@ -24,20 +29,164 @@ export type ItinerarySheetProps = {
   children?: ReactNode;
 };
 
-// Placeholder: the draggable sheet is not built yet; this one stays at its middle height.
-export default function ItinerarySheet({
-  screenHeight,
-  bottomInset,
-  title,
-  children,
-  footer,
-}: ItinerarySheetProps) {
+const SPRING = { damping: 28, stiffness: 260, mass: 1, overshootClamping: true };
+const clampIndex = (index: number) => Math.min(2, Math.max(0, index)) as SheetIndex;
+
+export default function ItinerarySheet(props: ItinerarySheetProps) {
   const { styles } = useStyles();
+  const { screenHeight, topInset, bottomInset, request } = props;
+  const { collapsedHeight, fitContentHeight, expandToFull = false } = props;
+  const { layer, lift } = useSheetKeyboard(screenHeight);
+  const snaps = useMemo(
+    () =>
+      sheetSnaps({
+        screenHeight,
+        keyboardLift: lift,
+        topInset,
+        bottomInset,
+        collapsedHeight,
+        fitContentHeight,
+        expandToFull,
+      }),
+    [screenHeight, lift, topInset, bottomInset, collapsedHeight, fitContentHeight, expandToFull],
+  );
+  const full = snaps[2];
+  const [shown, setShown] = useState<SheetIndex>(request.index);
+  const [seen, setSeen] = useState(request);
+  if (seen.index !== request.index || seen.revision !== request.revision) {
+    setSeen(request);
+    setShown(request.index);
+  }
+  const [offset] = useState(() => new Animated.Value(0));
+  const offsetNow = useRef(0);
+  const shownNow = useRef<SheetIndex>(1);
+  const reported = useRef(-1);
+  const reduceMotion = useRef(false);
+  const latest = useRef({ props, snaps, lift });
+  useLayoutEffect(() => {
+    latest.current = { props, snaps, lift };
+  });
+
+  // Moves the sheet and reports its height; the shown index state is the caller's.
+  const place = useCallback(
+    (index: SheetIndex, animated: boolean) => {
+      const { snaps: now, lift: raised, props: current } = latest.current;
+      shownNow.current = index;
+      const target = now[2] - now[index];
+      offset.stopAnimation();
+      offsetNow.current = target;
+      const height = now[index] + raised;
+      if (Math.abs(height - reported.current) > 0.5) {
+        reported.current = height;
+        current.onHeightChange(height);
+      }
+      if (!animated || reduceMotion.current) offset.setValue(target);
+      else Animated.spring(offset, { ...SPRING, toValue: target, useNativeDriver: true }).start();
+    },
+    [offset],
+  );
+
+  const snapTo = useCallback(
+    (index: SheetIndex) => {
+      setShown(index);
+      place(index, true);
+    },
+    [place],
+  );
+
+  useLayoutEffect(() => {
+    place(shownNow.current, false);
+  }, [snaps, lift, place]);
+
+  useLayoutEffect(() => {
+    place(request.index, true);
+  }, [request.index, request.revision, place]);
+
+  useEffect(() => {
+    let alive = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (enabled) => {
+        if (alive) reduceMotion.current = enabled;
+      },
+      () => undefined,
+    );
+    const change = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
+      reduceMotion.current = enabled;
+    });
+    return () => {
+      alive = false;
+      change.remove();
+    };
+  }, []);
+
+  const [gesture] = useState(() => new SheetGesture());
+  useLayoutEffect(() => {
+    gesture.bind({
+      snaps: () => latest.current.snaps,
+      offset: () => offsetNow.current,
+      setOffset: (value) => {
+        offsetNow.current = value;
+        offset.setValue(value);
+      },
+      stop: (done) => offset.stopAnimation(done),
+      snapTo,
+      onExpand: () => latest.current.props.onExpand,
+      onCollapse: () => latest.current.props.onCollapse,
+    });
+  });
+
+  const onAction = (action: string) => {
+    const next = clampIndex(shownNow.current + (action === 'increment' ? 1 : -1));
+    if (props.onExpand && next > 0) props.onExpand();
+    else if (props.onCollapse && next === 0) props.onCollapse();
+    else snapTo(next);
+  };
+  const onPress = () => {
+    if (props.onExpand) props.onExpand();
+    else if (shownNow.current === 2 && props.onCollapse) props.onCollapse();
+    else snapTo(((shownNow.current + 1) % 3) as SheetIndex);
+  };
+
+  const bodyHeight = Math.max(0, snaps[shown] - HANDLE_HEIGHT - (lift > 0 ? 0 : bottomInset));
+  const sheetStyle = [
+    styles.sheet,
+    { height: full, bottom: lift, paddingBottom: lift > 0 ? 0 : bottomInset },
+    { transform: [{ translateY: offset }] },
+  ];
   return (
-    <View style={[styles.sheet, { height: screenHeight * 0.55, paddingBottom: bottomInset }]}>
-      {title ? <Text style={styles.title}>{title}</Text> : null}
-      <View style={styles.body}>{children}</View>
-      {footer}
+    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Animated.View style={sheetStyle}>
+        <SheetHandle
+          index={shown}
+          title={props.title}
+          panHandlers={gesture.responder.panHandlers}
+          onPress={onPress}
+          onAction={onAction}
+        />
+        {props.title ? (
+          <View style={{ height: bodyHeight }}>
+            <View style={styles.flex}>
+              {shown !== 0
+                ? props.children
+                : (props.collapsedContent ?? <Text style={styles.summary}>{props.summary}</Text>)}
+            </View>
+            {props.footer}
+          </View>
+        ) : shown === 0 ? (
+          <Pressable
+            role="button"
+            aria-label="Expandir detalhes da rota"
+            onPress={() => snapTo(1)}
+            style={styles.summaryButton}
+          >
+            <Text style={styles.summary} numberOfLines={2}>
+              {props.summary}
+            </Text>
+          </Pressable>
+        ) : (
+          <View style={{ height: bodyHeight }}>{props.children}</View>
+        )}
+      </Animated.View>
     </View>
   );
 }
@@ -47,13 +196,15 @@ const useStyles = themedStyles((colors) => ({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
-    padding: 16,
-    gap: 10,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.overlay,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    borderWidth: 1,
+    borderColor: colors.dark ? colors.primary : colors.border,
+    elevation: 12,
+    overflow: 'hidden',
   },
-  title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
-  body: { flex: 1 },
+  flex: { flex: 1 },
+  summary: { fontSize: 15, color: colors.text, paddingHorizontal: 20 },
+  summaryButton: { paddingVertical: 8 },
 }));
