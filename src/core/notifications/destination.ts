@@ -80,7 +80,11 @@ export function destinationMetrics(ride: Ride, now = Date.now()): DestinationMet
   if (typeof accuracy !== 'number' || !(accuracy > 0) || accuracy > MAX_ACCURACY_M) return null;
   const source = navigation.sourceCapturedAt;
   if (typeof source === 'number' && Math.abs(at - source) > NAVIGATION_SKEW_MS) return null;
-  const distance = routeRemainingMeters(decodePolyline(navigation.encodedPolyline), position, accuracy);
+  const distance = routeRemainingMeters(
+    decodePolyline(navigation.encodedPolyline),
+    position,
+    accuracy,
+  );
   if (distance === null) return null;
   const { distanceMeters, durationSeconds } = navigation;
   const remaining =

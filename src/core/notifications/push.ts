@@ -89,7 +89,8 @@ export function notificationErrorMessage(error: unknown): string {
   if (error instanceof PushRegistrationError) return error.message;
   const status = field(error, 'status');
   const code = field(error, 'code');
-  if (status === 401) return 'Sua sessão expirou. Entre novamente para ativar os avisos de corrida.';
+  if (status === 401)
+    return 'Sua sessão expirou. Entre novamente para ativar os avisos de corrida.';
   if (status === 403) {
     return 'Esta conta não está autorizada a registrar notificações. Entre novamente ou procure o suporte.';
   }
