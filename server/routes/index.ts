@@ -11,6 +11,7 @@ import { supportModule } from './support';
 import { tripsModule } from './trips';
 import { itineraryModule } from './itinerary';
 import { photosModule } from './photos';
+import { pushFaultsModule } from './pushFaults';
 import { ridesModule } from './rides';
 import { sessionModule } from './session';
 
@@ -30,4 +31,5 @@ export const modules: ServerModule[] = [
   accountModule,
   ratingsModule,
   paymentsModule,
+  pushFaultsModule,
 ];

@@ -5,6 +5,7 @@ import { bodyRecord, failure, json, route, type ApiResponse } from '../http';
 import { SCRIPTED_DRIVER } from '../fixtures/drivers';
 import { distanceMeters } from '../geo';
 import type { ServerModule } from '../modules';
+import { nearEndNavigation } from '../rideNavigation';
 import { createRideStore, type RideStore, type StoredRide } from '../rideStore';
 import { isPoint, type Point } from '../validation';
 
@@ -148,6 +149,8 @@ export function createRideScript(
       ).toISOString();
     }
     if (TERMINAL.has(status)) ride.completedAt = new Date(stepStartedAt).toISOString();
+    const navigation = nearEndNavigation(ride);
+    if (navigation) ride.navigation = navigation;
     return ride;
   };
 
