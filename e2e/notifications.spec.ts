@@ -199,3 +199,30 @@ test('a tapped support reply for the passenger opens support; another audience n
   await expect(page.getByText('Falar com atendimento').first()).toBeVisible();
   expect(await presented(page)).toEqual([]);
 });
+
+test('a near in-progress ride shows the destination card and one notice without banner', async ({
+  page,
+  server,
+}) => {
+  // A trip of about 300 m: the driver is near the end from the first sample on.
+  await server.action('rides/script', {
+    steps: [{ status: 'in_progress' }],
+    start: true,
+    ride: {
+      pickup: { latitude: -12.9741, longitude: -38.5101 },
+      destination: { latitude: -12.9714, longitude: -38.5101 },
+    },
+  });
+  await granted(page);
+  await signedIn(page);
+  await page.goto('/');
+  await expect(page.getByText('Você está chegando ao seu destino!')).toBeVisible({
+    timeout: 20_000,
+  });
+  const notices = (await presented(page)).filter((notice) =>
+    notice.identifier.startsWith('destination-'),
+  );
+  expect(notices).toHaveLength(1);
+  expect(notices[0]!.behavior.shouldShowBanner).toBe(false);
+  expect(notices[0]!.content.data).toMatchObject({ kind: 'destination_approaching' });
+});
