@@ -16,8 +16,9 @@ export type DrawerProps = {
   onLogout: () => void;
 };
 
-// Placeholder: the side menu is not built yet; it can only be closed or sign the passenger out.
-export function Drawer({ visible, onClose, onLogout }: DrawerProps) {
+// Placeholder: the side menu is not built yet; it can be closed, open support or sign the
+// passenger out.
+export function Drawer({ visible, onClose, onNavigate, onLogout }: DrawerProps) {
   const { colors } = useTheme();
   if (!visible) return null;
   return (
@@ -25,6 +26,7 @@ export function Drawer({ visible, onClose, onLogout }: DrawerProps) {
       <Copy large>Menu</Copy>
       <Copy muted>O menu lateral ainda não foi construído.</Copy>
       <Action label="Fechar menu" secondary onPress={onClose} />
+      <Action label="Falar com atendimento" secondary onPress={() => onNavigate('support')} />
       <Action label="Sair da conta" secondary onPress={onLogout} />
     </View>
   );
