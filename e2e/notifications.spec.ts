@@ -12,7 +12,8 @@ const TOKEN = 'ExponentPushToken[web-stand-in]';
 const PUSH = '/api/passenger/push/register';
 const RIDES = '/api/passenger/rides';
 const DEMO_TRIP_ID = 'd1a7e0c4-5b2f-4e8a-9c3d-000000000001';
-const TICKET = '3f2b8c1e-9d4a-4b7e-a1c2-5e6f7a8b9c0d';
+// The demo passenger's closed ticket on the test server.
+const TICKET = '5c0f9a1e-7b3d-4e2a-9f61-0d8c4b7a2e19';
 
 type Notice = { identifier: string; content: Record<string, unknown> };
 
@@ -194,9 +195,9 @@ test('a tapped support reply for the passenger opens support; another audience n
   });
   await tap(page, reply('driver', 'reply-1'));
   await page.waitForTimeout(300);
-  await expect(page.getByText('Falar com atendimento')).toHaveCount(0);
+  await expect(page.getByText('Atendimento Zorvê', { exact: true })).toHaveCount(0);
   await tap(page, reply('passenger', 'reply-2'));
-  await expect(page.getByText('Falar com atendimento').first()).toBeVisible();
+  await expect(page.getByText(`Protocolo ${TICKET}`)).toBeVisible();
   expect(await presented(page)).toEqual([]);
 });
 
