@@ -18,8 +18,6 @@ const CHANGES = [0.75, 2.2, 4.05, 6.5, 7.1, 9.9, 13.3, 16.8, 20.2, 23.6, 26.4, 2
 const SENDS = [1.5, 11.25, 22.4].map((minutes) => Math.round(minutes * MINUTE));
 const BACKGROUND = { from: 14 * MINUTE, to: 19 * MINUTE };
 
-const inBackground = (at: number) => at >= BACKGROUND.from && at < BACKGROUND.to;
-
 // A fake clock with one-shot timers, in the order they fall due.
 function fakeTime() {
   let now = 0;
