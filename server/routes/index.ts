@@ -13,6 +13,7 @@ import { itineraryModule } from './itinerary';
 import { photosModule } from './photos';
 import { pushFaultsModule } from './pushFaults';
 import { ridesModule } from './rides';
+import { safetyModule } from './safety';
 import { sessionModule } from './session';
 
 // Every API area the test server answers; one line per module.
@@ -32,4 +33,5 @@ export const modules: ServerModule[] = [
   ratingsModule,
   paymentsModule,
   pushFaultsModule,
+  safetyModule,
 ];
