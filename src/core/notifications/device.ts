@@ -11,8 +11,10 @@ export * from './deviceTypes';
 
 let handle: NotificationsHandle | null = null;
 
-async function load(): Promise<NotificationsHandle> {
-  const Notifications = await import('expo-notifications');
+function load(): NotificationsHandle {
+  // Required on first use, not at start-up: the development shell must never load it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load on purpose
+  const Notifications = require('expo-notifications') as typeof Package;
   return {
     setNotificationHandler: (handler) => Notifications.setNotificationHandler(handler),
     setNotificationChannelAsync: (id, channel) =>
@@ -60,7 +62,7 @@ export async function optionalNotifications(): Promise<NotificationsHandle | nul
   if (isDevelopmentShell()) return null;
   if (handle) return handle;
   try {
-    handle = await load();
+    handle = load();
     return handle;
   } catch {
     // Not remembered: the next call tries again.
