@@ -2,7 +2,7 @@ import type * as Package from 'expo-notifications';
 
 import { isDevelopmentShell } from '@/core/device/appIdentity';
 
-import type { NotificationsHandle } from './deviceTypes';
+import type { NotificationPermission, NotificationsHandle } from './deviceTypes';
 
 export * from './deviceTypes';
 
@@ -69,4 +69,22 @@ export async function optionalNotifications(): Promise<NotificationsHandle | nul
     console.warn('Notificações nativas indisponíveis neste cliente de desenvolvimento.');
     return null;
   }
+}
+
+// Without the service (the development shell) nothing can be shown, nor asked for.
+const UNAVAILABLE: NotificationPermission = {
+  granted: false,
+  canAskAgain: false,
+  status: 'denied',
+};
+
+/** The notification permission, for the first-run screen and the settings. */
+export async function readNotificationPermission(): Promise<NotificationPermission> {
+  const notifications = await optionalNotifications();
+  return notifications ? notifications.getPermissionsAsync() : UNAVAILABLE;
+}
+
+export async function requestNotificationPermission(): Promise<NotificationPermission> {
+  const notifications = await optionalNotifications();
+  return notifications ? notifications.requestPermissionsAsync() : UNAVAILABLE;
 }

@@ -3,6 +3,7 @@ import type {
   NotificationChannelInput,
   NotificationContent,
   NotificationHandler,
+  NotificationPermission,
   NotificationPermissionStatus,
   NotificationResponse,
   NotificationsHandle,
@@ -111,8 +112,13 @@ function createStandIn(): { state: WebNotifications; handle: NotificationsHandle
       state.channels[id] = { ...channel };
       return state.channels[id];
     },
-    getPermissionsAsync: async () => permissionOf(state.permission),
+    // Unseeded, the permission follows the browser's as it is now.
+    getPermissionsAsync: async () => {
+      if (!seeded) state.permission = browserPermission();
+      return permissionOf(state.permission);
+    },
     requestPermissionsAsync: async () => {
+      if (!seeded) state.permission = browserPermission();
       if (!seeded && state.permission === 'undetermined' && typeof Notification !== 'undefined') {
         await Notification.requestPermission();
         state.permission = browserPermission();
@@ -153,4 +159,19 @@ if (typeof window !== 'undefined') {
 /** The page's stand-in of the notification service. */
 export async function optionalNotifications(): Promise<NotificationsHandle | null> {
   return standIn;
+}
+
+const UNAVAILABLE: NotificationPermission = {
+  granted: false,
+  canAskAgain: false,
+  status: 'denied',
+};
+
+/** The page's notification permission, or the seeded one. */
+export async function readNotificationPermission(): Promise<NotificationPermission> {
+  return standIn ? standIn.getPermissionsAsync() : UNAVAILABLE;
+}
+
+export async function requestNotificationPermission(): Promise<NotificationPermission> {
+  return standIn ? standIn.requestPermissionsAsync() : UNAVAILABLE;
 }

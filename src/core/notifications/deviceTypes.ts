@@ -1,3 +1,5 @@
+import type { NotificationPermission } from './permission';
+
 // The slice of the phone's notification service the app uses, with the package's own names and
 // shapes, shared by the phone module, its web twin and the tests' fake.
 
@@ -29,11 +31,9 @@ export type NotificationHandler = {
   handleNotification: (notification: ReceivedNotification) => Promise<NotificationBehavior>;
 };
 
-export type NotificationPermissionStatus = {
-  granted: boolean;
-  canAskAgain: boolean;
-  status: 'granted' | 'denied' | 'undetermined';
-};
+export type { NotificationPermission } from './permission';
+
+export type NotificationPermissionStatus = NotificationPermission;
 
 // Android's importance levels, by the package's numbers.
 export const IMPORTANCE = { HIGH: 6, MAX: 7 } as const;

@@ -50,6 +50,7 @@ beforeEach(() => {
     stagingHost: 'hom',
     pushProjectId: 'project-1',
     googleWebClientId: '',
+    deletionFollowUpUrl: '',
   });
   register.mockResolvedValue(undefined);
   withNotices(true);
