@@ -1,4 +1,4 @@
-import { IMPORTANCE, type NotificationsHandle } from './device';
+import { IMPORTANCE, type NotificationsHandle } from './deviceTypes';
 
 // The ride channel, set up by the notification set-up and again before every push registration.
 export const RIDE_CHANNEL_ID = 'corridas-v2';

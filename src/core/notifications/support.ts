@@ -1,4 +1,5 @@
-import { optionalNotifications, IMPORTANCE, type NotificationResponse } from './device';
+import { optionalNotifications } from './device';
+import { IMPORTANCE, type NotificationResponse } from './deviceTypes';
 
 // The channels the server's support replies land on, and taps on those replies.
 
