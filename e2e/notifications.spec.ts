@@ -124,25 +124,37 @@ test.describe('without a push registration', () => {
     await server.fail({ path: 'push/register', status: 500, count: -1 });
   });
 
-  test('an arriving ride presents the arrival notice once', async ({ page, server }) => {
-    await server.action('rides/script', { steps: [{ status: 'arriving' }], start: true });
-    await granted(page);
-    await signedIn(page);
-    await page.goto('/');
-    await expect.poll(() => presentedTitles(page)).toContain('Seu motorista chegou ao embarque!');
-    // Several refreshes later, still one.
-    await expect.poll(async () => (await server.log(RIDES)).length).toBeGreaterThan(2);
-    expect(await presentedTitles(page)).toEqual(['Seu motorista chegou ao embarque!']);
-  });
+  const RIDES_DUE = [
+    ['an arriving ride', [{ status: 'arriving' }], 'Seu motorista chegou ao embarque!'],
+    // About 600 m from the pickup, driving at 1 m/s.
+    [
+      'an accepted ride within 1 km',
+      [{ status: 'accepted', speed: 1 }],
+      'Seu motorista está chegando!',
+    ],
+  ] as const;
 
-  test('with the key stored, an arriving ride presents nothing', async ({ page, server }) => {
-    await server.action('rides/script', { steps: [{ status: 'arriving' }], start: true });
-    await granted(page);
-    await signedIn(page, { [PUSH_KEY]: TOKEN });
-    await page.goto('/');
-    await expect.poll(async () => (await server.log(RIDES)).length).toBeGreaterThan(2);
-    expect(await presentedTitles(page)).toEqual([]);
-  });
+  for (const [name, steps, title] of RIDES_DUE) {
+    test(`${name} presents "${title}" once`, async ({ page, server }) => {
+      await server.action('rides/script', { steps, start: true });
+      await granted(page);
+      await signedIn(page);
+      await page.goto('/');
+      await expect.poll(() => presentedTitles(page)).toContain(title);
+      // Several refreshes later, still one.
+      await expect.poll(async () => (await server.log(RIDES)).length).toBeGreaterThan(2);
+      expect(await presentedTitles(page)).toEqual([title]);
+    });
+
+    test(`with the key stored, ${name} presents nothing`, async ({ page, server }) => {
+      await server.action('rides/script', { steps, start: true });
+      await granted(page);
+      await signedIn(page, { [PUSH_KEY]: TOKEN });
+      await page.goto('/');
+      await expect.poll(async () => (await server.log(RIDES)).length).toBeGreaterThan(2);
+      expect(await presentedTitles(page)).toEqual([]);
+    });
+  }
 });
 
 test('a received ride notice refreshes the rides at once', async ({ page, server }) => {
