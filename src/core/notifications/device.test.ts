@@ -63,3 +63,24 @@ it('warns on a failed load and tries again on the next call', async () => {
   );
   expect(await optional()).not.toBeNull();
 });
+
+it('reads the permission through the service, and refused for good without it', async () => {
+  const device = jest.requireActual('./device') as typeof import('./device');
+  expect(await device.readNotificationPermission()).toEqual({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  });
+  jest.resetModules();
+  const identity = jest.requireMock('@/core/device/appIdentity') as {
+    isDevelopmentShell: jest.Mock;
+  };
+  identity.isDevelopmentShell.mockReturnValue(true);
+  const shell = jest.requireActual('./device') as typeof import('./device');
+  expect(await shell.requestNotificationPermission()).toEqual({
+    granted: false,
+    canAskAgain: false,
+    status: 'denied',
+  });
+  identity.isDevelopmentShell.mockReturnValue(false);
+});
