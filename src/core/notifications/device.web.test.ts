@@ -83,3 +83,12 @@ it('keeps the channels it was given', async () => {
   });
   expect(state.channels['corridas-v2']?.name).toBe('C');
 });
+
+it.each([
+  ['default', 'undetermined'],
+  ['denied', 'denied'],
+  ['sim', 'denied'], // not a permission: the browser's (none in jsdom) holds
+])('reads a seeded permission "%s" as %s', async (seeded, status) => {
+  const { handle } = await standIn({ permission: seeded });
+  expect((await handle.getPermissionsAsync()).status).toBe(status);
+});

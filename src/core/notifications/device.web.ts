@@ -44,6 +44,8 @@ const SILENT: NotificationBehavior = {
   shouldSetBadge: false,
 };
 
+const PERMISSIONS = new Set(['granted', 'denied', 'undetermined']);
+
 type Seed = Partial<Pick<WebNotifications, 'permission' | 'token' | 'lastResponse'>>;
 
 function readSeed(): Seed {
@@ -76,6 +78,14 @@ function asReceived(notice: WebNotice): ReceivedNotification {
 
 function createStandIn(): { state: WebNotifications; handle: NotificationsHandle } {
   const seed = readSeed();
+  // Seeded in the browser's words or the app's; anything else leaves the browser's.
+  const named = seed.permission as string | undefined;
+  seed.permission =
+    named === 'default'
+      ? 'undetermined'
+      : PERMISSIONS.has(named ?? '')
+        ? seed.permission
+        : undefined;
   const seeded = seed.permission !== undefined;
   let handler: NotificationHandler | null = null;
   const received = new Set<(notification: ReceivedNotification) => void>();
