@@ -44,6 +44,14 @@ function packedRoad(road: readonly MaybePoint[]): PackedRoad {
   return packed;
 }
 
+/**
+ * The road's coordinates packed side by side (latitude, longitude per vertex; NaN for a vertex
+ * that is not a finite point), built once per road list, for loops that must not allocate.
+ */
+export function packedRoadCoords(road: readonly MaybePoint[]): Float64Array {
+  return packedRoad(road).coords;
+}
+
 function lengthsAhead(road: readonly MaybePoint[], packed: PackedRoad): Float64Array {
   if (packed.ahead) return packed.ahead;
   const ahead = new Float64Array(road.length);
