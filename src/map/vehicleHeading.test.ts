@@ -252,6 +252,18 @@ describe('road alignment', () => {
     expect(routeAlignedHeading(road, driving(offset(START, 97, 0)), 20, NOW)).toBeCloseTo(0, 6);
   });
 
+  test.each([
+    ['the way back, late on the road', 20, 170, 180],
+    ['the way out, early on the road', 5, 10, 0],
+  ])('on a long road that comes back alongside, the nearer leg wins: %s', (_name, off, h, out) => {
+    // 1 km north in 10 m steps, then back south 30 m further east: over 200 vertices.
+    const out1 = Array.from({ length: 101 }, (_, i) => offset(START, i * 10, 0));
+    const back = Array.from({ length: 101 }, (_, i) => offset(START, 1_000 - i * 10, 30));
+    const road = [...out1, ...back];
+    const beside = offset(START, 503, off);
+    expect(routeAlignedHeading(road, driving(beside), h, NOW)).toBeCloseTo(out, 6);
+  });
+
   test('skips segments shorter than 2 m', () => {
     // A 1 m stub pointing east right under the vehicle, then the road north.
     const stubEnd = offset(START, 0, 1);

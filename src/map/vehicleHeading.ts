@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
 import { sampleTime } from '@/core/geo/camera';
-import { packedRoadCoords } from '@/core/geo/route';
+import { boxDistance, nearestBlock, packedRoadCoords, ROAD_BLOCK } from '@/core/geo/route';
 
 // The vehicle's heading: a filter that turns noisy driver samples into a steady heading, the
 // snapping of that heading to the road ahead, the size classes and the angle helpers they share.
@@ -127,6 +127,47 @@ export function advanceHeading(
   return { heading, fix: sample, seen: at };
 }
 
+// The nearest usable segment of one search so far, reused so a search allocates nothing.
+const nearest = { squared: Infinity, index: -1, t: 0 };
+
+// Measures one block's segments at least 2 m long; the first strictly nearer one is kept.
+function measureSegments(
+  coords: Float64Array,
+  block: number,
+  latitude: number,
+  longitude: number,
+  kx: number,
+  ky: number,
+) {
+  const last = Math.min(coords.length / 2 - 1, (block + 1) * ROAD_BLOCK);
+  let i = block * ROAD_BLOCK;
+  let ax = ((coords[2 * i + 1] as number) - longitude) * kx;
+  let ay = ((coords[2 * i] as number) - latitude) * ky;
+  for (i += 1; i <= last; i++) {
+    const bx = ((coords[2 * i + 1] as number) - longitude) * kx;
+    const by = ((coords[2 * i] as number) - latitude) * ky;
+    // NaN !== NaN: a broken vertex never counts.
+    if (ax === ax && bx === bx) {
+      const vx = bx - ax;
+      const vy = by - ay;
+      const squared = vx * vx + vy * vy;
+      if (squared >= MIN_SEGMENT_SQUARED) {
+        const t = Math.max(0, Math.min(1, -(ax * vx + ay * vy) / squared));
+        const px = ax + t * vx;
+        const py = ay + t * vy;
+        const distance = px * px + py * py;
+        if (distance < nearest.squared) {
+          nearest.squared = distance;
+          nearest.index = i - 1;
+          nearest.t = t;
+        }
+      }
+    }
+    ax = bx;
+    ay = by;
+  }
+}
+
 /**
  * The heading turned along the road when the vehicle is plausibly on it and the road ahead
  * points roughly the same way; otherwise the given heading.
@@ -145,39 +186,28 @@ export function routeAlignedHeading(
   const hasSpeed = speed !== undefined && speed !== null;
   if (hasSpeed && !(finite(speed) && speed >= 1.3)) return base;
 
-  // Flat frame in metres at the sample; the packed road keeps this loop free of allocations.
-  const coords = packedRoadCoords(road);
+  // Flat frame in metres at the sample; the packed road keeps this search free of allocations
+  // and lets it pass over the blocks of road that lie too far to hold the nearest segment.
+  const { coords, boxes } = packedRoadCoords(road);
   const { latitude, longitude } = sample;
   const ky = METRES_PER_DEGREE;
   const kx = METRES_PER_DEGREE * Math.cos(latitude * RADIANS);
-  let best = Infinity;
-  let bestIndex = -1;
-  let bestT = 0;
-  let ax = NaN;
-  let ay = NaN;
-  for (let i = 0; i < coords.length; i += 2) {
-    const bx = ((coords[i + 1] as number) - longitude) * kx;
-    const by = ((coords[i] as number) - latitude) * ky;
-    // NaN !== NaN: a broken vertex never counts.
-    if (ax === ax && bx === bx) {
-      const vx = bx - ax;
-      const vy = by - ay;
-      const squared = vx * vx + vy * vy;
-      if (squared >= MIN_SEGMENT_SQUARED) {
-        const t = Math.max(0, Math.min(1, -(ax * vx + ay * vy) / squared));
-        const px = ax + t * vx;
-        const py = ay + t * vy;
-        const distance = px * px + py * py;
-        if (distance < best) {
-          best = distance;
-          bestIndex = i / 2 - 1;
-          bestT = t;
-        }
-      }
+  const guess = nearestBlock(boxes, latitude, longitude, kx, ky);
+  if (guess < 0) return base;
+  nearest.squared = Infinity;
+  nearest.index = -1;
+  measureSegments(coords, guess, latitude, longitude, kx, ky);
+  const reach = nearest.index < 0 ? Infinity : Math.sqrt(nearest.squared) + 1e-6;
+  nearest.squared = Infinity;
+  nearest.index = -1;
+  for (let b = 0; b < boxes.length / 4; b++) {
+    if (boxDistance(boxes, b, latitude, longitude, kx, ky) <= reach) {
+      measureSegments(coords, b, latitude, longitude, kx, ky);
     }
-    ax = bx;
-    ay = by;
   }
+  const bestIndex = nearest.index;
+  const bestT = nearest.t;
+  const best = nearest.squared;
   if (bestIndex < 0) return base;
   if (Math.sqrt(best) > Math.max(18, Math.min(38, 1.5 * accuracy))) return base;
 
