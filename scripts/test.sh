@@ -19,6 +19,7 @@ step() {
 }
 
 step "type-check" npx tsc --noEmit
+step "import cycles" node scripts/check-cycles.mjs
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check .
 step "jest" env TZ=America/Bahia npx jest --ci --json --outputFile=test-results/jest.json

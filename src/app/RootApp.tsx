@@ -4,16 +4,9 @@ import { AppState, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Auth, type LoginMethod } from '@/auth/Auth';
-import { clearGoogleCredentialState } from '@/auth/googleSignIn';
 import { PassengerIdentityCompletion } from '@/auth/PassengerIdentityCompletion';
 import { PERMISSION_INTRO_KEY, PermissionsIntro } from '@/auth/PermissionsIntro';
-import {
-  completePassengerIdentity,
-  googleLogin,
-  login,
-  logout,
-  register,
-} from '@/core/api/endpoints';
+import { completePassengerIdentity, googleLogin, login, register } from '@/core/api/endpoints';
 import type {
   GoogleCredential,
   GoogleLinkConfirmation,
@@ -22,7 +15,7 @@ import type {
   RegistrationForm,
 } from '@/core/api/records';
 import { onSessionEnded } from '@/core/api/sessionEvents';
-import { clearToken, getToken } from '@/core/api/token';
+import { getToken } from '@/core/api/token';
 import { getItem } from '@/core/device/secureStore';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import {
@@ -30,26 +23,15 @@ import {
   syncPassengerPushRegistration,
 } from '@/core/notifications/push';
 import { setupEssentialPermissions } from '@/core/notifications/setup';
-import { clearAccountCache } from '@/core/storage/accountCache';
-import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
-import { clearSavedPlaces } from '@/core/storage/savedPlaces';
 import { readPreferences, useTheme } from '@/core/theme';
 import { PassengerHome } from '@/home/PassengerHome';
-import { clearSafetyForClosedAccount, SafetyProvider } from '@/safety/SafetyProvider';
+import { SafetyProvider } from '@/safety/SafetyProvider';
 
 import { ConnectionProblem } from './ConnectionProblem';
 import { restoreSession } from './restore';
 import { rootScreen } from './rootScreen';
+import { backToLogin, closeAccount, signOut } from './session';
 import { Splash } from './Splash';
-
-// Runs one clean-up step; a failure, even a synchronous throw, must not stop the next one.
-async function settle(step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // ignored on purpose
-  }
-}
 
 // Brings the push registration in line with the stored ride-notification preference.
 async function synchronize(): Promise<void> {
@@ -147,34 +129,19 @@ export function RootApp() {
     setPassenger(await completePassengerIdentity(details));
   }, []);
 
+  // What each way out cleans up is the session module's; here only the screen changes.
   const leave = useCallback(async () => {
-    try {
-      await stopPassengerPushRegistration();
-    } catch {
-      console.warn('Não foi possível cancelar o registro de notificações ao sair.');
-    }
-    await logout();
-    await clearGoogleCredentialState();
+    await signOut();
     setPassenger(null);
   }, []);
 
   const accountClosed = useCallback(async () => {
-    if (passengerId) {
-      await settle(() => clearSafetyForClosedAccount(passengerId));
-      await settle(() => clearAccountCache(passengerId));
-      await Promise.all([
-        settle(() => clearSavedPlaces(passengerId)),
-        settle(() => clearDismissedCompletion(passengerId)),
-      ]);
-    }
-    await settle(clearToken);
-    await settle(clearGoogleCredentialState);
+    await closeAccount(passengerId ?? '');
     setPassenger(null);
   }, [passengerId]);
 
-  const backToLogin = useCallback(async () => {
-    // A token that cannot be deleted is replaced by the next sign-in anyway.
-    await settle(clearToken);
+  const leaveProblem = useCallback(async () => {
+    await backToLogin();
     setProblem('');
     setPassenger(null);
   }, []);
@@ -190,7 +157,7 @@ export function RootApp() {
         <ConnectionProblem
           problem={problem}
           onRetry={() => void restore()}
-          onBackToLogin={() => void backToLogin()}
+          onBackToLogin={() => void leaveProblem()}
         />
       );
       break;

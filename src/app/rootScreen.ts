@@ -1,5 +1,5 @@
 import { isInvalidReply } from '@/core/api/failure';
-import type { Passenger } from '@/core/api/session';
+import type { Passenger } from '@/core/api/records';
 
 export type RootScreen = 'splash' | 'problem' | 'identity' | 'intro' | 'home' | 'signIn';
 

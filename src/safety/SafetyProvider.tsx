@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { deleteItem } from '@/core/device/secureStore';
+import { accountStorageKey } from '@/core/storage/accountKey';
 
 export type SafetyProviderProps = {
   children: ReactNode;
@@ -16,5 +17,5 @@ export function SafetyProvider({ children }: SafetyProviderProps) {
 
 // Placeholder: without the recorder there are no recordings; only the owner's setting is deleted.
 export async function clearSafetyForClosedAccount(owner: string): Promise<void> {
-  await deleteItem(`zorve.safety.auto.${owner}`);
+  await deleteItem(accountStorageKey('zorve.safety.auto.', owner));
 }

@@ -6,7 +6,8 @@ import {
   TIMEOUT_TEXT,
 } from './failure';
 import { emitSessionEnded } from './sessionEvents';
-import { clearToken, getToken } from './token';
+import { getToken } from './sessionToken';
+import { clearToken } from './token';
 import { API_BASE } from './variants';
 
 export const API_TIMEOUT_MS = 25_000;

@@ -6,6 +6,7 @@ import {
   readAuthOptions,
   readGoogleChallenge,
   readMessageReply,
+  readPassenger,
   record,
   text,
 } from './read';
@@ -23,7 +24,7 @@ import type {
   RecoveryRequest,
   RegistrationForm,
 } from './records';
-import { getMe, readPassenger } from './session';
+import { getMe } from './session';
 import { saveToken } from './token';
 
 // What the sign-in screen offers until "auth/options" answers, and for servers without it.

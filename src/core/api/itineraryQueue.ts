@@ -2,10 +2,11 @@ import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
 
 import { call } from './client';
 import { isApiFailure } from './failure';
+import { clearPendingItineraryChange, PENDING_ITINERARY_KEY } from './pendingChangeKey';
 import { randomUuid } from './randomUuid';
 import type { MessageReply } from './records';
 
-export const PENDING_ITINERARY_KEY = 'zorve.itinerary.pending.passenger.v1';
+export { clearPendingItineraryChange, PENDING_ITINERARY_KEY };
 
 export const PENDING_CHANGE_TEXT =
   'Há uma alteração anterior sem resposta. Toque em Tentar novamente antes de enviar outra.';
@@ -96,8 +97,4 @@ export async function retryItineraryChange(): Promise<MessageReply | null> {
 export async function hasPendingItineraryChange(rideId: string): Promise<boolean> {
   const stored = await readPending();
   return stored !== null && stored.input.rideId === rideId;
-}
-
-export async function clearPendingItineraryChange(): Promise<void> {
-  await deleteItem(PENDING_ITINERARY_KEY);
 }

@@ -246,10 +246,27 @@ describe('photo cache on a session change', () => {
     await clearToken();
     late.resolve('file:///cache/zorve-passenger-avatar-0.jpg');
     await expect(pending).resolves.toBeNull();
-
-    store.set(SESSION_KEY_OF_BUILD, 'next-session-token-bbbbbbbbbbbb');
-    await clearPrivatePhotoCache();
+    // Its file goes at once, not at some later clean-up.
     expect(cacheFolder.has('zorve-passenger-avatar-0.jpg')).toBe(false);
+  });
+
+  it('leaves the file to a newer session that downloads the same photo', async () => {
+    const late = deferred<string>();
+    device.downloadToCache.mockImplementationOnce(async (_url, name) => {
+      const uri = await late.promise;
+      cacheFolder.set(name, 'old session');
+      return uri;
+    });
+    const old = driverPhotoSource(RIDE);
+    while (device.downloadToCache.mock.calls.length === 0) await Promise.resolve();
+    await saveToken('next-session-token-bbbbbbbbbbbb');
+    const fresh = driverPhotoSource(RIDE);
+    await expect(fresh).resolves.toEqual({
+      uri: `file:///cache/zorve-assigned-driver-${RIDE}.jpg`,
+    });
+    late.resolve(`file:///cache/zorve-assigned-driver-${RIDE}.jpg`);
+    await expect(old).resolves.toBeNull();
+    expect(cacheFolder.has(`zorve-assigned-driver-${RIDE}.jpg`)).toBe(true);
   });
 
   it('still deletes this run’s files when the folder cannot be listed, and never fails', async () => {
@@ -295,9 +312,9 @@ describe('photo upload', () => {
     expect(device.downloadToCache).toHaveBeenCalledTimes(2);
   });
 
-  it('sends image/jpeg when the picker gave no type, and reads an unreadable success as empty', async () => {
+  it('sends image/jpeg when the picker gave no type, and reads an empty success as empty', async () => {
     pick('file:///picker/a.jpg', 10);
-    fetchMock.mockResolvedValueOnce(reply(201, '<html>ok</html>'));
+    fetchMock.mockResolvedValueOnce(reply(201, ''));
     await expect(uploadPassengerPhoto(photo({ mimeType: undefined }))).resolves.toEqual({});
     expect(JSON.parse(fetchMock.mock.calls[0]![1].body as string).mimeType).toBe('image/jpeg');
   });
@@ -382,6 +399,23 @@ describe('photo upload', () => {
     pick('file:///picker/a.jpg', 100);
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     await expect(uploadPassengerPhoto(photo())).rejects.toThrow(NETWORK_TEXT);
+  });
+});
+
+describe('an unreadable success of the photo calls', () => {
+  it.each([
+    ['upload', () => uploadPassengerPhoto(photo())],
+    ['removal', () => removePassengerPhoto()],
+  ])('fails the %s with the invalid-reply text and keeps the photo cache', async (_, send) => {
+    localFiles.set('file:///picker/a.jpg', { size: 10, base64: 'iVBORw0KGgo=' });
+    await passengerPhotoSource(0);
+    fetchMock.mockResolvedValueOnce(reply(200, '<html>ok</html>'));
+    await expect(send()).rejects.toMatchObject({
+      status: 200,
+      code: 'API_ERROR',
+      message: 'Resposta inválida do servidor.',
+    });
+    expect(cacheFolder.has('zorve-passenger-avatar-0.jpg')).toBe(true);
   });
 });
 

@@ -6,8 +6,8 @@ import {
   readBase64,
 } from '@/core/device/files';
 
-import { ApiFailure, NETWORK_TEXT, TIMEOUT_TEXT } from './failure';
-import { getToken } from './token';
+import { ApiFailure, InvalidReplyFailure, NETWORK_TEXT, TIMEOUT_TEXT } from './failure';
+import { getToken } from './sessionToken';
 import { API_BASE } from './variants';
 
 // The driver's and the passenger's photos are private: they are fetched with the session token
@@ -46,6 +46,8 @@ const driverPhotos = new Map<string, Download>();
 const writtenFiles = new Set<string>();
 // Moves on at every clean-up, so a download begun under the old session is never handed out.
 let generation = 0;
+// File name -> the download that last began writing it; only that one may delete the file.
+const writers = new Map<string, symbol>();
 
 function isPhotoFile(name: string): boolean {
   return (
@@ -64,15 +66,25 @@ async function forgetFile(name: string): Promise<void> {
 
 async function download(url: string, name: string, token: string): Download {
   const started = generation;
+  const self = Symbol(name);
+  writers.set(name, self);
+  const ownsFile = () => writers.get(name) === self;
   try {
     const uri = await downloadToCache(url, name, { Authorization: `Bearer ${token}` });
-    writtenFiles.add(name);
-    return started === generation ? { uri } : null;
-  } catch {
-    // A download cut off midway may leave part of the file behind; a newer session's download
-    // of the same name is left alone.
-    if (started === generation) await forgetFile(name);
+    if (started === generation) {
+      writtenFiles.add(name);
+      return { uri };
+    }
+    // Finished after the session changed: the old session's photo must not stay on the device.
+    // A newer download of the same name writes over it and keeps the file.
+    if (ownsFile()) await forgetFile(name);
     return null;
+  } catch {
+    // A download cut off midway may leave part of the file behind.
+    if (ownsFile()) await forgetFile(name);
+    return null;
+  } finally {
+    if (ownsFile()) writers.delete(name);
   }
 }
 
@@ -129,7 +141,7 @@ async function photoRequest(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PHOTO_REQUEST_TIMEOUT_MS);
   let response: Response;
-  let reply: unknown;
+  let replyText: string;
   try {
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
     if (body) headers['Content-Type'] = 'application/json';
@@ -139,19 +151,25 @@ async function photoRequest(
       body: body ? JSON.stringify(body) : undefined,
       signal: controller.signal,
     });
-    const replyText = await response.text();
-    try {
-      reply = JSON.parse(replyText);
-    } catch {
-      reply = {};
-    }
+    replyText = await response.text();
   } catch {
     // The platform's own texts (an abort, "Network request failed") are never shown.
     throw new Error(controller.signal.aborted ? TIMEOUT_TEXT : NETWORK_TEXT);
   } finally {
     clearTimeout(timer);
   }
+  let reply: unknown = {};
+  let unreadable = false;
+  if (replyText.trim() !== '') {
+    try {
+      reply = JSON.parse(replyText);
+    } catch {
+      unreadable = true;
+    }
+  }
   const record = isRecord(reply) ? reply : {};
+  // As in `call`: a success the app cannot read (a proxy's page) is no success.
+  if (response.ok && unreadable) throw new InvalidReplyFailure(response.status);
   if (!response.ok) {
     throw new ApiFailure(
       response.status,

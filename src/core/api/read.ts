@@ -19,9 +19,11 @@ import {
   type LivePaymentSession,
   type MessageReply,
   type NextRideReservation,
+  type Passenger,
   type Place,
   type PraiseTally,
   type Quote,
+  type RatingDistribution,
   type RatingFairnessStatus,
   type ReceiptPaymentStatus,
   type Ride,
@@ -632,5 +634,34 @@ export function readLivePaymentSession(value: unknown): LivePaymentSession {
         }
       : undefined,
     readyForDispatch: bool(source.readyForDispatch) ?? false,
+  };
+}
+
+// ---- The signed-in passenger ----
+
+function readDistribution(value: unknown): RatingDistribution | undefined {
+  const source = record(value);
+  if (!source) return undefined;
+  const stars = (key: string) => {
+    const n = num(source[key]);
+    return n !== undefined && n > 0 ? n : 0;
+  };
+  return { '1': stars('1'), '2': stars('2'), '3': stars('3'), '4': stars('4'), '5': stars('5') };
+}
+
+// Reads a passenger record defensively; wrong types read as absent.
+export function readPassenger(value: unknown): Passenger {
+  const source = record(value) ?? {};
+  const ratingCount = num(source.rating_count);
+  return {
+    id: text(source.id) ?? (typeof source.id === 'number' ? String(source.id) : ''),
+    name: text(source.name) ?? '',
+    email: text(source.email) ?? '',
+    phone: text(source.phone),
+    rating: num(source.rating),
+    rating_count: ratingCount !== undefined && ratingCount > 0 ? Math.floor(ratingCount) : 0,
+    rating_distribution: readDistribution(source.rating_distribution),
+    identity_complete: bool(source.identity_complete),
+    identity_required: bool(source.identity_required),
   };
 }

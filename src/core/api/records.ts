@@ -1,9 +1,23 @@
 // Records that cross the wire, as the app holds them after reading (see read.ts).
 // An optional field is absent when the server sent null, nothing or a value of the wrong type.
 
-import type { Passenger } from './session';
+// ---- The signed-in passenger ----
 
-export type { Passenger, RatingDistribution } from './session';
+export type RatingDistribution = Record<'1' | '2' | '3' | '4' | '5', number>;
+
+// The signed-in passenger, as "me" and the sign-in calls send it (snake case from the server).
+export type Passenger = {
+  id: string;
+  name: string;
+  email: string;
+  phone?: string;
+  rating?: number;
+  rating_count: number;
+  rating_distribution?: RatingDistribution;
+  // Optional: an absent flag never opens the identity gate.
+  identity_complete?: boolean;
+  identity_required?: boolean;
+};
 
 // ---- Rides, places and booking ----
 

@@ -1,11 +1,11 @@
 import * as secureStore from '@/core/device/secureStore';
 
-import { clearPendingItineraryChange } from './itineraryQueue';
+import { clearPendingItineraryChange } from './pendingChangeKey';
 import { clearPrivatePhotoCache } from './privatePhotos';
 import { clearToken, getToken, saveToken } from './token';
 import { SESSION_KEY_OF_BUILD } from './variants';
 
-jest.mock('./itineraryQueue', () => ({ clearPendingItineraryChange: jest.fn(async () => {}) }));
+jest.mock('./pendingChangeKey', () => ({ clearPendingItineraryChange: jest.fn(async () => {}) }));
 jest.mock('./privatePhotos', () => ({ clearPrivatePhotoCache: jest.fn(async () => {}) }));
 
 const store = (jest.requireMock('@/core/device/secureStore') as { __values: Map<string, string> })

@@ -1,18 +1,12 @@
-import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
-
-import { clearPendingItineraryChange } from './itineraryQueue';
+import { clearPendingItineraryChange } from './pendingChangeKey';
 import { clearPrivatePhotoCache } from './privatePhotos';
-import { SESSION_KEY_OF_BUILD } from './variants';
+import { deleteStoredToken, getToken, writeStoredToken } from './sessionToken';
 
-// No copy in memory: every authenticated request reads the token from storage.
-export async function getToken(): Promise<string | null> {
-  const token = await getItem(SESSION_KEY_OF_BUILD);
-  return token ? token : null;
-}
+export { getToken };
 
 export async function saveToken(token: string): Promise<void> {
   await clearPrivatePhotoCache();
-  await setItem(SESSION_KEY_OF_BUILD, token);
+  await writeStoredToken(token);
 }
 
 export async function clearToken(): Promise<void> {
@@ -22,5 +16,5 @@ export async function clearToken(): Promise<void> {
     // A stale queued change must not keep the session alive.
   }
   await clearPrivatePhotoCache();
-  await deleteItem(SESSION_KEY_OF_BUILD);
+  await deleteStoredToken();
 }

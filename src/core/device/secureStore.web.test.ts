@@ -23,4 +23,14 @@ describe('web storage stand-in', () => {
     expect(await getItem('zorve.a')).toBeNull();
     expect(await getItem('zorve.b')).toBe('2');
   });
+
+  it.each(['', 'zorve.saved-places.v2.ana@zorve', 'a b', 'zorve/x', 'joão'])(
+    'refuses the key %j as the phone does, and touches nothing',
+    async (key) => {
+      await expect(setItem(key, 'x')).rejects.toThrow('Chave de armazenamento inválida.');
+      await expect(getItem(key)).rejects.toThrow('Chave de armazenamento inválida.');
+      await expect(deleteItem(key)).rejects.toThrow('Chave de armazenamento inválida.');
+      expect(window.localStorage).toHaveLength(0);
+    },
+  );
 });

@@ -1,4 +1,7 @@
+import { checkStoreKey } from './secureStoreKey';
+
 // Browser stand-in: window.localStorage, one entry per key under its own name. Not encrypted.
+// It refuses the keys the phone's store refuses.
 
 function storage(): Storage {
   if (typeof window === 'undefined' || !window.localStorage) {
@@ -8,13 +11,16 @@ function storage(): Storage {
 }
 
 export async function getItem(key: string): Promise<string | null> {
+  checkStoreKey(key);
   return storage().getItem(key);
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
+  checkStoreKey(key);
   storage().setItem(key, value);
 }
 
 export async function deleteItem(key: string): Promise<void> {
+  checkStoreKey(key);
   storage().removeItem(key);
 }

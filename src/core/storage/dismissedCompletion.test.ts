@@ -48,3 +48,13 @@ test('clearing deletes the marker and ignores a failing delete', async () => {
   jest.mocked(secureStore.deleteItem).mockRejectedValueOnce(new Error('keystore'));
   await expect(clearDismissedCompletion('pax-1')).resolves.toBeUndefined();
 });
+
+test('an account id the encrypted store would refuse still keeps its own marker', async () => {
+  await saveDismissedCompletion('ana@zorve.com.br', 'ride-1');
+  await saveDismissedCompletion('ana_40zorve.com.br', 'ride-2');
+  expect(store.__values.get('zorve.dismissed-completion.v1.ana_40zorve.com.br')).toBe('ride-1');
+  await expect(loadDismissedCompletion('ana@zorve.com.br')).resolves.toBe('ride-1');
+  await clearDismissedCompletion('ana@zorve.com.br');
+  await expect(loadDismissedCompletion('ana@zorve.com.br')).resolves.toBeNull();
+  await expect(loadDismissedCompletion('ana_40zorve.com.br')).resolves.toBe('ride-2');
+});

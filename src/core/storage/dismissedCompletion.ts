@@ -1,10 +1,12 @@
 import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
 
+import { accountStorageKey } from './accountKey';
+
 // The completed ride whose summary card the passenger closed; one marker per account.
 const KEY_PREFIX = 'zorve.dismissed-completion.v1.';
 const INVALID_ID_TEXT = 'Identificador da viagem inválido.';
 
-const keyOf = (accountId: string) => KEY_PREFIX + accountId;
+const keyOf = (accountId: string) => accountStorageKey(KEY_PREFIX, accountId);
 
 export async function loadDismissedCompletion(accountId: string): Promise<string | null> {
   try {

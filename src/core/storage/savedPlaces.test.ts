@@ -153,6 +153,22 @@ describe('rememberPlace', () => {
   });
 });
 
+describe('an account id the encrypted store would refuse', () => {
+  test('keeps, reads and clears its places under an encoded key', async () => {
+    const id = 'pax 1/ana@zorve';
+    await favoritePlace(id, 'home', place('h'));
+    await rememberPlace(id, place('a'));
+    expect(store.__values.has('zorve.saved-places.v2.pax_201_2Fana_40zorve')).toBe(true);
+    await expect(loadPlaces(id)).resolves.toEqual({
+      recent: [place('a')],
+      home: place('h'),
+      work: null,
+    });
+    await clearSavedPlaces(id);
+    expect(store.__values.size).toBe(0);
+  });
+});
+
 describe('favoritePlace', () => {
   test('sets a slot and null empties it', async () => {
     await favoritePlace('pax-1', 'home', place('h'));
@@ -167,6 +183,29 @@ describe('favoritePlace', () => {
     const invalid = place('h', { point: { latitude: Number.NaN, longitude: 0 } });
     await expect(favoritePlace('pax-1', 'home', invalid)).rejects.toThrow('Local inválido.');
     expect(store.__values.has(KEY)).toBe(false);
+  });
+});
+
+describe('a change after a failed read', () => {
+  test.each([
+    ['rememberPlace', () => rememberPlace('pax-1', place('new'))],
+    ['favoritePlace', () => favoritePlace('pax-1', 'work', place('new'))],
+    ['favoritePlace with null', () => favoritePlace('pax-1', 'home', null)],
+  ])('%s fails and keeps home, work and recents', async (_, change) => {
+    const saved = { recent: [place('r')], home: place('h'), work: place('w') };
+    store.__values.set(KEY, JSON.stringify(saved));
+    jest.mocked(secureStore.getItem).mockRejectedValueOnce(new Error('keystore'));
+
+    await expect(change()).rejects.toThrow(
+      'Não foi possível ler os locais salvos. Tente novamente.',
+    );
+    expect(secureStore.setItem).not.toHaveBeenCalled();
+    expect(stored()).toEqual(saved);
+    // The next change, with storage back, keeps the others.
+    await expect(rememberPlace('pax-1', place('n'))).resolves.toEqual({
+      ...saved,
+      recent: [place('n'), place('r')],
+    });
   });
 });
 

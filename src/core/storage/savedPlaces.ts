@@ -1,6 +1,8 @@
 import type { Place } from '@/core/api/records';
 import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
 
+import { accountStorageKey } from './accountKey';
+
 // The passenger's places on this device: recent choices and the two favourites.
 export type SavedPlaces = {
   recent: Place[];
@@ -14,8 +16,9 @@ const KEY_PREFIX = 'zorve.saved-places.v2.';
 export const MAX_RECENT_PLACES = 8;
 export const MAX_PLACE_ADDRESS_LENGTH = 250;
 const INVALID_PLACE_TEXT = 'Local inválido.';
+export const PLACES_READ_TEXT = 'Não foi possível ler os locais salvos. Tente novamente.';
 
-const keyOf = (accountId: string) => KEY_PREFIX + accountId;
+const keyOf = (accountId: string) => accountStorageKey(KEY_PREFIX, accountId);
 
 const emptyPlaces = (): SavedPlaces => ({ recent: [], home: null, work: null });
 
@@ -47,17 +50,21 @@ function readPlaces(stored: unknown): SavedPlaces {
   };
 }
 
-/** Never fails: a missing, unreadable or damaged record reads as no places. */
-export async function loadPlaces(accountId: string): Promise<SavedPlaces> {
-  let text: string | null;
-  try {
-    text = await getItem(keyOf(accountId));
-  } catch {
-    return emptyPlaces();
-  }
+// A storage failure rejects; a missing or damaged record reads as no places.
+async function readStored(accountId: string): Promise<SavedPlaces> {
+  const text = await getItem(keyOf(accountId));
   if (!text) return emptyPlaces();
   try {
     return readPlaces(JSON.parse(text));
+  } catch {
+    return emptyPlaces();
+  }
+}
+
+/** Never fails: a missing, unreadable or damaged record reads as no places. */
+export async function loadPlaces(accountId: string): Promise<SavedPlaces> {
+  try {
+    return await readStored(accountId);
   } catch {
     return emptyPlaces();
   }
@@ -83,7 +90,14 @@ function change(
   edit: (places: SavedPlaces) => SavedPlaces,
 ): Promise<SavedPlaces> {
   return enqueue(accountId, async () => {
-    const next = edit(await loadPlaces(accountId));
+    // Writing after a failed read would store an empty record over the real one.
+    let places: SavedPlaces;
+    try {
+      places = await readStored(accountId);
+    } catch {
+      throw new Error(PLACES_READ_TEXT);
+    }
+    const next = edit(places);
     await setItem(keyOf(accountId), JSON.stringify(next));
     return next;
   });

@@ -154,6 +154,27 @@ describe('writePreference', () => {
     });
   });
 
+  it('after a failed first read, fails the write and keeps what was stored', async () => {
+    const { prefs, device } = freshProcess();
+    const stored = '{"theme":"dark","rideNotifications":false}';
+    device.__values.set(PREFERENCES_KEY, stored);
+    device.getItem.mockRejectedValueOnce(new Error('keystore'));
+    await expect(prefs.readPreferences()).resolves.toEqual(prefs.DEFAULT_PREFERENCES);
+
+    device.getItem.mockRejectedValueOnce(new Error('keystore'));
+    await expect(prefs.writePreference('theme', 'light')).rejects.toThrow(
+      'Não foi possível ler as preferências salvas. Tente novamente.',
+    );
+    expect(device.setItem).not.toHaveBeenCalled();
+    expect(device.__values.get(PREFERENCES_KEY)).toBe(stored);
+
+    // Once storage answers again, the write starts from the stored record.
+    await expect(prefs.writePreference('theme', 'light')).resolves.toEqual({
+      theme: 'light',
+      rideNotifications: false,
+    });
+  });
+
   it('normalises a value of the wrong kind', async () => {
     const { prefs } = freshProcess();
     await expect(prefs.writePreference('theme', 'neon' as unknown as 'dark')).resolves.toEqual({

@@ -27,32 +27,55 @@ export function normalizePreferences(value: unknown): Preferences {
   };
 }
 
+export const PREFERENCES_READ_TEXT =
+  'Não foi possível ler as preferências salvas. Tente novamente.';
+
 // The process copy: readers outside the screen tree see the last successful write.
 let held: Preferences | null = null;
 let writes: Promise<unknown> = Promise.resolve();
 
-// Never fails: missing, unreadable or corrupt storage gives the defaults.
+// A storage failure rejects; a missing or corrupt text gives the defaults.
+async function loadStored(): Promise<Preferences> {
+  const text = await getItem(PREFERENCES_KEY);
+  if (text === null) return { ...DEFAULT_PREFERENCES };
+  try {
+    return normalizePreferences(JSON.parse(text));
+  } catch {
+    return { ...DEFAULT_PREFERENCES };
+  }
+}
+
+// Never fails: missing, unreadable or corrupt storage gives the defaults. Defaults standing in
+// for a failed read are not kept, so the next read asks storage again.
 export async function readPreferences(): Promise<Preferences> {
   if (held) return { ...held };
   let read: Preferences;
   try {
-    const text = await getItem(PREFERENCES_KEY);
-    read = text === null ? { ...DEFAULT_PREFERENCES } : normalizePreferences(JSON.parse(text));
+    read = await loadStored();
   } catch {
-    read = { ...DEFAULT_PREFERENCES };
+    return { ...DEFAULT_PREFERENCES };
   }
   // A write that finished while this read was pending is newer; keep it.
   if (!held) held = read;
   return { ...held };
 }
 
-// Writes run one after another in call order; a failed one rejects only its own caller.
+// Writes run one after another in call order; a failed one rejects only its own caller. A write
+// needs the stored record first: writing defaults over an unread one would turn settings back.
 export function writePreference<K extends keyof Preferences>(
   key: K,
   value: Preferences[K],
 ): Promise<Preferences> {
   const run = writes.then(async () => {
-    const next = normalizePreferences({ ...(await readPreferences()), [key]: value });
+    let current = held;
+    if (!current) {
+      try {
+        current = await loadStored();
+      } catch {
+        throw new Error(PREFERENCES_READ_TEXT);
+      }
+    }
+    const next = normalizePreferences({ ...current, [key]: value });
     await setItem(PREFERENCES_KEY, JSON.stringify(next));
     held = next;
     return { ...next };
