@@ -3,13 +3,12 @@
 // against the least number the cadences allow. Run: npx tsx bench/rideRefresh.ts
 
 import { createRideScript, type ScriptStep } from '../server/routes/rides';
+import { followAppState, type AppStateSource } from '../src/core/device/followAppState';
 import {
   createRideRefreshLoop,
-  followAppState,
   rideRefreshDelay,
-  type AppStateSource,
   type RideRefreshOutcome,
-} from '../src/home/rideRefreshLoop';
+} from '../src/home/ride/rideRefreshLoop';
 
 const MINUTE = 60_000;
 const DURATION = 30 * MINUTE;

@@ -28,20 +28,26 @@ function seedState(data: Record<string, unknown>): void {
 
 const MAX_BODY = 8 * 1024 * 1024;
 
+const SERVER_ERROR: ApiResponse = {
+  status: 500,
+  body: { code: 'SERVER_ERROR', error: 'Erro interno do servidor de testes.' },
+};
+
+class BodyTooLarge extends Error {}
+
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    // An oversized body is read to its end (and dropped) so the client still gets its 413.
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= MAX_BODY) chunks.push(chunk);
     });
-    request.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => {
+      if (size > MAX_BODY) reject(new BodyTooLarge('body too large'));
+      else resolveBody(Buffer.concat(chunks).toString('utf8'));
+    });
     request.on('error', reject);
   });
 }
@@ -69,6 +75,11 @@ function allowLoopbackOrigin(request: IncomingMessage, response: ServerResponse)
 }
 
 function send(response: ServerResponse, answer: ApiResponse): void {
+  if (response.headersSent) {
+    // Half an answer is already out: cut the connection rather than leave the client waiting.
+    response.destroy();
+    return;
+  }
   if (answer.raw !== undefined) {
     response.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'text/html' });
     response.end(answer.raw);
@@ -79,8 +90,10 @@ function send(response: ServerResponse, answer: ApiResponse): void {
     response.end();
     return;
   }
+  // Serialised before the head goes out, so an unserialisable body still gets a 500 answer.
+  const text = JSON.stringify(answer.body);
   response.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
-  response.end(JSON.stringify(answer.body));
+  response.end(text);
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -132,10 +145,7 @@ async function handleApi(request: IncomingMessage, response: ServerResponse, url
     if (error instanceof HttpError) send(response, error.response);
     else {
       console.error('test server handler failed', error);
-      send(response, {
-        status: 500,
-        body: { code: 'SERVER_ERROR', error: 'Erro interno do servidor de testes.' },
-      });
+      send(response, SERVER_ERROR);
     }
   }
 }
@@ -203,7 +213,7 @@ function serveStatic(response: ServerResponse, url: URL, webDir: string | null):
     return;
   }
   const root = resolve(webDir);
-  let file = normalize(join(root, decodeURIComponent(url.pathname)));
+  let file = normalize(join(root, decodePath(url.pathname) ?? ''));
   if (file !== root && !file.startsWith(root + sep)) {
     send(response, { status: 403, raw: 'forbidden', contentType: 'text/plain' });
     return;
@@ -221,28 +231,69 @@ function serveStatic(response: ServerResponse, url: URL, webDir: string | null):
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': 'no-store',
   });
-  createReadStream(file).pipe(response);
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
 }
+
+function decodePath(path: string): string | null {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
+function parseUrl(target: string | undefined): URL | null {
+  try {
+    const url = new URL(target ?? '/', 'http://127.0.0.1');
+    return decodePath(url.pathname) === null ? null : url;
+  } catch {
+    return null;
+  }
+}
+
+const BAD_REQUEST: ApiResponse = {
+  status: 400,
+  body: { code: 'BAD_REQUEST', error: 'Endereço da requisição inválido.' },
+};
 
 export function createApiServer(options: { webDir?: string | null } = {}): Server {
   const webDir = options.webDir ?? null;
   resetState();
+  // Whatever a request holds, the server answers it and stays up for the next one.
   return createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    allowLoopbackOrigin(request, response);
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204);
-      response.end();
-      return;
-    }
     const done = (error: unknown) => {
+      if (error instanceof BodyTooLarge) {
+        send(response, {
+          status: 413,
+          body: { code: 'BODY_TOO_LARGE', error: 'Corpo grande demais.' },
+        });
+        return;
+      }
       console.error('test server failed', error);
-      if (!response.headersSent) send(response, { status: 500, body: { error: 'server error' } });
+      send(response, SERVER_ERROR);
     };
-    if (url.pathname.startsWith(API_PREFIX) || url.pathname.startsWith(PROVIDER_PREFIX))
-      handleApi(request, response, url).catch(done);
-    else if (url.pathname.startsWith('/__control/'))
-      handleControl(request, response, url).catch(done);
-    else serveStatic(response, url, webDir);
+    try {
+      const url = parseUrl(request.url);
+      allowLoopbackOrigin(request, response);
+      if (!url) {
+        request.resume();
+        send(response, BAD_REQUEST);
+        return;
+      }
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204);
+        response.end();
+        return;
+      }
+      if (url.pathname.startsWith(API_PREFIX) || url.pathname.startsWith(PROVIDER_PREFIX))
+        handleApi(request, response, url).catch(done);
+      else if (url.pathname.startsWith('/__control/'))
+        handleControl(request, response, url).catch(done);
+      else serveStatic(response, url, webDir);
+    } catch (error) {
+      done(error);
+    }
   });
 }

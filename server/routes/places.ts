@@ -1,6 +1,7 @@
 import { encode } from '@googlemaps/polyline-codec';
 
 import { requirePassenger } from '../accounts';
+import { distanceMeters } from '../geo';
 import { bodyRecord, failure, json, route, type ApiRequest } from '../http';
 import type { ServerModule } from '../modules';
 import { isPoint, type Point } from '../validation';
@@ -91,16 +92,6 @@ const MAX_QUERY = 200;
 const ROAD_FACTOR = 1.3;
 const CITY_SPEED_MPS = 8.5;
 export const MAX_STOPS = 3;
-
-export function distanceMeters(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 12_742_000 * Math.atan2(Math.sqrt(Math.min(1, h)), Math.sqrt(Math.max(0, 1 - h)));
-}
 
 function fold(value: string): string {
   return value

@@ -2,7 +2,10 @@ import { randomUUID } from 'node:crypto';
 
 import { DEMO_PASSENGER, requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route, type ApiResponse } from '../http';
+import { SCRIPTED_DRIVER } from '../fixtures/drivers';
+import { distanceMeters } from '../geo';
 import type { ServerModule } from '../modules';
+import { createRideStore, type RideStore, type StoredRide } from '../rideStore';
 import { isPoint, type Point } from '../validation';
 
 // The passenger's current ride follows a script of statuses over time, so tests and the
@@ -11,19 +14,11 @@ import { isPoint, type Point } from '../validation';
 export type ScriptStep = { status: string; ms?: number }; // no ms: the step lasts for good
 export type ReplyKind = 'ack' | 'snapshot';
 
-type ServerRide = Record<string, unknown> & {
-  id: string;
-  status: string;
-  pickup: Point;
-  destination: Point;
-};
+type ServerRide = StoredRide;
 
 type CurrentRide = { base: ServerRide; startedAt: number; steps: ScriptStep[] };
 
-type PassengerRides = {
-  current: CurrentRide | null;
-  history: ServerRide[];
-};
+type PassengerRides = { current: CurrentRide | null };
 
 const TERMINAL = new Set(['completed', 'cancelled']);
 const KNOWN = new Set(['searching', 'negotiating', 'accepted', 'arriving', 'in_progress']);
@@ -36,16 +31,6 @@ export const DEFAULT_SCRIPT: ScriptStep[] = [
   { status: 'in_progress', ms: 15_000 },
   { status: 'completed' },
 ];
-
-const DRIVER = {
-  name: 'Carlos Andrade',
-  rating: 4.92,
-  ratingCount: 318,
-  brand: 'Chevrolet',
-  model: 'Onix',
-  color: 'Prata',
-  plate: 'RBA2C19',
-};
 
 // Barra lighthouse to Pelourinho, Salvador.
 const DEMO_TRIP = {
@@ -61,16 +46,6 @@ function between(from: Point, to: Point, share: number): Point {
     latitude: from.latitude + (to.latitude - from.latitude) * t,
     longitude: from.longitude + (to.longitude - from.longitude) * t,
   };
-}
-
-function distanceKm(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
 export function readScript(value: unknown): ScriptStep[] {
@@ -104,7 +79,10 @@ function position(steps: ScriptStep[], elapsed: number) {
 }
 
 /** The ride lifecycle itself, on an injectable clock (the benchmark runs it on fake time). */
-export function createRideScript(now: () => number = Date.now) {
+export function createRideScript(
+  now: () => number = Date.now,
+  store: RideStore = createRideStore(),
+) {
   const byPassenger = new Map<string, PassengerRides>();
   let script: ScriptStep[] = DEFAULT_SCRIPT;
   let reply: ReplyKind = 'ack';
@@ -112,21 +90,15 @@ export function createRideScript(now: () => number = Date.now) {
   const ridesOf = (passengerId: string): PassengerRides => {
     let rides = byPassenger.get(passengerId);
     if (!rides) {
-      rides = { current: null, history: [] };
+      rides = { current: null };
       byPassenger.set(passengerId, rides);
     }
     return rides;
   };
 
-  const archive = (rides: PassengerRides, ride: ServerRide) => {
-    rides.history = [ride, ...rides.history.filter((old) => old.id !== ride.id)].slice(
-      0,
-      HISTORY_SIZE,
-    );
-  };
-
-  // The ride as it stands now; a ride whose script reached its end moves to the history.
-  const present = (rides: PassengerRides): ServerRide | null => {
+  // The ride as it stands now; a ride whose script reached its end moves to the stored rides.
+  const present = (passengerId: string): ServerRide | null => {
+    const rides = ridesOf(passengerId);
     const current = rides.current;
     if (!current) return null;
     const at = now();
@@ -134,7 +106,7 @@ export function createRideScript(now: () => number = Date.now) {
     const ride = describe(current, step.status, current.startedAt + start, share, at);
     if (TERMINAL.has(step.status)) {
       rides.current = null;
-      archive(rides, ride);
+      store.add(passengerId, ride);
       return null;
     }
     return ride;
@@ -152,7 +124,7 @@ export function createRideScript(now: () => number = Date.now) {
     const reached = (other: string) => order.indexOf(status) >= order.indexOf(other);
     const { pickup, destination } = ride;
     if (status !== 'cancelled' && reached('accepted')) {
-      ride.driver = DRIVER;
+      ride.driver = SCRIPTED_DRIVER;
       ride.agreedFare = ride.offeredFare;
       const approachFrom = { latitude: pickup.latitude - 0.02, longitude: pickup.longitude - 0.01 };
       let point: Point = pickup;
@@ -168,7 +140,7 @@ export function createRideScript(now: () => number = Date.now) {
         updatedAt: new Date(at).toISOString(),
       };
       if (status === 'accepted')
-        ride.driverDistanceKm = Number(distanceKm(point, pickup).toFixed(2));
+        ride.driverDistanceKm = Number((distanceMeters(point, pickup) / 1000).toFixed(2));
     }
     if (reached('arriving') && status !== 'cancelled') {
       ride.arrivedAt = new Date(
@@ -200,20 +172,19 @@ export function createRideScript(now: () => number = Date.now) {
       status: steps[0]!.status,
       createdAt: new Date(at).toISOString(),
     } as ServerRide;
-    const rides = ridesOf(passengerId);
-    rides.current = { base, startedAt: at, steps };
-    return present(rides) ?? { ...base, status: steps[0]!.status };
+    ridesOf(passengerId).current = { base, startedAt: at, steps };
+    return present(passengerId) ?? { ...base, status: steps[0]!.status };
   };
 
   return {
     snapshot(passengerId: string) {
-      const rides = ridesOf(passengerId);
-      const ride = present(rides);
-      return { ride, history: rides.history, offers: [], rating: null, ratingCount: 0 };
+      const ride = present(passengerId);
+      const history = store.rides(passengerId).slice(0, HISTORY_SIZE);
+      return { ride, history, offers: [], rating: null, ratingCount: 0 };
     },
+    current: present,
     request(passengerId: string, body: Record<string, unknown>) {
-      const rides = ridesOf(passengerId);
-      if (present(rides)) {
+      if (present(passengerId)) {
         throw failure(409, 'RIDE_ALREADY_ACTIVE', 'Você já tem uma corrida em andamento.');
       }
       const { origin, destination, originAddress, destinationAddress } = body;
@@ -238,16 +209,15 @@ export function createRideScript(now: () => number = Date.now) {
       return { ride, reply };
     },
     cancel(passengerId: string, rideId: unknown) {
-      const rides = ridesOf(passengerId);
-      const ride = present(rides);
+      const ride = present(passengerId);
       if (!ride || typeof rideId !== 'string' || ride.id !== rideId) {
         throw failure(404, 'RIDE_NOT_FOUND', 'Corrida não encontrada.');
       }
       if (ride.status === 'in_progress') {
         throw failure(409, 'RIDE_IN_PROGRESS', 'A viagem já começou e não pode ser cancelada.');
       }
-      rides.current = null;
-      archive(rides, {
+      ridesOf(passengerId).current = null;
+      store.add(passengerId, {
         ...ride,
         status: 'cancelled',
         completedAt: new Date(now()).toISOString(),
@@ -259,9 +229,6 @@ export function createRideScript(now: () => number = Date.now) {
       if (kind) reply = kind;
     },
     start,
-    seedHistory(passengerId: string, history: ServerRide[]) {
-      ridesOf(passengerId).history = history.slice(0, HISTORY_SIZE);
-    },
     reset() {
       byPassenger.clear();
       script = DEFAULT_SCRIPT;
@@ -272,7 +239,9 @@ export function createRideScript(now: () => number = Date.now) {
 
 export type RideScript = ReturnType<typeof createRideScript>;
 
-const rides = createRideScript();
+// One store for the whole server: the trips module reads and seeds the same records.
+export const rideStore = createRideStore();
+export const rides = createRideScript(Date.now, rideStore);
 
 function answer(passengerId: string, rideId: string, kind: ReplyKind): ApiResponse {
   return kind === 'ack'
@@ -299,14 +268,15 @@ export const ridesModule: ServerModule = {
       return answer(passenger.id, ride.id, reply);
     }),
   ],
+  // The stored rides are reset (and the demo's seeded) by the trips module.
   reset: () => rides.reset(),
-  // { passengerId?, history: rides } puts finished rides in a passenger's history.
+  // { passengerId?, history: rides } adds finished rides to a passenger's rides.
   seed: (data) => {
     const record = (data ?? {}) as Record<string, unknown>;
     const passengerId =
       typeof record.passengerId === 'string' ? record.passengerId : DEMO_PASSENGER.id;
     if (Array.isArray(record.history)) {
-      rides.seedHistory(passengerId, record.history as ServerRide[]);
+      for (const ride of record.history as ServerRide[]) rideStore.add(passengerId, ride);
     }
   },
   // script: { steps, reply?, start?, passengerId?, ride? } sets the script of the next rides;

@@ -1,5 +1,5 @@
 import { startTestServer } from './apiTestClient';
-import { pixCode } from './trips';
+import { pixCode } from '../pix';
 
 const api = startTestServer();
 
@@ -256,5 +256,80 @@ describe('stop extension', () => {
     expect((await api.control('trips/extensions', undefined, 'GET')).extensions).toEqual([
       { rideId: id, stopIndex: 0 },
     ]);
+  });
+});
+
+describe('one record of each ride in every answer', () => {
+  async function everyAnswer(id: string) {
+    const snapshot = (await api.get('rides')).body;
+    const { pages } = await allPages('all');
+    const detail = (await api.get(`rides/detail?id=${id}`)).body.ride;
+    return {
+      snapshot: snapshot.history.find((ride: Ride) => ride.id === id),
+      history: pages.flat().find((ride) => ride.id === id),
+      detail,
+    };
+  }
+
+  async function finishedRide(status: 'completed' | 'cancelled') {
+    const started = await api.control('rides/script', { steps: [{ status }], start: true });
+    return started.ride.id as string;
+  }
+
+  test.each([
+    [
+      'a seeded trip',
+      async () => (await api.get('rides/history?status=completed')).body.items[0].id,
+    ],
+    ['a trip the lifecycle finished', () => finishedRide('completed')],
+  ])('a review of %s shows in "rides", the history and the detail', async (_, pick) => {
+    const id: string = await pick();
+    expect((await everyAnswer(id)).snapshot.myReviewStars).toBeUndefined();
+    const body = { rideId: id, stars: 3, comment: '', feedbackTags: [] };
+    expect((await api.post('rides/review-driver', body)).status).toBe(200);
+    const seen = await everyAnswer(id);
+    expect([seen.snapshot, seen.history, seen.detail].map((ride) => ride.myReviewStars)).toEqual([
+      3, 3, 3,
+    ]);
+    expect((await api.control('trips/reviews', undefined, 'GET')).reviews[id]).toMatchObject({
+      stars: 3,
+    });
+  });
+
+  test('a cancelled ride shows cancelled in every answer and has no receipts', async () => {
+    const started = await api.control('rides/script', {
+      steps: [{ status: 'searching' }],
+      start: true,
+    });
+    const id = started.ride.id;
+    expect((await api.post('rides/action', { action: 'cancel', rideId: id })).status).toBe(200);
+    const seen = await everyAnswer(id);
+    expect([seen.snapshot, seen.history, seen.detail].map((ride) => ride.status)).toEqual([
+      'cancelled',
+      'cancelled',
+      'cancelled',
+    ]);
+    expect((await api.get(`rides/receipt?id=${id}`)).status).toBe(409);
+    expect((await api.get(`direct-receipt?rideId=${id}`)).status).toBe(404);
+  });
+
+  test('a payment confirmed for a lifecycle trip shows in both receipts', async () => {
+    const id = await finishedRide('completed');
+    expect((await api.get(`rides/receipt?id=${id}`)).body.receipt.paymentStatus).toBe(
+      'awaiting_driver',
+    );
+    await api.control('trips/payment', { rideId: id });
+    expect((await api.get(`direct-receipt?rideId=${id}`)).body.receipt.status).toBe(
+      'manual_confirmed',
+    );
+    expect((await api.get(`rides/receipt?id=${id}`)).body.receipt.paymentStatus).toBe(
+      'driver_confirmed',
+    );
+  });
+
+  test('"rides" lists the newest ten of the same records the history pages hold', async () => {
+    const snapshot = (await api.get('rides')).body.history as Ride[];
+    const { pages } = await allPages('all');
+    expect(snapshot).toEqual(pages.flat().slice(0, 10));
   });
 });

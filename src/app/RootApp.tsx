@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Auth, type LoginMethod } from '@/auth/Auth';
@@ -16,6 +16,7 @@ import type {
 } from '@/core/api/records';
 import { onSessionEnded } from '@/core/api/sessionEvents';
 import { getToken } from '@/core/api/token';
+import { appStateSource } from '@/core/device/appState';
 import { getItem } from '@/core/device/secureStore';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import {
@@ -101,10 +102,9 @@ export function RootApp() {
   useEffect(() => {
     if (!passengerId || !ready || introDone !== true) return;
     void synchronize();
-    const subscription = AppState.addEventListener('change', (state) => {
+    return appStateSource.subscribe((state) => {
       if (state === 'active') void synchronize();
     });
-    return () => subscription.remove();
   }, [passengerId, ready, introDone]);
 
   const enter = useCallback(

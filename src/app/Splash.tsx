@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
+import { fontSizes, useTheme, type Palette } from '@/core/theme';
 
 export function Splash() {
   const { colors } = useTheme();
@@ -24,7 +24,7 @@ function makeStyles(colors: Palette) {
       gap: 24,
       backgroundColor: colors.background,
     },
-    word: { color: colors.text, fontSize: 41, fontWeight: '900' },
+    word: { color: colors.text, fontSize: fontSizes.logo, fontWeight: '900' },
     dot: { color: colors.primary },
   });
 }

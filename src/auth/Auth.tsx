@@ -1,30 +1,16 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { BackHandler, Keyboard, ScrollView, View } from 'react-native';
 
-import {
-  getAuthOptions,
-  legacyAuthOptions,
-  requestRecovery,
-  resetPassword,
-} from '@/core/api/endpoints';
+import { requestRecovery, resetPassword } from '@/core/api/endpoints';
 import type {
-  AuthOptions,
   GoogleCredential,
   GoogleLinkConfirmation,
   RegistrationForm,
 } from '@/core/api/records';
-import { useTheme, type Palette } from '@/core/theme';
-import { Gradient, Icon, type IconName } from '@/core/ui';
+import { themedStyles, useTheme } from '@/core/theme';
+import { TextLink } from '@/core/ui';
 
+import { CityBackdrop, TopBar } from './AuthChrome';
 import {
   CODE_RESENT_INFO,
   CODE_SENT_INFO,
@@ -34,13 +20,10 @@ import {
   SUBMIT_FALLBACK,
 } from './authCopy';
 import {
-  EMPTY_TEXTS,
   channelAvailable,
   failureText,
-  mergeAuthOptions,
   nextThemeMode,
   planSubmit,
-  themeToggleLabel,
   unavailableChannelNote,
   type AuthMethod,
   type AuthMode,
@@ -53,12 +36,13 @@ import {
   Logo,
   MethodSegment,
   OptionsStatus,
-  RecoveryNote,
+  RecoveryBlock,
   RegisterHero,
-  TextLink,
 } from './AuthParts';
+import { INITIAL_AUTH_STATE, authReducer } from './authState';
+import { useAuthOptions } from './useAuthOptions';
 import { useResendClock } from './useResendClock';
-import { RECOVERY_RESEND_WAIT_MS, remainingRecoveryResendSeconds } from './validators';
+import { remainingRecoveryResendSeconds } from './validators';
 
 export type LoginMethod = AuthMethod;
 export type { GoogleCredential, GoogleLinkConfirmation, RegistrationForm };
@@ -69,32 +53,20 @@ export type AuthProps = {
   onGoogleLogin: (credential: GoogleCredential, link?: GoogleLinkConfirmation) => Promise<void>;
 };
 
-const THEME_ICONS: Record<string, IconName> = {
-  system: 'phone-portrait-outline',
-  dark: 'moon',
-  light: 'sunny',
-};
-
 // Sign-in, registration and password recovery; the session itself belongs to the root screen.
 export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
-  const { colors, mode: themeMode, setMode: setThemeMode, alert } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
-
-  const [mode, setMode] = useState<AuthMode>('login');
-  const [method, setMethod] = useState<AuthMethod>('email');
-  const methodAutomatic = useRef(true);
-  const [options, setOptions] = useState<AuthOptions>(legacyAuthOptions);
-  const [optionsLoading, setOptionsLoading] = useState(true);
-  const [optionsFailed, setOptionsFailed] = useState(false);
-  const [optionsAttempt, setOptionsAttempt] = useState(0);
-  const [texts, setTexts] = useState<AuthTexts>(EMPTY_TEXTS);
-  const [passwordShown, setPasswordShown] = useState(false);
+  const { mode: themeMode, setMode: setThemeMode, alert } = useTheme();
+  const { styles } = useStyles();
+  const [state, dispatch] = useReducer(authReducer, INITIAL_AUTH_STATE);
+  const { mode, method, texts, recoveryEmail, resendAt } = state;
+  const optionsAnswered = useCallback(
+    (phoneLogin: boolean) => dispatch({ type: 'optionsAnswered', phoneLogin }),
+    [],
+  );
+  const { options, loading: optionsLoading, failed, retry } = useAuthOptions(optionsAnswered);
+  // Set synchronously, so a second tap before the re-render is refused.
   const busyGuard = useRef(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [info, setInfo] = useState('');
-  const [recoveryEmail, setRecoveryEmail] = useState('');
-  const [resendAt, setResendAt] = useState(0);
   const keptCredential = useRef<GoogleCredential | null>(null);
   const open = useRef(true);
 
@@ -108,56 +80,12 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
     };
   }, []);
 
-  // Each run is void once the screen closes or a newer attempt starts.
-  useEffect(() => {
-    let current = true;
-    getAuthOptions()
-      .then((answer) => {
-        if (!current) return;
-        setOptions(mergeAuthOptions(answer));
-        if (methodAutomatic.current) {
-          setMethod((answer as { phoneLogin?: unknown }).phoneLogin === true ? 'phone' : 'email');
-          methodAutomatic.current = false;
-        }
-      })
-      .catch(() => {
-        if (current) setOptionsFailed(true);
-      })
-      .finally(() => {
-        if (current) setOptionsLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [optionsAttempt]);
-
-  const retryOptions = () => {
-    setOptionsLoading(true);
-    setOptionsFailed(false);
-    setOptionsAttempt((attempt) => attempt + 1);
-  };
-
-  const setText = (field: keyof AuthTexts) => (value: string) =>
-    setTexts((previous) => ({ ...previous, [field]: value }));
-
   const switchMode = useCallback(
     (next: AuthMode, how: { byEmail?: boolean; keepRecovery?: boolean } = {}) => {
       if (busyGuard.current) return;
       Keyboard.dismiss();
       keptCredential.current = null;
-      if (!how.keepRecovery) {
-        setRecoveryEmail('');
-        setResendAt(0);
-      }
-      setMode(next);
-      setError('');
-      setInfo('');
-      setTexts((previous) => ({ ...previous, password: '', confirmation: '', code: '' }));
-      setPasswordShown(false);
-      if (how.byEmail) {
-        setMethod('email');
-        methodAutomatic.current = false;
-      }
+      dispatch({ type: 'switch', mode: next, ...how });
     },
     [],
   );
@@ -172,92 +100,71 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
     return () => subscription.remove();
   }, [mode, switchMode]);
 
+  const setText = (field: keyof AuthTexts) => (value: string) =>
+    dispatch({ type: 'typed', field, value });
+
   const pickMethod = (next: AuthMethod) => {
-    if (busyGuard.current) return;
-    methodAutomatic.current = false;
-    setMethod(next);
-    setError('');
-    setInfo('');
+    if (!busyGuard.current) dispatch({ type: 'pickMethod', method: next });
   };
 
-  const submit = async () => {
-    if (busyGuard.current || mode === 'done') return;
-    setError('');
-    setInfo('');
-    const checked = planSubmit(mode, method, texts, options);
-    if ('error' in checked) {
-      setError(checked.error);
-      return;
-    }
+  // Runs one operation under the busy guard; its failure lands in the error line.
+  const guarded = async (fallback: string, work: () => Promise<void>) => {
     busyGuard.current = true;
     setBusy(true);
     Keyboard.dismiss();
     try {
-      const plan = checked.plan;
-      if (plan.kind === 'register') {
-        await onRegister(plan.form);
-      } else if (plan.kind === 'recover') {
-        await requestRecovery('email', plan.email);
-        if (open.current) {
-          const sentAt = Date.now();
-          setRecoveryEmail(plan.email);
-          setResendAt(sentAt + RECOVERY_RESEND_WAIT_MS);
-          setNow(sentAt);
-          setMode('reset');
-          setTexts((previous) => ({ ...previous, code: '', password: '', confirmation: '' }));
-          setInfo(CODE_SENT_INFO);
-        }
-      } else if (plan.kind === 'reset') {
-        const reply = await resetPassword(plan.token, plan.password);
-        if (open.current) {
-          setMode('done');
-          setRecoveryEmail('');
-          setResendAt(0);
-          setInfo(reply.message);
-          setTexts((previous) => ({ ...previous, code: '', password: '', confirmation: '' }));
-        }
-      } else if (plan.kind === 'link') {
-        const credential = keptCredential.current;
-        if (!credential) throw new Error(GOOGLE_RESTART_TEXT);
-        await onGoogleLogin(credential, {
-          identifier: plan.identifier,
-          method: plan.method,
-          password: plan.password,
-        });
-      } else {
-        await onLogin(plan.identifier, plan.password, plan.method);
-      }
+      await work();
     } catch (failure) {
-      if (open.current) setError(failureText(failure, SUBMIT_FALLBACK));
+      if (open.current) dispatch({ type: 'failed', error: failureText(failure, fallback) });
     } finally {
       busyGuard.current = false;
       if (open.current) setBusy(false);
     }
+  };
+
+  const codeSent = (email: string, info: string) => {
+    const at = Date.now();
+    setNow(at);
+    dispatch(email ? { type: 'codeSent', email, at, info } : { type: 'codeResent', at, info });
+  };
+
+  const submit = async () => {
+    if (busyGuard.current || mode === 'done') return;
+    dispatch({ type: 'started' });
+    const checked = planSubmit(mode, method, texts, options);
+    if ('error' in checked) {
+      dispatch({ type: 'failed', error: checked.error });
+      return;
+    }
+    const plan = checked.plan;
+    await guarded(SUBMIT_FALLBACK, async () => {
+      if (plan.kind === 'register') {
+        await onRegister(plan.form);
+      } else if (plan.kind === 'recover') {
+        await requestRecovery('email', plan.email);
+        if (open.current) codeSent(plan.email, CODE_SENT_INFO);
+      } else if (plan.kind === 'reset') {
+        const reply = await resetPassword(plan.token, plan.password);
+        if (open.current) dispatch({ type: 'passwordSaved', message: reply.message });
+      } else if (plan.kind === 'link') {
+        const credential = keptCredential.current;
+        if (!credential) throw new Error(GOOGLE_RESTART_TEXT);
+        const { identifier, password } = plan;
+        await onGoogleLogin(credential, { identifier, method: plan.method, password });
+      } else {
+        await onLogin(plan.identifier, plan.password, plan.method);
+      }
+    });
   };
 
   const resendCode = async () => {
     if (busyGuard.current || mode !== 'reset' || !recoveryEmail) return;
     if (Date.now() < resendAt) return;
-    busyGuard.current = true;
-    setBusy(true);
-    setError('');
-    setInfo('');
-    Keyboard.dismiss();
-    try {
+    dispatch({ type: 'started' });
+    await guarded(RESEND_FALLBACK, async () => {
       await requestRecovery('email', recoveryEmail);
-      if (open.current) {
-        const sentAt = Date.now();
-        setResendAt(sentAt + RECOVERY_RESEND_WAIT_MS);
-        setNow(sentAt);
-        setTexts((previous) => ({ ...previous, code: '' }));
-        setInfo(CODE_RESENT_INFO);
-      }
-    } catch (failure) {
-      if (open.current) setError(failureText(failure, RESEND_FALLBACK));
-    } finally {
-      busyGuard.current = false;
-      if (open.current) setBusy(false);
-    }
+      if (open.current) codeSent('', CODE_RESENT_INFO);
+    });
   };
 
   const changeTheme = async () => {
@@ -270,106 +177,59 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
   };
 
   const copy = MODE_COPY[mode];
+  const register = mode === 'register';
   const usesMethod = mode === 'login' || mode === 'link';
-  const available = channelAvailable(mode, method, options);
   const channelNote = optionsLoading ? '' : unavailableChannelNote(mode, method, options);
-  const secondsLeft = remainingRecoveryResendSeconds(resendAt, now);
 
   return (
     <View style={styles.screen}>
-      {mode === 'register' ? null : <CityBackdrop colors={colors} />}
+      {register ? null : <CityBackdrop />}
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <View style={styles.topBar}>
-          {mode === 'login' ? (
-            <Pressable
-              role="button"
-              aria-label={themeToggleLabel(themeMode)}
-              aria-disabled={busy}
-              disabled={busy}
-              onPress={changeTheme}
-              style={styles.corner}
-            >
-              <Icon
-                name={THEME_ICONS[themeMode] ?? 'phone-portrait-outline'}
-                size={22}
-                color={colors.accent}
-              />
-            </Pressable>
-          ) : (
-            <Pressable
-              role="button"
-              aria-label="Voltar ao login"
-              aria-disabled={busy}
-              disabled={busy}
-              onPress={() => switchMode('login')}
-              style={styles.corner}
-            >
-              <Icon name="arrow-back" size={24} color={colors.text} />
-            </Pressable>
-          )}
-          <Text style={styles.title} numberOfLines={1}>
-            {copy.title}
-          </Text>
-          <View style={styles.cornerRight}>
-            {mode === 'login' ? (
-              <TextLink
-                label="Criar conta"
-                disabled={busy}
-                onPress={() => switchMode('register')}
-              />
-            ) : null}
-          </View>
-        </View>
-
-        <Logo compact={mode === 'register'} />
-        {mode === 'register' ? (
-          <RegisterHero />
-        ) : (
-          <Heading heading={copy.heading} subtitle={copy.subtitle} />
-        )}
+        <TopBar
+          title={copy.title}
+          themeMode={themeMode}
+          busy={busy}
+          atLogin={mode === 'login'}
+          onTheme={changeTheme}
+          onBack={() => switchMode('login')}
+          onRegister={() => switchMode('register')}
+        />
+        <Logo compact={register} />
+        {register ? <RegisterHero /> : <Heading heading={copy.heading} subtitle={copy.subtitle} />}
         {usesMethod ? <MethodSegment method={method} disabled={busy} onPick={pickMethod} /> : null}
-        {mode !== 'register' ? (
-          <OptionsStatus
-            loading={optionsLoading}
-            failed={optionsFailed}
-            onRetry={retryOptions}
-            disabled={busy}
-          />
-        ) : null}
-
+        {register ? null : (
+          <OptionsStatus loading={optionsLoading} failed={failed} onRetry={retry} disabled={busy} />
+        )}
         <AuthFormBlock
           mode={mode}
           method={method}
           texts={texts}
           setText={setText}
           busy={busy}
-          passwordShown={passwordShown}
-          onTogglePassword={() => setPasswordShown((shown) => !shown)}
+          passwordShown={state.passwordShown}
+          onTogglePassword={() => dispatch({ type: 'togglePassword' })}
           channelNote={channelNote}
-          error={error}
-          info={info}
+          error={state.error}
+          info={state.info}
           codeSent={mode === 'reset' && recoveryEmail !== ''}
-          mainDisabled={!available}
+          mainDisabled={!channelAvailable(mode, method, options)}
           onMain={mode === 'done' ? () => switchMode('login') : submit}
           onForgot={() => switchMode('recover', { byEmail: true })}
-          secondsLeft={secondsLeft}
+          secondsLeft={remainingRecoveryResendSeconds(resendAt, now)}
           onResend={resendCode}
           onRequestCode={() => switchMode('recover', { byEmail: true })}
         />
-
-        {mode === 'recover' ? <RecoveryNote /> : null}
         {mode === 'recover' ? (
-          <TextLink
-            label="Já tenho um código"
+          <RecoveryBlock
             disabled={busy}
-            onPress={() => switchMode('reset', { keepRecovery: true })}
+            onHaveCode={() => switchMode('reset', { keepRecovery: true })}
           />
         ) : null}
-        {mode === 'register' ? (
+        {register ? (
           <TextLink
             label="Já tenho conta · Entrar"
             disabled={busy}
@@ -382,49 +242,15 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
   );
 }
 
-const CITY_PICTURE = require('../../assets/salvador-header.jpg') as number;
-
-// The city picture behind the lower part of the screen, fading into the background.
-function CityBackdrop({ colors }: { colors: Palette }) {
-  const clear = `${colors.background.slice(0, 7)}00`;
-  return (
-    <View
-      style={backdrop.frame}
-      pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Image source={CITY_PICTURE} style={backdrop.picture} resizeMode="cover" />
-      <Gradient
-        decorative
-        colors={[colors.background, colors.headerVeil, clear]}
-        locations={[0, 0.35, 1]}
-        style={StyleSheet.absoluteFill}
-      />
-    </View>
-  );
-}
-
-const backdrop = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 280 },
-  picture: { width: '100%', height: '100%' },
-});
-
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
-    content: {
-      width: '100%',
-      maxWidth: 520,
-      alignSelf: 'center',
-      paddingHorizontal: 22,
-      paddingTop: 8,
-      paddingBottom: 36,
-      gap: 18,
-    },
-    topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-    corner: { width: 96, minHeight: 44, justifyContent: 'center' },
-    cornerRight: { width: 96, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
-    title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800', textAlign: 'center' },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: {
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    paddingHorizontal: 22,
+    paddingTop: 8,
+    paddingBottom: 36,
+    gap: 18,
+  },
+}));

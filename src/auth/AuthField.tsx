@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
+import { fontSizes, useTheme, type Palette } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui';
 
 export type AuthFieldProps = TextInputProps & {
@@ -65,7 +65,7 @@ export function AuthField({
 function makeStyles(colors: Palette) {
   return StyleSheet.create({
     block: { gap: 7 },
-    label: { color: colors.text, fontSize: 13, fontWeight: '700' },
+    label: { color: colors.text, fontSize: fontSizes.small, fontWeight: '700' },
     row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     frame: {
       minHeight: 54,
@@ -76,6 +76,12 @@ function makeStyles(colors: Palette) {
       paddingHorizontal: 14,
     },
     grow: { flex: 1 },
-    input: { flex: 1, minHeight: 50, color: colors.text, fontSize: 15, paddingVertical: 12 },
+    input: {
+      flex: 1,
+      minHeight: 50,
+      color: colors.text,
+      fontSize: fontSizes.label,
+      paddingVertical: 12,
+    },
   });
 }

@@ -1,24 +1,12 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
-import { Icon } from '@/core/ui';
+import { themedStyles } from '@/core/theme';
+import { Action, IconButton, Notice, TextLink } from '@/core/ui';
 
 import { EMAIL_PLACEHOLDER, MODE_COPY } from './authCopy';
 import { AuthField } from './AuthField';
 import { MIN_PASSWORD_LENGTH, type AuthMethod, type AuthMode, type AuthTexts } from './authForm';
-import {
-  ErrorLine,
-  InfoNote,
-  MainButton,
-  MatchLine,
-  Note,
-  PasswordHint,
-  PhoneRow,
-  PrivacyNote,
-  SectionHead,
-  TextLink,
-} from './AuthParts';
+import { MatchLine, PasswordHint, PhoneRow, PrivacyNote, SectionHead } from './AuthParts';
 import { formatCpf, formatPhone } from './validators';
 
 type Props = {
@@ -44,8 +32,7 @@ type Props = {
 // The fields, messages and main button of the sign-in screen, in the order every mode shares.
 export function AuthFormBlock(props: Props) {
   const { mode, method, texts, setText, busy, passwordShown } = props;
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const register = mode === 'register';
   const usesMethod = mode === 'login' || mode === 'link';
   const newPassword = register || mode === 'reset';
@@ -54,20 +41,14 @@ export function AuthFormBlock(props: Props) {
   const showsPhone = register || (usesMethod && method === 'phone');
 
   const eye = (
-    <Pressable
-      role="button"
-      aria-label={passwordShown ? 'Ocultar senha' : 'Mostrar senha'}
-      aria-disabled={busy}
+    <IconButton
+      icon={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+      label={passwordShown ? 'Ocultar senha' : 'Mostrar senha'}
+      size={20}
+      color={colors.muted}
       disabled={busy}
       onPress={props.onTogglePassword}
-      hitSlop={8}
-    >
-      <Icon
-        name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-        size={20}
-        color={colors.muted}
-      />
-    </Pressable>
+    />
   );
 
   return (
@@ -184,10 +165,16 @@ export function AuthFormBlock(props: Props) {
           onPress={props.onForgot}
         />
       ) : null}
-      {props.channelNote ? <Note>{props.channelNote}</Note> : null}
-      {props.error ? <ErrorLine text={props.error} /> : null}
-      {props.info ? <InfoNote text={props.info} sent={props.codeSent} /> : null}
-      <MainButton
+      {props.channelNote ? <Notice>{props.channelNote}</Notice> : null}
+      {props.error ? <Notice tone="error">{props.error}</Notice> : null}
+      {props.info ? (
+        <Notice live heading={props.codeSent ? 'E-mail enviado!' : undefined}>
+          {props.info}
+        </Notice>
+      ) : null}
+      <Action
+        size="large"
+        trailingIcon="arrow-forward"
         label={MODE_COPY[mode].action}
         busy={busy}
         disabled={mode !== 'done' && props.mainDisabled}
@@ -220,15 +207,13 @@ export function AuthFormBlock(props: Props) {
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    block: { gap: 14 },
-    panel: {
-      padding: 18,
-      borderRadius: 24,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  block: { gap: 14 },
+  panel: {
+    padding: 18,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+}));

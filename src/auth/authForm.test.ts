@@ -19,11 +19,24 @@ describe('mergeAuthOptions', () => {
   test('lays the answer over the legacy options; channels need an exact true', () => {
     expect(
       mergeAuthOptions({ phoneLogin: 'true', emailRecovery: 1, phoneRecovery: true, google: 1 }),
-    ).toEqual({ ...legacyAuthOptions, phoneRecovery: true, google: 1 });
+    ).toEqual({ ...legacyAuthOptions, phoneRecovery: true, google: true });
     expect(mergeAuthOptions({ phoneLogin: true })).toEqual({
       ...legacyAuthOptions,
       phoneLogin: true,
     });
+  });
+
+  test.each([
+    [1, true],
+    ['sim', true],
+    [true, true],
+    [0, false],
+    ['', false],
+    [null, false],
+    [false, false],
+    [undefined, false],
+  ])('google sent as %p is %p', (google, shown) => {
+    expect(mergeAuthOptions({ google }).google).toBe(shown);
   });
 
   test.each([null, 'texto', 7])(

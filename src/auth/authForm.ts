@@ -38,7 +38,10 @@ export const EMPTY_TEXTS: AuthTexts = Object.freeze({
 export const MIN_PASSWORD_LENGTH = 10;
 export const MAX_PASSWORD_LENGTH = 128;
 
-/** The server's answer over the legacy options; only an exact `true` turns a channel on. */
+/**
+ * The server's answer over the legacy options; only an exact `true` turns a channel on, while
+ * `google` follows the truth value of what was sent.
+ */
 export function mergeAuthOptions(answer: unknown): AuthOptions {
   const source =
     answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
@@ -48,6 +51,7 @@ export function mergeAuthOptions(answer: unknown): AuthOptions {
     phoneLogin: source.phoneLogin === true,
     emailRecovery: source.emailRecovery === true,
     phoneRecovery: source.phoneRecovery === true,
+    google: Boolean(source.google ?? legacyAuthOptions.google),
   };
 }
 

@@ -8,11 +8,13 @@ import type { Quote, RideActionAnswer, RideRequest, RideSnapshot } from '@/core/
 import type { Passenger } from '@/core/api/session';
 import { ThemeProvider } from '@/core/theme';
 import type { LiveRideProps } from '@/ride/LiveRide';
+import { DRIVER, rideOf, snapshotOf } from '@/testing/rides';
+import { deferred, type Deferred } from '@/testing/async';
+import { FAROL_DA_BARRA } from '@/testing/points';
 
 import type { DrawerProps } from './Drawer';
 import { PassengerHome } from './PassengerHome';
-import { subscribeRideUpdates } from './rideNotices';
-import { DRIVER, rideOf, snapshotOf } from './testRides';
+import { subscribeRideUpdates } from '@/core/notifications/rideNotices';
 
 jest.mock('@/core/api/endpointsRides', () => ({
   getRides: jest.fn(),
@@ -40,24 +42,12 @@ jest.mock('@/core/location/gps', () => ({
   })),
   reliableForegroundFix: jest.fn(() => true),
 }));
-jest.mock('@/home/appState', () => {
-  const listeners = new Set<(mockNext: string) => void>();
-  const box = { state: 'active' };
-  return {
-    appStateSource: {
-      current: () => box.state,
-      subscribe: (listener: (mockNext: string) => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-    mockSetAppState: (state: string) => {
-      box.state = state;
-      listeners.forEach((listener) => listener(state));
-    },
-  };
+jest.mock('@/core/device/appState', () => {
+  const kit: typeof import('@/testing/appState') = jest.requireActual('@/testing/appState');
+  const app = kit.fakeAppState('active');
+  return { appStateSource: app.source, mockSetAppState: app.set };
 });
-jest.mock('@/home/rideNotices', () => ({
+jest.mock('@/core/notifications/rideNotices', () => ({
   notifyPassengerArrival: jest.fn(async () => undefined),
   notifyPassengerApproaching: jest.fn(async () => undefined),
   notifyPassengerDestination: jest.fn(async () => undefined),
@@ -115,7 +105,7 @@ jest.mock('@/account/Profile', () => ({ Profile: () => mockScreen('Perfil', {}) 
 jest.mock('@/support/SupportChat', () => ({
   SupportChat: () => mockScreen('Atendimento', {}),
 }));
-jest.mock('@/home/safetyStandIns', () => ({
+jest.mock('@/safety/safetyStandIns', () => ({
   useSafetyRide: () => undefined,
   SafetyNotice: () => null,
   SafetyCenter: () => mockScreen('Segurança', {}),
@@ -165,7 +155,7 @@ const REQUEST = {
   category: 'zadori',
   passengerCount: 1,
   safetyAcknowledged: true,
-  origin: { latitude: -13.0104, longitude: -38.5323 },
+  origin: FAROL_DA_BARRA,
   destination: { latitude: -12.9714, longitude: -38.5101 },
   originAddress: 'Farol da Barra',
   destinationAddress: 'Pelourinho',
@@ -198,20 +188,9 @@ const PASSENGER: Passenger = {
   rating_count: 0,
 };
 
-const { mockSetAppState } = jest.requireMock('@/home/appState') as {
+const { mockSetAppState } = jest.requireMock('@/core/device/appState') as {
   mockSetAppState: (state: string) => void;
 };
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const ridesMock = jest.mocked(getRides);
 const requestMock = jest.mocked(requestRide);

@@ -4,13 +4,15 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { lastCompletedPayment } from '@/booking/lastCompletedPayment';
 import type { Place, Quote, Ride, RideRequest } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
+import { subscribeSupportReplies } from '@/core/notifications/rideNotices';
 import { clearAccountCache } from '@/core/storage/accountCache';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
 import { useTheme } from '@/core/theme';
 import { BrandBar } from '@/core/ui/BrandBar';
 import { LiveRide } from '@/ride/LiveRide';
+import { SafetyNotice, useSafetyRide } from '@/safety/safetyStandIns';
 
-import { AddressSearchModal } from './AddressSearchModal';
+import { AddressSearchModal } from './pickup/AddressSearchModal';
 import { BookingModal } from './BookingModal';
 import { Drawer } from './Drawer';
 import { HomeBanner } from './HomeBanner';
@@ -22,14 +24,12 @@ import {
   showsBrandBar,
   type SectionKey,
 } from './navigation';
-import { subscribeSupportReplies } from './rideNotices';
-import { NO_RIDE_TEXT, newestCompleted, reviewCandidate, rideUpdatesText } from './rideState';
-import { SafetyNotice, useSafetyRide } from './safetyStandIns';
+import { NO_RIDE_TEXT, newestCompleted, reviewCandidate, rideUpdatesText } from './ride/rideState';
 import { SectionView } from './SectionView';
-import { useHomePickup } from './useHomePickup';
+import { useHomePickup } from './pickup/useHomePickup';
 import { useHomeStores } from './useHomeStores';
-import { useRideHub } from './useRideHub';
-import { useTripRoad } from './useTripRoad';
+import { useRideHub } from './ride/useRideHub';
+import { useTripRoad } from './ride/useTripRoad';
 
 export type PassengerHomeProps = {
   passenger: Passenger;

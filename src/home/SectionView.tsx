@@ -8,12 +8,12 @@ import { Settings } from '@/account/Settings';
 import type { Place, Ride } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
+import { SafetyCenter } from '@/safety/safetyStandIns';
 import { SupportChat } from '@/support/SupportChat';
 import { TripDetail } from '@/trips/TripDetail';
 import { TripHistory } from '@/trips/TripHistory';
 
 import { sectionScreen, type HomeNavigation, type NavigationAction } from './navigation';
-import { SafetyCenter } from './safetyStandIns';
 
 type Props = {
   nav: HomeNavigation;

@@ -6,7 +6,7 @@ import {
   showsBrandBar,
   type HomeNavigation,
 } from './navigation';
-import { rideOf } from './testRides';
+import { rideOf } from '@/testing/rides';
 
 const trip = rideOf({ id: 'trip-1', status: 'completed' });
 const at = (overrides: Partial<HomeNavigation>): HomeNavigation => ({

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Palette } from '@/core/theme';
 import { Icon } from '@/core/ui/Icon';
+import { IconButton } from '@/core/ui/IconButton';
 
 import type { recenterPlacement } from './framing';
 
@@ -40,10 +41,11 @@ export function RecenterButton({
 }: RecenterProps) {
   const { size, bottom, left, right } = placement;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <IconButton
+      icon="navigate"
+      size={22}
+      color={colors.primary}
+      label={label}
       disabled={disabled}
       onPress={onPress}
       style={[
@@ -60,9 +62,7 @@ export function RecenterButton({
           borderWidth: fullScreen ? 1 : 0,
         },
       ]}
-    >
-      <Icon name="navigate" size={22} color={colors.primary} />
-    </Pressable>
+    />
   );
 }
 

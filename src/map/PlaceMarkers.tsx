@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GeoPoint } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
-import type { Palette } from '@/core/theme';
+import { fontSizes, type Palette } from '@/core/theme';
 import { Icon } from '@/core/ui/Icon';
 
 import type { MapStop } from './mapProps';
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  bubbleText: { fontSize: 13, lineHeight: 18 },
+  bubbleText: { fontSize: fontSizes.small, lineHeight: 18 },
   bubbleTitle: { fontWeight: '800' },
   pickup: {
     width: 44,
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stopNumber: { color: STOP_NUMBER, fontWeight: '800', fontSize: 13 },
+  stopNumber: { color: STOP_NUMBER, fontWeight: '800', fontSize: fontSizes.small },
   destination: { width: 52, height: 48, alignItems: 'center', justifyContent: 'flex-end' },
   badge: {
     position: 'absolute',
@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 3,
   },
-  badgeNumber: { fontSize: 11, fontWeight: '800' },
+  badgeNumber: { fontSize: fontSizes.caption, fontWeight: '800' },
 });

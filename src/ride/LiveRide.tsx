@@ -7,7 +7,8 @@ import { BrandBar } from '@/core/ui/BrandBar';
 import { Card } from '@/core/ui/Card';
 import { Copy } from '@/core/ui/Copy';
 import { statusLabel } from '@/core/ui/statusLabel';
-import type { PendingBooking } from '@/home/rideState';
+
+import type { PendingBooking } from './pendingBooking';
 
 export type LiveRideProps = {
   ride: Ride | null;

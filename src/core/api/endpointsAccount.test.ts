@@ -23,7 +23,7 @@ import {
   storedToken,
   TEST_API_BASE,
   TEST_TOKEN,
-} from './endpointsFakeFetch';
+} from '@/testing/fakeFetch';
 
 jest.mock('./variants', () => ({
   ...jest.requireActual('./variants'),
@@ -141,9 +141,21 @@ describe('sign-in options', () => {
       ...legacyAuthOptions,
       phoneLogin: true,
       emailRecovery: true,
+      google: true,
     });
     expect(sent()).toMatchObject({ url: `${TEST_API_BASE}/auth/options`, method: 'GET' });
     expect(sent().body).toBeUndefined();
+  });
+
+  test.each([
+    [1, true],
+    ['sim', true],
+    [0, false],
+    ['', false],
+    [null, false],
+  ])('Google sent as %p is offered: %p', async (google, offered) => {
+    answer(200, { google });
+    expect((await getAuthOptions()).google).toBe(offered);
   });
 
   test('a 404 gives the legacy options', async () => {

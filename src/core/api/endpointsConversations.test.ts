@@ -15,7 +15,7 @@ import {
   signIn,
   TEST_API_BASE,
   TEST_TOKEN,
-} from './endpointsFakeFetch';
+} from '@/testing/fakeFetch';
 
 jest.mock('./variants', () => ({
   ...jest.requireActual('./variants'),

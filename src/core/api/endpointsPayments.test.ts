@@ -16,7 +16,7 @@ import {
   sent,
   signIn,
   TEST_TOKEN,
-} from './endpointsFakeFetch';
+} from '@/testing/fakeFetch';
 
 jest.mock('./variants', () => ({
   ...jest.requireActual('./variants'),

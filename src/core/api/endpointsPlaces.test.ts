@@ -9,7 +9,7 @@ import {
   sent,
   signIn,
   TEST_API_BASE,
-} from './endpointsFakeFetch';
+} from '@/testing/fakeFetch';
 
 jest.mock('./variants', () => ({
   ...jest.requireActual('./variants'),

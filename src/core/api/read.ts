@@ -430,7 +430,8 @@ export function readAuthOptions(value: unknown, fallback: AuthOptions): AuthOpti
     phoneLogin: bool(source.phoneLogin) ?? fallback.phoneLogin,
     emailRecovery: bool(source.emailRecovery) ?? fallback.emailRecovery,
     phoneRecovery: bool(source.phoneRecovery) ?? fallback.phoneRecovery,
-    google: bool(source.google) ?? fallback.google,
+    // Unlike the channels, Google follows the truth value of whatever the server sends.
+    google: source.google === undefined ? fallback.google : Boolean(source.google),
     apple: bool(source.apple) ?? fallback.apple,
   };
 }

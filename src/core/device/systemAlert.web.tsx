@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Browser stand-in for the system dialog: an in-page alertdialog, drawn by the host at the root.
+// Browser stand-in for the system dialog: an in-page alertdialog. The phone draws its alert above
+// every open modal, so the stand-in is a modal of its own, opened after (and kept above) them.
 
 export type SystemAlertButton = {
   text: string;
@@ -38,41 +39,83 @@ export function showSystemAlert(
   publish([...queue, { id: nextId++, title, message, buttons: list }]);
 }
 
+const canObserve = () => typeof document !== 'undefined' && typeof MutationObserver !== 'undefined';
+
+// Modals stack in the order their layers were added to the page: when another one is added
+// while the alert shows, the alert is opened again so that it stays the topmost (and the one
+// that holds the focus).
+function useStaysOnTop(shown: boolean) {
+  const [layer, setLayer] = useState(0);
+  const own = useRef<Element | null>(null);
+  const check = useCallback(() => {
+    if (own.current && document.body.lastElementChild !== own.current) {
+      own.current = null;
+      setLayer((value) => value + 1);
+    }
+  }, []);
+  useEffect(() => {
+    if (!shown || !canObserve()) return;
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true });
+    return () => observer.disconnect();
+  }, [shown, check]);
+  // The alert's own layer: the page-level element that holds the drawn dialog.
+  const mark = useCallback(
+    (node: unknown) => {
+      if (!canObserve() || !(node instanceof Element)) {
+        own.current = null;
+        return;
+      }
+      let top: Element = node;
+      while (top.parentElement && top.parentElement !== document.body) top = top.parentElement;
+      if (top.parentElement !== document.body) return;
+      own.current = top;
+      check();
+    },
+    [check],
+  );
+  return { layer, mark };
+}
+
 export function SystemAlertHost() {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot)[0];
+  const { layer, mark } = useStaysOnTop(current !== undefined);
   if (!current) return null;
   const press = (button: SystemAlertButton) => {
     publish(queue.filter((item) => item.id !== current.id));
     button.onPress?.();
   };
   return (
-    <View style={styles.backdrop}>
-      <View
-        accessible
-        role="alertdialog"
-        aria-modal
-        aria-label={current.title}
-        style={styles.dialog}
-      >
-        <Text role="heading" style={styles.title}>
-          {current.title}
-        </Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              role="button"
-              aria-label={button.text}
-              onPress={() => press(button)}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
-            </Pressable>
-          ))}
+    // Like the phone's alert, the back key (Escape here) does not dismiss it.
+    <Modal key={`${current.id}:${layer}`} transparent visible animationType="none">
+      <View ref={mark} style={styles.backdrop}>
+        <View
+          accessible
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+          style={styles.dialog}
+        >
+          <Text role="heading" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                aria-label={button.text}
+                onPress={() => press(button)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
@@ -83,7 +126,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1000,
   },
   dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, width: '86%', maxWidth: 420 },
   title: { fontSize: 18, fontWeight: '600', color: '#1b1b1f', marginBottom: 12 },

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from './palettes';
+import { fontSizes } from './typeScale';
 
 export type DialogAction = {
   text: string;
@@ -85,8 +86,8 @@ function makeStyles(colors: Palette) {
       borderRadius: 24,
       padding: 24,
     },
-    title: { color: colors.text, fontSize: 21, fontWeight: '800', marginBottom: 8 },
-    message: { color: colors.muted, fontSize: 15, lineHeight: 21, marginBottom: 20 },
+    title: { color: colors.text, fontSize: fontSizes.heading, fontWeight: '800', marginBottom: 8 },
+    message: { color: colors.muted, fontSize: fontSizes.label, lineHeight: 21, marginBottom: 20 },
     actions: { gap: 10 },
     button: {
       minHeight: 48,
@@ -97,7 +98,7 @@ function makeStyles(colors: Palette) {
     },
     plain: { backgroundColor: colors.raised },
     destructive: { backgroundColor: colors.dangerTint },
-    plainText: { color: colors.text, fontSize: 15, fontWeight: '700' },
-    destructiveText: { color: colors.danger, fontSize: 15, fontWeight: '700' },
+    plainText: { color: colors.text, fontSize: fontSizes.label, fontWeight: '700' },
+    destructiveText: { color: colors.danger, fontSize: fontSizes.label, fontWeight: '700' },
   });
 }

@@ -18,3 +18,5 @@ export {
 } from './preferences';
 export { ThemedDialogView, type DialogAction, type ThemedDialog } from './ThemedDialog';
 export { ApprovedTripTheme, ThemeProvider, useTheme, type ThemeContext } from './ThemeProvider';
+export { themedStyles } from './themedStyles';
+export { fontSizes, type FontSize } from './typeScale';

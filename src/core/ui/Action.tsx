@@ -1,7 +1,6 @@
-import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
+import { fontSizes, themedStyles } from '@/core/theme';
 
 import { Icon, type IconName } from './Icon';
 
@@ -9,24 +8,37 @@ type Props = {
   label: string;
   onPress: () => void;
   icon?: IconName;
+  /** Drawn after the label, as the forward arrow of the sign-in buttons. */
+  trailingIcon?: IconName;
   disabled?: boolean;
   busy?: boolean;
   secondary?: boolean;
+  /** "large": the tall main button of the sign-in and start-up screens. */
+  size?: 'regular' | 'large';
 };
 
-// The standard button of the signed-in screens.
+const OPACITY = {
+  regular: { inactive: 0.4, pressed: 0.8 },
+  large: { inactive: 0.5, pressed: 0.85 },
+} as const;
+
+// The standard button of the app.
 export function Action({
   label,
   onPress,
   icon,
+  trailingIcon,
   disabled = false,
   busy = false,
   secondary = false,
+  size = 'regular',
 }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   const inactive = disabled || busy;
   const foreground = secondary ? colors.text : colors.onPrimary;
+  const large = size === 'large';
+  const iconSize = large ? 20 : 21;
+  const opacity = OPACITY[size];
   return (
     <Pressable
       role="button"
@@ -37,42 +49,44 @@ export function Action({
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [
         styles.button,
+        large && styles.large,
         secondary ? styles.secondary : styles.primary,
-        { opacity: inactive ? 0.4 : pressed ? 0.8 : 1 },
+        { opacity: inactive ? opacity.inactive : pressed ? opacity.pressed : 1 },
       ]}
     >
       {busy ? (
         <ActivityIndicator color={colors.onPrimary} />
       ) : (
         <>
-          {icon ? <Icon name={icon} size={21} color={foreground} /> : null}
+          {icon ? <Icon name={icon} size={iconSize} color={foreground} /> : null}
           <Text
-            style={[styles.label, { color: foreground }]}
+            style={[styles.label, large && styles.largeLabel, { color: foreground }]}
             numberOfLines={1}
             adjustsFontSizeToFit
           >
             {label}
           </Text>
+          {trailingIcon ? <Icon name={trailingIcon} size={iconSize} color={foreground} /> : null}
         </>
       )}
     </Pressable>
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    button: {
-      minHeight: 50,
-      paddingHorizontal: 14,
-      paddingVertical: 12,
-      borderRadius: 17,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 9,
-    },
-    primary: { backgroundColor: colors.primary },
-    secondary: { backgroundColor: colors.raised, borderColor: colors.border, borderWidth: 1 },
-    label: { fontSize: 15, fontWeight: '800', flexShrink: 1 },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  button: {
+    minHeight: 50,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 17,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 9,
+  },
+  large: { alignSelf: 'stretch', minHeight: 56, borderRadius: 18, paddingHorizontal: 16, gap: 10 },
+  primary: { backgroundColor: colors.primary },
+  secondary: { backgroundColor: colors.raised, borderColor: colors.border, borderWidth: 1 },
+  label: { fontSize: fontSizes.label, fontWeight: '800', flexShrink: 1 },
+  largeLabel: { fontSize: fontSizes.title },
+}));

@@ -1,9 +1,9 @@
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { useTheme, type Palette } from '@/core/theme';
+import { fontSizes, themedStyles } from '@/core/theme';
 
 import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 
 type Props = {
   onMenu: () => void;
@@ -13,8 +13,7 @@ type Props = {
 
 // The top bar of the home and live ride screens.
 export function BrandBar({ onMenu, city, onNotifications }: Props) {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, styles } = useStyles();
   return (
     <View style={styles.bar}>
       <Pressable role="button" aria-label="Abrir menu" onPress={onMenu} style={styles.menu}>
@@ -33,35 +32,31 @@ export function BrandBar({ onMenu, city, onNotifications }: Props) {
         </Text>
       </View>
       {onNotifications ? (
-        <Pressable
-          role="button"
-          aria-label="Atualizações da corrida"
+        <IconButton
+          icon="notifications-outline"
+          label="Atualizações da corrida"
           onPress={onNotifications}
           style={styles.bell}
-        >
-          <Icon name="notifications-outline" size={24} color={colors.text} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
 }
 
-function makeStyles(colors: Palette) {
-  return StyleSheet.create({
-    bar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: 18,
-      paddingVertical: 15,
-      gap: 12,
-    },
-    menu: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
-    logo: { color: colors.text, fontSize: 28, fontWeight: '900', letterSpacing: -1 },
-    logoAccent: { color: colors.primary },
-    tag: { color: colors.accent, fontSize: 8, letterSpacing: 3.5, fontWeight: '700' },
-    place: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
-    city: { color: colors.text, fontSize: 11, flexShrink: 1 },
-    bell: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
-  });
-}
+const useStyles = themedStyles((colors) => ({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingVertical: 15,
+    gap: 12,
+  },
+  menu: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
+  logo: { color: colors.text, fontSize: fontSizes.display, fontWeight: '900', letterSpacing: -1 },
+  logoAccent: { color: colors.primary },
+  tag: { color: colors.accent, fontSize: fontSizes.tag, letterSpacing: 3.5, fontWeight: '700' },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  city: { color: colors.text, fontSize: fontSizes.caption, flexShrink: 1 },
+  bell: { minHeight: 48, minWidth: 48 },
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '@/core/theme';
+import { fontSizes, useTheme } from '@/core/theme';
 
 type Props = { children?: ReactNode; muted?: boolean; large?: boolean };
 
@@ -17,6 +17,6 @@ export function Copy({ children, muted = false, large = false }: Props) {
 }
 
 const styles = StyleSheet.create({
-  large: { fontSize: 23, fontWeight: '800', lineHeight: 30 },
-  regular: { fontSize: 14, fontWeight: '400', lineHeight: 21 },
+  large: { fontSize: fontSizes.heading, fontWeight: '800', lineHeight: 30 },
+  regular: { fontSize: fontSizes.body, fontWeight: '400', lineHeight: 21 },
 });

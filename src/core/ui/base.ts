@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { fontSizes } from '@/core/theme';
+
 // Layout shared by the signed-in screens; colours come from the palette at the call site.
 export const base = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -10,6 +12,6 @@ export const base = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
     padding: 13,
-    fontSize: 14,
+    fontSize: fontSizes.body,
   },
 });

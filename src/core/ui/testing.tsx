@@ -1,11 +1,2 @@
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-
-import { ThemeProvider } from '@/core/theme';
-
-// Renders inside the theme service, as every screen of the app is, once its preferences are read.
-export async function renderThemed(element: ReactElement) {
-  const utils = render(element, { wrapper: ThemeProvider });
-  await act(async () => {});
-  return utils;
-}
+// Moved to the shared test kit.
+export { renderThemed } from '@/testing/render';

@@ -106,18 +106,3 @@ export function createRideRefreshLoop<Handle = ReturnType<typeof setTimeout>>(
     },
   };
 }
-
-export type AppStateSource = {
-  current: () => string;
-  subscribe: (listener: (state: string) => void) => () => void;
-};
-
-/** Runs the loop while the app is in the foreground ("active") and pauses it otherwise. */
-export function followAppState(loop: RideRefreshLoop, source: AppStateSource): () => void {
-  if (source.current() === 'active') loop.resume();
-  const unsubscribe = source.subscribe((state) => {
-    if (state === 'active') loop.resume();
-    else loop.pause();
-  });
-  return unsubscribe;
-}

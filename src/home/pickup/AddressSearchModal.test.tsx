@@ -2,11 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AddressSuggestion, Place } from '@/core/api/records';
 import type { SavedPlaces } from '@/core/storage/savedPlaces';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
+import { PELOURINHO } from '@/testing/points';
 
 import { AddressSearchModal, type AddressSearchModalProps } from './AddressSearchModal';
 
-const POINT = { latitude: -12.9714, longitude: -38.5104 };
+const POINT = PELOURINHO;
 const place = (n: number): Place => ({ id: `p${n}`, address: `Lugar ${n}`, point: POINT });
 const FAROL: AddressSuggestion = {
   id: 'plc-farol-barra',

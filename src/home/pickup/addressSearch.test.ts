@@ -3,6 +3,8 @@ import type { SetStateAction } from 'react';
 import { resolvePlace, suggestAddress } from '@/core/api/endpointsPlaces';
 import type { AddressSuggestion, Place } from '@/core/api/records';
 import { loadPlaces, type SavedPlaces } from '@/core/storage/savedPlaces';
+import { deferred, flush } from '@/testing/async';
+import { CENTRO, FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
 
 import { createAddressSearch, type AddressSearch, type AddressSearchHost } from './addressSearch';
 import {
@@ -24,8 +26,8 @@ const secureStore = jest.requireMock('@/core/device/secureStore') as {
 };
 
 const ACCOUNT = 'acc-1';
-const PICKUP = { latitude: -12.9714, longitude: -38.5104 };
-const BARRA = { latitude: -13.0104, longitude: -38.5323 };
+const PICKUP = PELOURINHO;
+const BARRA = FAROL_DA_BARRA;
 const FAROL: AddressSuggestion = {
   id: 'plc-farol-barra',
   address: 'Farol da Barra, Av. Oceânica, Barra',
@@ -43,20 +45,6 @@ const PORTO_PLACE: Place = {
   point: { latitude: -13.0036, longitude: -38.5322 },
 };
 const EMPTY: SavedPlaces = { recent: [], home: null, work: null };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-async function flush() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 type Harness = {
   search: AddressSearch;
@@ -135,7 +123,7 @@ describe('suggestion search', () => {
     const harness = makeSearch({ pickupPoint: null });
     openAndType(harness, 'barra');
     await jest.advanceTimersByTimeAsync(550);
-    expect(suggestMock.mock.calls[0]![1]).toEqual({ latitude: -12.9714, longitude: -38.5014 });
+    expect(suggestMock.mock.calls[0]![1]).toEqual(CENTRO);
   });
 
   it.each(['', 'ba', '  b  '])('does not search %p (fewer than 3 characters)', async (text) => {

@@ -1,20 +1,19 @@
 import type { Quote } from '@/core/api/records';
 
 import {
-  CANCEL_LABEL,
   confirmedAfter,
+  loopOutcomeOf,
   loopStatusOf,
   actionErrorLine,
   pendingBookingOf,
   readActionAnswer,
-  REQUEST_LABEL,
   reviewCandidate,
   newestCompleted,
   rideUpdatesText,
   tappedTarget,
   type RequestCopy,
 } from './rideState';
-import { DRIVER, rideOf, snapshotOf } from './testRides';
+import { DRIVER, rideOf, snapshotOf } from '@/testing/rides';
 
 const quote = { suggestedFare: 24.9, encodedPolyline: 'q', stops: [] } as Quote;
 const copy: RequestCopy = {
@@ -27,17 +26,17 @@ const copy: RequestCopy = {
 
 describe('pending booking', () => {
   it.each([
-    ['while the request is being sent', null, REQUEST_LABEL, null, { ...copy }],
-    ['once acknowledged', null, '', 'ride-9', { ...copy, confirmedId: 'ride-9' }],
-    ['not once the ride shows', rideOf(), '', 'ride-9', null],
-    ['not while another action runs', null, CANCEL_LABEL, null, null],
-    ['not when idle', null, '', null, null],
+    ['while the request is being sent', null, 'request' as const, null, { ...copy }],
+    ['once acknowledged', null, null, 'ride-9', { ...copy, confirmedId: 'ride-9' }],
+    ['not once the ride shows', rideOf(), null, 'ride-9', null],
+    ['not while another action runs', null, 'cancel' as const, null, null],
+    ['not when idle', null, null, null, null],
   ])('%s', (_name, ride, busy, confirmedId, expected) => {
     expect(pendingBookingOf(ride, copy, busy, confirmedId)).toEqual(expected);
   });
 
   it('needs the copy of the request', () => {
-    expect(pendingBookingOf(null, null, REQUEST_LABEL, 'ride-9')).toBeNull();
+    expect(pendingBookingOf(null, null, 'request', 'ride-9')).toBeNull();
   });
 });
 
@@ -46,6 +45,25 @@ describe('snapshot rules', () => {
     expect(loopStatusOf(rideOf({ status: 'arriving' }), null)).toBe('arriving');
     expect(loopStatusOf(null, 'ride-9')).toBe('searching');
     expect(loopStatusOf(null, null)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a ride with its status',
+      rideOf({ status: 'accepted' }),
+      null,
+      { status: 'accepted', failed: false },
+    ],
+    ['an acknowledged request', null, 'ride-9', { status: 'searching', failed: false }],
+    ['nothing to follow', null, null, { status: null, failed: false }],
+    [
+      'a ride whose status cannot be read',
+      rideOf({ status: '' }),
+      null,
+      { status: null, failed: true },
+    ],
+  ])('tells the loop about %s', (_name, ride, confirmedId, expected) => {
+    expect(loopOutcomeOf(ride, confirmedId)).toEqual(expected);
   });
 
   it('keeps the acknowledged id until the ride shows as current or in the history', () => {
@@ -85,14 +103,14 @@ describe('snapshot rules', () => {
 
 describe('ride action answers', () => {
   it('takes the new ride id from an acknowledged request, even with refreshRequired false', () => {
-    expect(readActionAnswer({ refreshRequired: false, rideId: 'ride-9' }, REQUEST_LABEL)).toEqual({
+    expect(readActionAnswer({ refreshRequired: false, rideId: 'ride-9' }, 'request')).toEqual({
       kind: 'ack',
       confirmedId: 'ride-9',
     });
   });
 
   it('drops any acknowledged id after a cancel', () => {
-    expect(readActionAnswer({ refreshRequired: true, rideId: 'ride-9' }, CANCEL_LABEL)).toEqual({
+    expect(readActionAnswer({ refreshRequired: true, rideId: 'ride-9' }, 'cancel')).toEqual({
       kind: 'ack',
       confirmedId: null,
     });
@@ -100,20 +118,20 @@ describe('ride action answers', () => {
 
   it('takes a snapshot answer whole', () => {
     const snapshot = snapshotOf({ ride: rideOf() });
-    expect(readActionAnswer(snapshot, REQUEST_LABEL)).toEqual({ kind: 'snapshot', snapshot });
+    expect(readActionAnswer(snapshot, 'request')).toEqual({ kind: 'snapshot', snapshot });
   });
 
   it('refuses a request acknowledged without the ride id', () => {
-    expect(() => readActionAnswer({ refreshRequired: true, rideId: '' }, REQUEST_LABEL)).toThrow(
+    expect(() => readActionAnswer({ refreshRequired: true, rideId: '' }, 'request')).toThrow(
       'Resposta inválida do servidor.',
     );
   });
 
   it('words a failed cancel so the passenger knows the ride goes on', () => {
-    expect(actionErrorLine(CANCEL_LABEL, new Error('Sem rede.'))).toBe(
+    expect(actionErrorLine('cancel', new Error('Sem rede.'))).toBe(
       'O servidor não confirmou o cancelamento. A corrida continua ativa. Sem rede.',
     );
-    expect(actionErrorLine(REQUEST_LABEL, new Error(''))).toBe('Não foi possível concluir.');
-    expect(actionErrorLine(REQUEST_LABEL, 'boom')).toBe('Não foi possível concluir.');
+    expect(actionErrorLine('request', new Error(''))).toBe('Não foi possível concluir.');
+    expect(actionErrorLine('request', 'boom')).toBe('Não foi possível concluir.');
   });
 });

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { mapRoute } from '@/core/api/endpointsPlaces';
 import type { Ride } from '@/core/api/records';
+import { rideOf } from '@/testing/rides';
 
-import { rideOf } from './testRides';
 import { useTripRoad } from './useTripRoad';
 
 jest.mock('@/core/api/endpointsPlaces', () => ({ mapRoute: jest.fn() }));

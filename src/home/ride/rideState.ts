@@ -1,18 +1,26 @@
 import { INVALID_REPLY_TEXT } from '@/core/api/failure';
 import {
   isRideActionAck,
-  type GeoPoint,
-  type Quote,
   type Ride,
   type RideActionAnswer,
   type RideSnapshot,
 } from '@/core/api/records';
+import type { PendingBooking } from '@/ride/pendingBooking';
 
 // Pure rules of the home screen's current ride: snapshots, the pending booking and ride actions.
 
 export const REQUEST_LABEL = 'Solicitação enviada. Procurando motoristas próximos.';
 export const CANCEL_LABEL = 'Corrida cancelada.';
 export const LOGOUT_LABEL = 'logout';
+
+// The single ride action (or sign-out) running; the busy label is only what it shows.
+export type RideActionKind = 'request' | 'cancel' | 'logout';
+
+export const BUSY_LABELS: Record<RideActionKind, string> = {
+  request: REQUEST_LABEL,
+  cancel: CANCEL_LABEL,
+  logout: LOGOUT_LABEL,
+};
 
 export const ACK_NOTICE = 'Ação confirmada. Atualizando a corrida…';
 export const STALE_NOTICE =
@@ -43,25 +51,17 @@ export function rideUpdatesText(ride: Ride | null): string {
   return RIDE_STATUS_TEXT[ride.status] ?? '';
 }
 
-export type RequestCopy = {
-  origin: GeoPoint;
-  destination: GeoPoint;
-  originAddress: string;
-  destinationAddress: string;
-  quote: Quote;
-};
-
-// The booking being sent, shown by the live ride screen until the server's ride exists.
-export type PendingBooking = RequestCopy & { confirmedId?: string };
+// What the passenger asked for, kept while the request is sent and acknowledged.
+export type RequestCopy = Omit<PendingBooking, 'confirmedId'>;
 
 export function pendingBookingOf(
   ride: Ride | null,
   copy: RequestCopy | null,
-  busyLabel: string,
+  busy: RideActionKind | null,
   confirmedId: string | null,
 ): PendingBooking | null {
   if (ride || !copy) return null;
-  if (busyLabel !== REQUEST_LABEL && !confirmedId) return null;
+  if (busy !== 'request' && !confirmedId) return null;
   return confirmedId ? { ...copy, confirmedId } : { ...copy };
 }
 
@@ -69,6 +69,19 @@ export function pendingBookingOf(
 export function loopStatusOf(ride: Ride | null, confirmedId: string | null): string | null {
   if (ride) return ride.status || null;
   return confirmedId ? 'searching' : null;
+}
+
+/**
+ * What the refresh loop hears from an accepted snapshot. A current ride whose status cannot be
+ * read is still on screen: it counts as a failed read, so the loop keeps trying at the back-off
+ * cadence instead of going idle.
+ */
+export function loopOutcomeOf(
+  ride: Ride | null,
+  confirmedId: string | null,
+): { status: string | null; failed: boolean } {
+  const status = loopStatusOf(ride, confirmedId);
+  return { status, failed: ride !== null && status === null };
 }
 
 /** The acknowledged ride id stays until a snapshot shows that ride (current or finished). */
@@ -91,9 +104,9 @@ export type ActionResult =
   { kind: 'ack'; confirmedId: string | null } | { kind: 'snapshot'; snapshot: RideSnapshot };
 
 /** Reads the answer of a ride request or cancel (replies of any other shape fail earlier). */
-export function readActionAnswer(answer: RideActionAnswer, label: string): ActionResult {
+export function readActionAnswer(answer: RideActionAnswer, action: RideActionKind): ActionResult {
   if (!isRideActionAck(answer)) return { kind: 'snapshot', snapshot: answer };
-  if (!label.startsWith('Solicitação enviada')) return { kind: 'ack', confirmedId: null };
+  if (action !== 'request') return { kind: 'ack', confirmedId: null };
   // A request acknowledged without the new ride's id could never be followed.
   if (!answer.rideId) throw new Error(INVALID_REPLY_TEXT);
   return { kind: 'ack', confirmedId: answer.rideId };
@@ -103,9 +116,9 @@ export function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
-export function actionErrorLine(label: string, error: unknown): string {
+export function actionErrorLine(action: RideActionKind, error: unknown): string {
   const message = messageOf(error, ACTION_FALLBACK);
-  return label === CANCEL_LABEL ? CANCEL_FAILED_PREFIX + message : message;
+  return action === 'cancel' ? CANCEL_FAILED_PREFIX + message : message;
 }
 
 /** The first completed ride with a driver that the passenger has not reviewed yet. */

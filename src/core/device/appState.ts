@@ -1,8 +1,8 @@
 import { AppState } from 'react-native';
 
-import type { AppStateSource } from './rideRefreshLoop';
+import type { AppStateSource } from './followAppState';
 
-// The app's foreground state as the home screen's loops read it.
+// The app's foreground state, read by every loop and by the root screen.
 export const appStateSource: AppStateSource = {
   current: () => AppState.currentState,
   subscribe: (listener) => {

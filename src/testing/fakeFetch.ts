@@ -1,10 +1,10 @@
-// Test kit for the endpoint tests: a scripted global fetch and what each request carried.
-import { SESSION_KEY_OF_BUILD } from './variants';
+// A scripted global fetch for the API tests, and what each request carried.
+import { SESSION_KEY_OF_BUILD } from '@/core/api/variants';
 
 export const TEST_API_BASE = 'https://api.zorve.example/api/passenger';
 export const TEST_TOKEN = 'token-marina';
 
-type FakeReply = { ok: boolean; status: number; text: () => Promise<string> };
+export type FakeReply = { ok: boolean; status: number; text: () => Promise<string> };
 
 export type SentRequest = {
   url: string;
@@ -15,8 +15,9 @@ export type SentRequest = {
   signal: AbortSignal | undefined;
 };
 
-const fetchMock = jest.fn<Promise<FakeReply>, [string, RequestInit]>();
+export const fetchMock = jest.fn<Promise<FakeReply>, [string, RequestInit]>();
 
+// Puts the fake in place of the global fetch for the test file, reset before each test.
 export function installFakeFetch(): void {
   const realFetch = global.fetch;
   beforeAll(() => {
@@ -33,27 +34,15 @@ export function installFakeFetch(): void {
   });
 }
 
-export function storedValues(): Map<string, string> {
-  return (jest.requireMock('@/core/device/secureStore') as { __values: Map<string, string> })
-    .__values;
-}
-
-export function signIn(token = TEST_TOKEN): void {
-  storedValues().set(SESSION_KEY_OF_BUILD, token);
-}
-
-export function storedToken(): string | undefined {
-  return storedValues().get(SESSION_KEY_OF_BUILD);
-}
-
-// Queues one answer; a non-text body is sent as its JSON.
-export function answer(status: number, body: unknown = {}): void {
+// One reply; a non-text body is sent as its JSON.
+export function reply(status: number, body: unknown = {}): FakeReply {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  fetchMock.mockImplementationOnce(async () => ({
-    ok: status >= 200 && status < 300,
-    status,
-    text: async () => text,
-  }));
+  return { ok: status >= 200 && status < 300, status, text: async () => text };
+}
+
+// Queues one answer.
+export function answer(status: number, body: unknown = {}): void {
+  fetchMock.mockImplementationOnce(async () => reply(status, body));
 }
 
 // A server that never answers; only the request's own signal ends it.
@@ -82,6 +71,20 @@ export function sent(index = 0): SentRequest {
   const request = requests()[index];
   if (!request) throw new Error(`no request #${index} was sent`);
   return request;
+}
+
+// The stored values of the secure-store mock in jest.setup.ts.
+export function storedValues(): Map<string, string> {
+  return (jest.requireMock('@/core/device/secureStore') as { __values: Map<string, string> })
+    .__values;
+}
+
+export function signIn(token = TEST_TOKEN): void {
+  storedValues().set(SESSION_KEY_OF_BUILD, token);
+}
+
+export function storedToken(): string | undefined {
+  return storedValues().get(SESSION_KEY_OF_BUILD);
 }
 
 export async function failureOf(promise: Promise<unknown>): Promise<unknown> {

@@ -9,6 +9,8 @@ import {
   type Fix,
   type LocationPermission,
 } from '@/core/location/gps';
+import { deferred, flush } from '@/testing/async';
+import { PELOURINHO } from '@/testing/points';
 
 import { GPS_OFF_TEXT, PERMISSION_TEXT } from './homePlaces';
 import { createPickupRunner, type PickupRunner } from './pickupRunner';
@@ -31,7 +33,6 @@ const lookupMock = jest.mocked(lookupAddress);
 const settingsMock = jest.mocked(openAppSettings);
 
 const NOW = Date.UTC(2025, 4, 12, 14, 0, 0);
-const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
 
 const GRANTED: LocationPermission = { granted: true, canAskAgain: true, status: 'granted' };
 const denied = (canAskAgain: boolean): LocationPermission => ({
@@ -42,20 +43,6 @@ const denied = (canAskAgain: boolean): LocationPermission => ({
 
 function fixAt(point = PELOURINHO, accuracy = 12): Fix {
   return { coords: { ...point, accuracy }, timestamp: Date.now() };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-async function flush() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 // The home screen's error line, updated the way React state is.

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Dispatch, SetStateAction } from 'react';
 
-import { appStateSource } from './appState';
+import { appStateSource } from '@/core/device/appState';
+
 import { createPickupRunner, type PickupState } from './pickupRunner';
 
 type Options = {

@@ -1,8 +1,10 @@
+import { followAppState } from '@/core/device/followAppState';
+import { fakeAppState } from '@/testing/appState';
+import { flush } from '@/testing/async';
+
 import {
   createRideRefreshLoop,
-  followAppState,
   rideRefreshDelay,
-  type AppStateSource,
   type RideRefreshOutcome,
 } from './rideRefreshLoop';
 
@@ -30,11 +32,6 @@ function scriptedFetch() {
     await flush();
   };
   return { fetch, answer, fail, waiting: () => pending.length };
-}
-
-// Lets the loop's awaited promise chain settle.
-async function flush() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 function makeLoop() {
@@ -280,23 +277,6 @@ describe('ride refresh loop', () => {
 });
 
 describe('followAppState', () => {
-  function fakeAppState(initial: string) {
-    let state = initial;
-    const listeners = new Set<(next: string) => void>();
-    const source: AppStateSource = {
-      current: () => state,
-      subscribe: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
-    const change = (next: string) => {
-      state = next;
-      listeners.forEach((listener) => listener(next));
-    };
-    return { source, change, listeners };
-  }
-
   it('starts the loop only when the app is in the foreground', () => {
     const background = makeLoop();
     followAppState(background.loop, fakeAppState('background').source);
@@ -312,14 +292,14 @@ describe('followAppState', () => {
     const app = fakeAppState('active');
     const stop = followAppState(loop, app.source);
     await answer({ status: 'accepted', failed: false });
-    app.change('background');
+    app.set('background');
     jest.advanceTimersByTime(120_000);
     expect(fetch).toHaveBeenCalledTimes(1);
-    app.change('inactive');
+    app.set('inactive');
     expect(fetch).toHaveBeenCalledTimes(1);
-    app.change('active');
+    app.set('active');
     expect(fetch).toHaveBeenCalledTimes(2);
     stop();
-    expect(app.listeners.size).toBe(0);
+    expect(app.listenerCount()).toBe(0);
   });
 });

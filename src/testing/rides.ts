@@ -1,18 +1,23 @@
 import type { Ride, RideSnapshot } from '@/core/api/records';
 
-// Small ride fixtures for the home screen's tests, anchored to a fixed day.
+import { FAROL_DA_BARRA } from './points';
+
+// The fixed "now" the fixtures are anchored to; tests start fake timers at it.
+export const FIXED_NOW = Date.parse('2025-03-10T12:00:00.000Z');
+
+// A ride just requested from the Farol da Barra to the Pelourinho; overrides change the rest.
 export function rideOf(overrides: Partial<Ride> = {}): Ride {
   return {
     id: 'ride-0001',
     status: 'searching',
-    pickup: { latitude: -13.0104, longitude: -38.5323 },
+    pickup: FAROL_DA_BARRA,
     destination: { latitude: -12.9714, longitude: -38.5101 },
     originAddress: 'Farol da Barra, Salvador - BA',
     destinationAddress: 'Pelourinho, Salvador - BA',
     stops: [],
     encodedPolyline: 'road-0001',
     serviceCategory: 'zadori',
-    createdAt: '2025-03-10T12:00:00.000Z',
+    createdAt: new Date(FIXED_NOW).toISOString(),
     itineraryVersion: 0,
     itineraryChanges: [],
     stopWaitMinutes: 0,

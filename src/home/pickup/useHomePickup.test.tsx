@@ -6,7 +6,8 @@ import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpoint
 import type { Place } from '@/core/api/records';
 import { acquireForegroundLocation, foregroundPermission } from '@/core/location/gps';
 import type { SavedPlaces } from '@/core/storage/savedPlaces';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
+import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
 
 import { AddressSearchModal } from './AddressSearchModal';
 import { useHomePickup } from './useHomePickup';
@@ -22,17 +23,17 @@ jest.mock('@/core/api/endpointsPlaces', () => ({
   suggestAddress: jest.fn(),
   resolvePlace: jest.fn(),
 }));
-jest.mock('@/home/appState', () => ({
-  appStateSource: { current: () => 'active', subscribe: () => () => undefined },
-}));
+jest.mock('@/core/device/appState', () => {
+  const kit: typeof import('@/testing/appState') = jest.requireActual('@/testing/appState');
+  return { appStateSource: kit.fakeAppState('active').source };
+});
 jest.mock('@/core/device/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
-const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
 const FAROL = {
   id: 'plc-farol-barra',
   address: 'Farol da Barra, Av. Oceânica, Barra',
   description: 'Salvador - BA',
-  point: { latitude: -13.0104, longitude: -38.5323 },
+  point: FAROL_DA_BARRA,
 };
 
 type HostProps = { rideId?: string | null; openBooking?: (place?: Place | null) => void };

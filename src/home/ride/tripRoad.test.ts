@@ -1,5 +1,5 @@
 import { cacheRoad, retryDelay, rideRoadKey, roadRequestOf, stopsKey } from './tripRoad';
-import { rideOf } from './testRides';
+import { rideOf } from '@/testing/rides';
 
 const stop = (latitude: number, longitude: number) => ({
   address: 'Parada',

@@ -1,0 +1,340 @@
+import type { RideActionAnswer, RideSnapshot } from '@/core/api/records';
+import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
+import { rideOf, snapshotOf } from '@/testing/rides';
+import { deferred, flush } from '@/testing/async';
+import { fakeAppState } from '@/testing/appState';
+import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
+
+import { createRideHub, type RideHubDeps } from './createRideHub';
+import {
+  ACK_NOTICE,
+  CANCEL_FAILED_PREFIX,
+  REQUEST_FAILED_TEXT,
+  REQUEST_LABEL,
+  STALE_NOTICE,
+} from './rideState';
+
+// Moves the fake clock and lets the fetch each timer starts settle.
+async function advance(ms: number) {
+  jest.advanceTimersByTime(ms);
+  await flush();
+}
+
+const request = {
+  origin: FAROL_DA_BARRA,
+  destination: PELOURINHO,
+  originAddress: 'Farol da Barra',
+  destinationAddress: 'Pelourinho',
+} as Parameters<RideHubDeps['requestRide']>[0];
+const quote = { suggestedFare: 24.9 } as Parameters<
+  ReturnType<typeof createRideHub>['submitPlan']
+>[1];
+
+// A hub over scripted server answers: each "rides" fetch takes the next answer in line.
+function makeHub() {
+  const answers: (() => Promise<RideSnapshot>)[] = [];
+  const app = fakeAppState('active');
+  let rideUpdates: RideUpdateCallback | null = null;
+  const deps = {
+    getRides: jest.fn(() => (answers.shift() ?? (() => Promise.resolve(snapshotOf())))()),
+    requestRide: jest.fn<Promise<RideActionAnswer>, [unknown]>(),
+    cancelRideRequest: jest.fn<Promise<RideActionAnswer>, [string]>(),
+    appState: app.source,
+    subscribeRideUpdates: jest.fn((callback: RideUpdateCallback) => {
+      rideUpdates = callback;
+      return () => {
+        rideUpdates = null;
+      };
+    }),
+    observeDestinationRide: jest.fn(),
+    notifyRide: jest.fn(),
+  };
+  const hub = createRideHub(deps as RideHubDeps);
+  const handlers = {
+    onLogout: jest.fn(async () => undefined),
+    onTapped: jest.fn(),
+    alert: jest.fn(),
+  };
+  hub.setHandlers(handlers);
+  return {
+    hub,
+    deps,
+    handlers,
+    answer: (snapshot: RideSnapshot) => answers.push(() => Promise.resolve(snapshot)),
+    fail: (message: string) => answers.push(() => Promise.reject(new Error(message))),
+    hold: () => {
+      const call = deferred<RideSnapshot>();
+      answers.push(() => call.promise);
+      return call;
+    },
+    setAppState: app.set,
+    appListenerCount: app.listenerCount,
+    rideUpdate: (rideId?: string, tapped?: boolean) => rideUpdates?.(rideId, tapped),
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.parse('2025-03-10T12:00:00.000Z') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the refresh loop inside the hub', () => {
+  it.each([
+    ['searching', 5_000],
+    ['negotiating', 5_000],
+    ['accepted', 3_000],
+    ['arriving', 3_000],
+    ['in_progress', 3_000],
+  ])('fetches again %s after %i ms', async (status, delay) => {
+    const { hub, deps, answer } = makeHub();
+    answer(snapshotOf({ ride: rideOf({ status }) }));
+    hub.start();
+    await flush();
+    expect(deps.getRides).toHaveBeenCalledTimes(1);
+    answer(snapshotOf({ ride: rideOf({ status }) }));
+    await advance(delay - 1);
+    expect(deps.getRides).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    expect(hub.getState().snapshot.ride?.status).toBe(status);
+    hub.stop();
+  });
+
+  it('goes idle without a ride and wakes on a ride notice', async () => {
+    const { hub, deps, rideUpdate } = makeHub();
+    hub.start();
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+    rideUpdate('ride-0001', false);
+    await flush();
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    hub.stop();
+  });
+
+  it('keeps the last snapshot on a failed fetch and backs off', async () => {
+    const { hub, deps, answer, fail } = makeHub();
+    answer(snapshotOf({ ride: rideOf({ status: 'accepted' }) }));
+    hub.start();
+    await flush();
+    fail('Sem conexão.');
+    await advance(3_000);
+    expect(hub.getState().noticeLine).toBe(STALE_NOTICE);
+    expect(hub.getState().snapshot.ride?.status).toBe('accepted');
+    await advance(4_999);
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    await advance(1);
+    expect(deps.getRides).toHaveBeenCalledTimes(3);
+    expect(hub.getState().noticeLine).toBe('');
+    hub.stop();
+  });
+
+  it('keeps trying at the back-off cadence while the current ride has no readable status', async () => {
+    const { hub, deps, answer } = makeHub();
+    const unreadable = snapshotOf({ ride: rideOf({ status: '' }) });
+    for (let i = 0; i < 3; i++) answer(unreadable);
+    hub.start();
+    await flush();
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(5_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    await advance(10_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(3);
+    // The ride stays on screen and no connection notice is shown for it.
+    expect(hub.getState().snapshot.ride?.id).toBe('ride-0001');
+    expect(hub.getState().noticeLine).toBe('');
+
+    answer(snapshotOf({ ride: rideOf({ status: 'accepted' }) }));
+    await advance(20_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(4);
+    await advance(3_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(5);
+    hub.stop();
+  });
+
+  it('does not fetch in the background and fetches on return', async () => {
+    const { hub, deps, answer, setAppState } = makeHub();
+    answer(snapshotOf({ ride: rideOf({ status: 'accepted' }) }));
+    hub.start();
+    await flush();
+    setAppState('background');
+    await advance(60_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+    setAppState('active');
+    await flush();
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    hub.stop();
+  });
+});
+
+describe('ride actions', () => {
+  it('runs one action at a time and no fetch while it runs', async () => {
+    const { hub, deps, handlers, answer } = makeHub();
+    answer(snapshotOf({ ride: rideOf({ status: 'accepted' }) }));
+    hub.start();
+    await flush();
+    const sent = deferred<RideActionAnswer>();
+    const first = hub.action(() => sent.promise, 'cancel');
+    expect(hub.getState()).toMatchObject({ busy: 'cancel', busyLabel: 'Corrida cancelada.' });
+    await expect(hub.action(async () => snapshotOf(), 'cancel')).resolves.toBe(false);
+    await hub.leave();
+    expect(handlers.onLogout).not.toHaveBeenCalled();
+    await hub.reload();
+    await advance(10_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(1);
+    expect(hub.canOpenBooking()).toBe(false);
+
+    sent.resolve(snapshotOf());
+    await expect(first).resolves.toBe(true);
+    expect(hub.getState()).toMatchObject({ busy: null, busyLabel: '' });
+    // The action is followed by one fetch through the loop.
+    await flush();
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    hub.stop();
+  });
+
+  it('drops a fetch answer that was already running when an action started', async () => {
+    const { hub, answer, hold } = makeHub();
+    answer(snapshotOf({ ride: rideOf({ status: 'accepted' }) }));
+    hub.start();
+    await flush();
+    const late = hold();
+    await advance(3_000);
+    // The fetch the action asks for waits behind the late one.
+    hold();
+    await hub.action(async () => snapshotOf(), 'cancel');
+    expect(hub.getState().snapshot.ride).toBeNull();
+    late.resolve(snapshotOf({ ride: rideOf({ status: 'accepted' }) }));
+    await flush();
+    expect(hub.getState().snapshot.ride).toBeNull();
+    hub.stop();
+  });
+
+  it('words a failed cancel and keeps the ride', async () => {
+    const { hub, deps, handlers, answer, hold } = makeHub();
+    answer(snapshotOf({ ride: rideOf({ id: 'ride-7', status: 'accepted' }) }));
+    hub.start();
+    await flush();
+    hold();
+    deps.cancelRideRequest.mockRejectedValueOnce(new Error('Sem conexão.'));
+    hub.cancelRide('ride-7');
+    const buttons = handlers.alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    expect(buttons.map((button) => button.text)).toEqual(['Manter corrida', 'Sim, cancelar']);
+    buttons[1]?.onPress?.();
+    await flush();
+    expect(deps.cancelRideRequest).toHaveBeenCalledWith('ride-7');
+    expect(hub.getState().errorLine).toBe(`${CANCEL_FAILED_PREFIX}Sem conexão.`);
+    expect(hub.getState().snapshot.ride?.id).toBe('ride-7');
+    hub.stop();
+  });
+
+  it('asks nothing to cancel a ride already under way', async () => {
+    const { hub, handlers, answer } = makeHub();
+    answer(snapshotOf({ ride: rideOf({ id: 'ride-7', status: 'in_progress' }) }));
+    hub.start();
+    await flush();
+    hub.cancelRide('ride-7');
+    expect(handlers.alert).not.toHaveBeenCalled();
+    hub.stop();
+  });
+});
+
+describe('an acknowledged request', () => {
+  it('shows the pending booking until the ride arrives, polling as searching', async () => {
+    const { hub, deps, answer, hold } = makeHub();
+    hub.start();
+    await flush();
+    const followUp = hold();
+    const sent = deferred<RideActionAnswer>();
+    deps.requestRide.mockReturnValueOnce(sent.promise);
+    const submitted = hub.submitPlan(request, quote);
+    expect(hub.getState().busyLabel).toBe(REQUEST_LABEL);
+    expect(hub.getState().pending).toMatchObject({ destinationAddress: 'Pelourinho' });
+    expect(hub.getState().pending?.confirmedId).toBeUndefined();
+
+    sent.resolve({ refreshRequired: true, rideId: 'ride-9' });
+    await submitted;
+    expect(hub.confirmed()).toBe('ride-9');
+    expect(hub.getState()).toMatchObject({
+      confirmedId: 'ride-9',
+      noticeLine: ACK_NOTICE,
+      pending: { confirmedId: 'ride-9', destinationAddress: 'Pelourinho' },
+    });
+    // A fetch follows at once, then one every 5 s while no ride shows.
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    followUp.resolve(snapshotOf());
+    await flush();
+    expect(hub.getState()).toMatchObject({ confirmedId: 'ride-9', noticeLine: '' });
+    await advance(5_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(3);
+    expect(hub.canOpenBooking()).toBe(false);
+
+    answer(snapshotOf({ ride: rideOf({ id: 'ride-9', status: 'accepted' }) }));
+    await advance(5_000);
+    expect(hub.getState()).toMatchObject({ confirmedId: null, pending: null, noticeLine: '' });
+    expect(hub.getState().snapshot.ride?.id).toBe('ride-9');
+    expect(deps.notifyRide).toHaveBeenCalledWith(expect.objectContaining({ id: 'ride-9' }));
+    hub.stop();
+  });
+
+  it('drops the request copy and rejects when the request fails', async () => {
+    const { hub, deps } = makeHub();
+    hub.start();
+    await flush();
+    deps.requestRide.mockRejectedValueOnce(new Error('Tarifa expirada.'));
+    await expect(hub.submitPlan(request, quote)).rejects.toThrow(REQUEST_FAILED_TEXT);
+    expect(hub.getState()).toMatchObject({ pending: null, errorLine: 'Tarifa expirada.' });
+    hub.stop();
+  });
+});
+
+describe('leaving', () => {
+  it('signs out once and words a failure', async () => {
+    const { hub, handlers } = makeHub();
+    hub.start();
+    await flush();
+    handlers.onLogout.mockRejectedValueOnce(new Error('Sem conexão.'));
+    const first = hub.leave();
+    expect(hub.getState().busy).toBe('logout');
+    await hub.leave();
+    await first;
+    expect(handlers.onLogout).toHaveBeenCalledTimes(1);
+    expect(hub.getState()).toMatchObject({ busy: null, errorLine: 'Sem conexão.' });
+    hub.stop();
+  });
+
+  it('leaves no timer, listener or late answer behind when the screen closes', async () => {
+    const { hub, deps, answer, hold, appListenerCount } = makeHub();
+    answer(snapshotOf({ ride: rideOf({ status: 'accepted' }) }));
+    hub.start();
+    await flush();
+    expect(jest.getTimerCount()).toBe(1);
+    const late = hold();
+    await advance(3_000);
+    const listener = jest.fn();
+    hub.subscribe(listener);
+    hub.stop();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(appListenerCount()).toBe(0);
+    expect(deps.observeDestinationRide).toHaveBeenLastCalledWith(null);
+    late.resolve(snapshotOf());
+    await advance(60_000);
+    expect(listener).not.toHaveBeenCalled();
+    expect(hub.getState().snapshot.ride?.status).toBe('accepted');
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+  });
+
+  it('polls again when the screen shows again', async () => {
+    const { hub, deps } = makeHub();
+    hub.start();
+    await flush();
+    hub.stop();
+    hub.start();
+    await flush();
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    hub.stop();
+  });
+});

@@ -1,0 +1,397 @@
+import type { SetStateAction } from 'react';
+
+import {
+  EMPTY_SNAPSHOT,
+  type Quote,
+  type Ride,
+  type RideActionAnswer,
+  type RideRequest,
+  type RideSnapshot,
+} from '@/core/api/records';
+import { followAppState, type AppStateSource } from '@/core/device/followAppState';
+import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
+import type { DialogAction } from '@/core/theme';
+import type { PendingBooking } from '@/ride/pendingBooking';
+
+import {
+  createRideRefreshLoop,
+  type Cancel,
+  type RideRefreshLoop,
+  type RideRefreshOutcome,
+  type Schedule,
+} from './rideRefreshLoop';
+import {
+  ACK_NOTICE,
+  actionErrorLine,
+  BUSY_LABELS,
+  confirmedAfter,
+  FIRST_FETCH_FALLBACK,
+  LOGOUT_FALLBACK,
+  loopOutcomeOf,
+  messageOf,
+  pendingBookingOf,
+  readActionAnswer,
+  RELOAD_FALLBACK,
+  REQUEST_FAILED_TEXT,
+  STALE_NOTICE,
+  tappedTarget,
+  type RequestCopy,
+  type RideActionKind,
+  type TappedTarget,
+} from './rideState';
+
+export type RideHubState = {
+  snapshot: RideSnapshot;
+  confirmedId: string | null;
+  // The action (or sign-out) running and the label it shows; null and "" when idle.
+  busy: RideActionKind | null;
+  busyLabel: string;
+  errorLine: string;
+  noticeLine: string;
+  refreshing: boolean;
+  pending: PendingBooking | null;
+};
+
+type TimerHandle = ReturnType<typeof setTimeout>;
+
+// What the hub reaches outside itself: the server, the notices and the foreground state.
+export type RideHubDeps = {
+  getRides: () => Promise<RideSnapshot>;
+  requestRide: (request: RideRequest) => Promise<RideActionAnswer>;
+  cancelRideRequest: (rideId: string) => Promise<RideActionAnswer>;
+  appState: AppStateSource;
+  subscribeRideUpdates: (callback: RideUpdateCallback) => () => void;
+  observeDestinationRide: (ride: Ride | null) => void;
+  // Ride notices, none awaited; their failures are not the passenger's business.
+  notifyRide: (ride: Ride) => void;
+  schedule?: Schedule<TimerHandle>;
+  cancel?: Cancel<TimerHandle>;
+};
+
+// What the screen hands in and may change on every render.
+export type RideHubHandlers = {
+  onLogout: () => Promise<void>;
+  // A tapped ride notice, resolved against the next snapshot.
+  onTapped: (target: NonNullable<TappedTarget>) => void;
+  alert: (title: string, message: string, actions?: DialogAction[]) => void;
+};
+
+export type RideHub = {
+  getState: () => RideHubState;
+  subscribe: (listener: () => void) => () => void;
+  // The screen shows: the loop starts following the foreground state. Again after stop.
+  start: () => void;
+  // The screen closes: late answers are dropped and no timer stays pending.
+  stop: () => void;
+  setHandlers: (handlers: RideHubHandlers) => void;
+  reload: () => Promise<void>;
+  action: (operation: () => Promise<RideActionAnswer>, kind: RideActionKind) => Promise<boolean>;
+  submitPlan: (request: RideRequest, quote: Quote) => Promise<void>;
+  cancelRide: (rideId: string) => void;
+  leave: () => Promise<void>;
+  // The acknowledged ride id, readable at once inside running operations.
+  confirmed: () => string | null;
+  setErrorLine: (next: SetStateAction<string>) => void;
+  // The booking flow opens only with no ride, no acknowledged request and no action running.
+  canOpenBooking: () => boolean;
+};
+
+const ignoreHandlers: RideHubHandlers = {
+  onLogout: async () => undefined,
+  onTapped: () => undefined,
+  alert: () => undefined,
+};
+
+/**
+ * The home screen's current ride: the snapshot and its refresh loop, the acknowledged request,
+ * and the single ride action (request, cancel or sign-out) with its banner lines.
+ */
+export function createRideHub(deps: RideHubDeps): RideHub {
+  const schedule: Schedule<TimerHandle> =
+    deps.schedule ?? ((run, delayMs) => setTimeout(run, delayMs));
+  const cancel: Cancel<TimerHandle> = deps.cancel ?? ((handle) => clearTimeout(handle));
+  let handlers = ignoreHandlers;
+  const listeners = new Set<() => void>();
+
+  let snapshot: RideSnapshot = EMPTY_SNAPSHOT;
+  let confirmedId: string | null = null;
+  let requestCopy: RequestCopy | null = null;
+  let busy: RideActionKind | null = null;
+  let errorLine = '';
+  let noticeLine = '';
+  let refreshing = false;
+  let state = shape();
+
+  let mounted = false;
+  let fetchInFlight = false;
+  let actionInFlight = false;
+  let loadedOnce = false;
+  let generation = 0;
+  let loopOutcome: RideRefreshOutcome = { status: null, failed: false };
+  // What the loop last heard from its fetch, and whether that fetch is still running.
+  let loopHeard: RideRefreshOutcome | null = null;
+  let loopFetching = false;
+  let tappedRideId: string | null = null;
+  let loop: RideRefreshLoop | null = null;
+  let detach: (() => void) | null = null;
+  let statusKey = '';
+
+  function shape(): RideHubState {
+    return {
+      snapshot,
+      confirmedId,
+      busy,
+      busyLabel: busy ? BUSY_LABELS[busy] : '',
+      errorLine,
+      noticeLine,
+      refreshing,
+      pending: pendingBookingOf(snapshot.ride, requestCopy, busy, confirmedId),
+    };
+  }
+
+  const publish = () => {
+    state = shape();
+    listeners.forEach((listener) => listener());
+    followStatus();
+  };
+
+  // Whenever the ride's status or the acknowledged id changes, the loop paces itself by it. A
+  // status the loop's own fetch brought is already paced; one from an action or a manual refresh
+  // wakes the loop only when it is idle or backing off.
+  function followStatus() {
+    const status = snapshot.ride ? snapshot.ride.status || null : confirmedId ? 'searching' : null;
+    const key = `${snapshot.ride ? 'ride' : 'none'}|${snapshot.ride?.status ?? ''}|${confirmedId ?? ''}`;
+    if (key === statusKey) return;
+    statusKey = key;
+    loopOutcome = { ...loopOutcome, status };
+    const heard = loopHeard;
+    if (status && !loopFetching && (!heard || !heard.status || heard.failed)) loop?.trigger();
+  }
+
+  const current = (asked: number) => mounted && asked === generation;
+
+  function accept(reply: RideSnapshot) {
+    const stillConfirmed = confirmedAfter(reply, confirmedId);
+    loopOutcome = loopOutcomeOf(reply.ride, stillConfirmed);
+    deps.observeDestinationRide(reply.ride);
+    snapshot = reply;
+    const tapped = tappedRideId;
+    if (tapped) {
+      tappedRideId = null;
+      const target = tappedTarget(reply, tapped);
+      if (target) handlers.onTapped(target);
+    }
+    confirmedId = stillConfirmed;
+    loadedOnce = true;
+    noticeLine = '';
+    if (reply.ride) deps.notifyRide(reply.ride);
+  }
+
+  const reload = async () => {
+    if (actionInFlight || fetchInFlight) return;
+    fetchInFlight = true;
+    refreshing = true;
+    publish();
+    const asked = generation;
+    try {
+      const reply = await deps.getRides();
+      if (current(asked)) {
+        accept(reply);
+        errorLine = '';
+      }
+    } catch (error) {
+      if (current(asked)) errorLine = messageOf(error, RELOAD_FALLBACK);
+    } finally {
+      fetchInFlight = false;
+      if (mounted) {
+        refreshing = false;
+        publish();
+      }
+    }
+  };
+
+  const silentRefresh = async (): Promise<RideRefreshOutcome> => {
+    if (fetchInFlight || actionInFlight || deps.appState.current() !== 'active') {
+      return { ...loopOutcome, skipped: true };
+    }
+    fetchInFlight = true;
+    const asked = generation;
+    try {
+      const reply = await deps.getRides();
+      if (!current(asked)) return { ...loopOutcome, failed: false };
+      accept(reply);
+      publish();
+      return { ...loopOutcome };
+    } catch (error) {
+      loopOutcome = { ...loopOutcome, failed: true };
+      if (current(asked)) {
+        noticeLine = loadedOnce ? STALE_NOTICE : messageOf(error, FIRST_FETCH_FALLBACK);
+        publish();
+      }
+      return { ...loopOutcome };
+    } finally {
+      fetchInFlight = false;
+    }
+  };
+
+  const action = async (
+    operation: () => Promise<RideActionAnswer>,
+    kind: RideActionKind,
+  ): Promise<boolean> => {
+    if (actionInFlight) return false;
+    actionInFlight = true;
+    generation += 1;
+    busy = kind;
+    errorLine = '';
+    publish();
+    try {
+      const answer = await operation();
+      if (!mounted) return true;
+      const result = readActionAnswer(answer, kind);
+      if (result.kind === 'ack') {
+        confirmedId = result.confirmedId;
+        noticeLine = ACK_NOTICE;
+      } else {
+        confirmedId = null;
+        snapshot = result.snapshot;
+        loadedOnce = true;
+        noticeLine = '';
+      }
+      return true;
+    } catch (error) {
+      if (mounted) errorLine = actionErrorLine(kind, error);
+      return false;
+    } finally {
+      actionInFlight = false;
+      if (mounted) {
+        busy = null;
+        // Every ride action is followed by a fetch, run by the loop so it stays single-flight;
+        // it starts before the new status is published so that status does not wake it twice.
+        loop?.trigger();
+        publish();
+      }
+    }
+  };
+
+  const submitPlan = async (request: RideRequest, quote: Quote) => {
+    // Another action is running: leave the booking already being sent as it is.
+    if (actionInFlight) throw new Error(REQUEST_FAILED_TEXT);
+    requestCopy = {
+      origin: request.origin,
+      destination: request.destination,
+      originAddress: request.originAddress,
+      destinationAddress: request.destinationAddress,
+      quote,
+    };
+    const ok = await action(() => deps.requestRide(request), 'request');
+    if (!ok) {
+      if (mounted) {
+        requestCopy = null;
+        publish();
+      }
+      throw new Error(REQUEST_FAILED_TEXT);
+    }
+  };
+
+  const cancelRide = (rideId: string) => {
+    const ride = snapshot.ride;
+    if (ride && ride.id === rideId && ride.status === 'in_progress') return;
+    handlers.alert(
+      'Cancelar corrida',
+      'Deseja cancelar a corrida? O motorista também será informado.',
+      [
+        { text: 'Manter corrida' },
+        {
+          text: 'Sim, cancelar',
+          style: 'destructive',
+          onPress: () => void action(() => deps.cancelRideRequest(rideId), 'cancel'),
+        },
+      ],
+    );
+  };
+
+  const leave = async () => {
+    if (actionInFlight) return;
+    actionInFlight = true;
+    busy = 'logout';
+    publish();
+    try {
+      await handlers.onLogout();
+    } catch (error) {
+      if (mounted) errorLine = messageOf(error, LOGOUT_FALLBACK);
+    } finally {
+      actionInFlight = false;
+      if (mounted) {
+        busy = null;
+        publish();
+      }
+    }
+  };
+
+  const start = () => {
+    if (mounted) return;
+    mounted = true;
+    const instance = createRideRefreshLoop(
+      async () => {
+        loopFetching = true;
+        try {
+          const outcome = await silentRefresh();
+          loopHeard = outcome;
+          return outcome;
+        } finally {
+          loopFetching = false;
+        }
+      },
+      schedule,
+      cancel,
+    );
+    loop = instance;
+    const stopFollowing = followAppState(instance, deps.appState);
+    const unsubscribe = deps.subscribeRideUpdates((rideId, tapped) => {
+      if (tapped && rideId) tappedRideId = rideId;
+      instance.trigger();
+    });
+    detach = () => {
+      stopFollowing();
+      unsubscribe();
+    };
+  };
+
+  const stop = () => {
+    if (!mounted) return;
+    mounted = false;
+    generation += 1;
+    loop?.dispose();
+    loop = null;
+    loopHeard = null;
+    detach?.();
+    detach = null;
+    deps.observeDestinationRide(null);
+  };
+
+  return {
+    getState: () => state,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start,
+    stop,
+    setHandlers: (next) => {
+      handlers = next;
+    },
+    reload,
+    action,
+    submitPlan,
+    cancelRide,
+    leave,
+    confirmed: () => confirmedId,
+    setErrorLine: (next) => {
+      const value = typeof next === 'function' ? next(errorLine) : next;
+      if (value === errorLine) return;
+      errorLine = value;
+      publish();
+    },
+    canOpenBooking: () => !actionInFlight && !snapshot.ride && !confirmedId,
+  };
+}

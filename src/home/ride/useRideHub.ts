@@ -1,0 +1,81 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { decide, getRides, requestRide } from '@/core/api/endpointsRides';
+import type { Ride } from '@/core/api/records';
+import { appStateSource } from '@/core/device/appState';
+import {
+  notifyPassengerApproaching,
+  notifyPassengerArrival,
+  notifyPassengerDestination,
+  observeDestinationRide,
+  subscribeRideUpdates,
+} from '@/core/notifications/rideNotices';
+import { useTheme } from '@/core/theme';
+
+import {
+  createRideHub,
+  type RideHub,
+  type RideHubHandlers,
+  type RideHubState,
+} from './createRideHub';
+
+type Options = Omit<RideHubHandlers, 'alert'>;
+
+const ignore = () => undefined;
+
+function notifyRide(ride: Ride) {
+  notifyPassengerArrival(ride).catch(ignore);
+  notifyPassengerApproaching(ride).catch(ignore);
+  notifyPassengerDestination(ride).catch(ignore);
+}
+
+export type RideHubView = RideHubState &
+  Pick<
+    RideHub,
+    | 'reload'
+    | 'action'
+    | 'submitPlan'
+    | 'cancelRide'
+    | 'leave'
+    | 'confirmed'
+    | 'setErrorLine'
+    | 'canOpenBooking'
+  >;
+
+/** The home screen's current ride, read from its hub while the screen is shown. */
+export function useRideHub({ onLogout, onTapped }: Options): RideHubView {
+  const { alert } = useTheme();
+  const [hub] = useState(() =>
+    createRideHub({
+      getRides,
+      requestRide,
+      cancelRideRequest: (rideId) => decide(rideId, 'cancel'),
+      appState: appStateSource,
+      subscribeRideUpdates,
+      observeDestinationRide,
+      notifyRide,
+    }),
+  );
+  const state = useSyncExternalStore(hub.subscribe, hub.getState);
+
+  useEffect(() => {
+    hub.setHandlers({ onLogout, onTapped, alert });
+  });
+
+  useEffect(() => {
+    hub.start();
+    return hub.stop;
+  }, [hub]);
+
+  return {
+    ...state,
+    reload: hub.reload,
+    action: hub.action,
+    submitPlan: hub.submitPlan,
+    cancelRide: hub.cancelRide,
+    leave: hub.leave,
+    confirmed: hub.confirmed,
+    setErrorLine: hub.setErrorLine,
+    canOpenBooking: hub.canOpenBooking,
+  };
+}
