@@ -3,9 +3,10 @@
 // background, then the ride ends and the chat is read) on fake time, and counts their "chat"
 // requests against the least number their cadences allow. Run: npm run bench:ride-chat
 
-import { createChatLoop, type Foreground } from '../src/chat/chatLoop';
+import { createChatLoop } from '../src/chat/chatLoop';
 import { chatPollDelay } from '../src/chat/chatRules';
 import { UNREAD_POLL_MS, createUnreadPoll } from '../src/chat/unreadPoll';
+import type { AppStateSource } from '../src/core/device/followAppState';
 import type {
   ChatListExtra,
   ChatMessage,
@@ -119,7 +120,7 @@ function chatServer(time: Time, sent: Sent[], reads: number[]) {
 function foregroundOf(time: Time) {
   let state = 'active';
   const listeners = new Set<(state: string) => void>();
-  const source: Foreground = {
+  const source: AppStateSource = {
     current: () => state,
     subscribe: (listener) => {
       listeners.add(listener);

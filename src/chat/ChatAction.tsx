@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PassengerChatAPI } from '@/core/api/records';
 import { optionalNotifications } from '@/core/notifications/device';
 import type { Palette } from '@/core/theme';
-import { appStateSource } from '@/home/appState';
+import { appStateSource } from '@/core/device/appState';
 
 import { chatActionTexts } from './chatRules';
 import { RideChat } from './RideChat';

@@ -5,7 +5,7 @@ import { lightPalette } from '@/core/theme';
 
 import { ChatAction, RideChat } from '.';
 
-jest.mock('@/home/appState', () => ({
+jest.mock('@/core/device/appState', () => ({
   appStateSource: { current: () => 'active', subscribe: () => () => {} },
 }));
 

@@ -16,7 +16,7 @@ import type { ChatMessage, PassengerChatAPI } from '@/core/api/records';
 import { randomUuid } from '@/core/api/randomUuid';
 import { optionalNotifications } from '@/core/notifications/device';
 import type { Palette } from '@/core/theme';
-import { appStateSource } from '@/home/appState';
+import { appStateSource } from '@/core/device/appState';
 
 import { createChatLoop, type ChatLoop, type ChatOutboxEntry, type ChatState } from './chatLoop';
 import { CHAT_MAX_LENGTH, messageStatusLine } from './chatRules';

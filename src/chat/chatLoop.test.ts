@@ -1,7 +1,9 @@
 import type { ChatListExtra, ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
 import type { NotificationsHandle, ReceivedNotification } from '@/core/notifications/device';
 
-import { createChatLoop, type ChatLoop, type Foreground } from './chatLoop';
+import { fakeAppState } from '@/testing/appState';
+
+import { createChatLoop, type ChatLoop } from './chatLoop';
 
 const NOW = Date.UTC(2025, 2, 10, 15, 0, 0);
 const RIDE = 'ride-77';
@@ -50,26 +52,6 @@ function fakeApi() {
   return { api, answers, calls };
 }
 
-function fakeForeground(initial = 'active') {
-  let state = initial;
-  const listeners = new Set<(state: string) => void>();
-  const source: Foreground = {
-    current: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return {
-    source,
-    listeners,
-    set(next: string) {
-      state = next;
-      for (const listener of listeners) listener(next);
-    },
-  };
-}
-
 function fakeNotices() {
   const listeners = new Set<(notification: ReceivedNotification) => void>();
   const handle: NotificationsHandle = {
@@ -89,7 +71,7 @@ function fakeNotices() {
 }
 
 let server: ReturnType<typeof fakeApi>;
-let foreground: ReturnType<typeof fakeForeground>;
+let foreground: ReturnType<typeof fakeAppState>;
 let notices: ReturnType<typeof fakeNotices>;
 let loop: ChatLoop;
 let ids = 0;
@@ -118,7 +100,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   server = fakeApi();
-  foreground = fakeForeground();
+  foreground = fakeAppState();
   notices = fakeNotices();
   ids = 0;
 });
@@ -274,7 +256,7 @@ describe('chat poll loop', () => {
     await wait(30_000);
     expect(loop.getState()).toBe(before);
     expect(jest.getTimerCount()).toBe(0);
-    expect(foreground.listeners.size).toBe(0);
+    expect(foreground.listenerCount()).toBe(0);
     expect(notices.listeners.size).toBe(0);
     expect(server.api.read).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import type { ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
+import type { AppStateSource } from '@/core/device/followAppState';
 import type { NotificationsHandle } from '@/core/notifications/device';
 
 import { CHAT_MAX_LENGTH, chatPollDelay, isChatId, mergeChat, readMark } from './chatRules';
@@ -17,11 +18,6 @@ export type ChatState = {
   nearBottom: boolean;
 };
 
-export type Foreground = {
-  current: () => string;
-  subscribe: (listener: (state: string) => void) => () => void;
-};
-
 type Timers = {
   setTimeout: (callback: () => void, ms: number) => unknown;
   clearTimeout: (handle: never) => void;
@@ -30,7 +26,7 @@ type Timers = {
 export type ChatLoopDeps = {
   rideId: string;
   api: PassengerChatAPI;
-  appState: Foreground;
+  appState: AppStateSource;
   /** The notification service, loaded on first use; null where there is none. */
   notices: () => Promise<NotificationsHandle | null>;
   newClientId: () => string;

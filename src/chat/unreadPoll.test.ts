@@ -1,7 +1,8 @@
 import type { ChatPage, PassengerChatAPI } from '@/core/api/records';
 import type { NotificationsHandle, ReceivedNotification } from '@/core/notifications/device';
 
-import type { Foreground } from './chatLoop';
+import { fakeAppState } from '@/testing/appState';
+
 import { createUnreadPoll, type UnreadPoll } from './unreadPoll';
 
 const NOW = Date.UTC(2025, 2, 10, 15, 0, 0);
@@ -11,19 +12,7 @@ function page(unread: number): ChatPage {
   return { items: [], canSend: true, peerReadId: null, before: null, hasMore: false, unread };
 }
 
-let appState = 'active';
-const appListeners = new Set<(state: string) => void>();
-const foreground: Foreground = {
-  current: () => appState,
-  subscribe: (listener) => {
-    appListeners.add(listener);
-    return () => appListeners.delete(listener);
-  },
-};
-function setAppState(next: string) {
-  appState = next;
-  for (const listener of appListeners) listener(next);
-}
+let foreground = fakeAppState();
 const noticeListeners = new Set<(notification: ReceivedNotification) => void>();
 const notices: NotificationsHandle = {
   addNotificationReceivedListener: (listener) => {
@@ -39,7 +28,7 @@ let poll: UnreadPoll;
 
 function start(initial = { unread: 0, reachable: true }) {
   poll = createUnreadPoll(
-    { rideId: RIDE, api, appState: foreground, notices: async () => notices },
+    { rideId: RIDE, api, appState: foreground.source, notices: async () => notices },
     initial,
   );
   poll.start();
@@ -52,7 +41,7 @@ async function wait(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  appState = 'active';
+  foreground = fakeAppState();
   list.mockResolvedValue(page(3));
 });
 
@@ -87,7 +76,7 @@ describe('unread count', () => {
     for (const listener of noticeListeners) {
       listener({ request: { content: { data: { kind: 'ride_chat', rideId: RIDE } } } });
     }
-    setAppState('active');
+    foreground.set('active');
     await wait(0);
     expect(list).toHaveBeenCalledTimes(1);
   });
@@ -110,17 +99,17 @@ describe('unread count', () => {
   test('nothing in the background; the return fetches at once', async () => {
     start();
     await wait(0);
-    setAppState('background');
+    foreground.set('background');
     expect(jest.getTimerCount()).toBe(0);
     await wait(40_000);
     expect(list).toHaveBeenCalledTimes(1);
-    setAppState('active');
+    foreground.set('active');
     await wait(0);
     expect(list).toHaveBeenCalledTimes(2);
   });
 
   test('started in the background fetches nothing until the return', async () => {
-    appState = 'background';
+    foreground = fakeAppState('background');
     start();
     await wait(20_000);
     expect(list).not.toHaveBeenCalled();
@@ -136,7 +125,7 @@ describe('unread count', () => {
     await wait(20_000);
     expect(poll.getState()).toEqual({ unread: 0, reachable: true });
     expect(jest.getTimerCount()).toBe(0);
-    expect(appListeners.size).toBe(0);
+    expect(foreground.listenerCount()).toBe(0);
     expect(noticeListeners.size).toBe(0);
   });
 });

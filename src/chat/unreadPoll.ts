@@ -1,7 +1,6 @@
 import type { PassengerChatAPI } from '@/core/api/records';
+import type { AppStateSource } from '@/core/device/followAppState';
 import type { NotificationsHandle } from '@/core/notifications/device';
-
-import type { Foreground } from './chatLoop';
 
 export const UNREAD_POLL_MS = 8_000;
 
@@ -15,7 +14,7 @@ type Timers = {
 export type UnreadPollDeps = {
   rideId: string;
   api: PassengerChatAPI;
-  appState: Foreground;
+  appState: AppStateSource;
   notices: () => Promise<NotificationsHandle | null>;
   timers?: Timers;
 };

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { appStateSource } from '@/home/appState';
+import { appStateSource } from '@/core/device/appState';
 
 import {
   createVehicleFollow,

@@ -1,9 +1,10 @@
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
 import { AVENIDA_OCEANICA } from '@/core/geo/roadFixtures';
 
+import { fakeAppState } from '@/testing/appState';
+
 import {
   createVehicleFollow,
-  type ForegroundSource,
   type VehicleFollowController,
   type VehicleFollowInputs,
 } from './vehicleFollow';
@@ -14,26 +15,6 @@ const FAROL: GeoPoint = { latitude: -13.01036, longitude: -38.5319 };
 
 function north(from: GeoPoint, metres: number): GeoPoint {
   return { latitude: from.latitude + metres / METRES, longitude: from.longitude };
-}
-
-function fakeAppState(initial = 'active') {
-  let state = initial;
-  const listeners = new Set<(state: string) => void>();
-  const source: ForegroundSource = {
-    current: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return {
-    source,
-    listeners,
-    set(next: string) {
-      state = next;
-      for (const listener of listeners) listener(next);
-    },
-  };
 }
 
 const map = { fitToPoints: jest.fn(), moveCamera: jest.fn() };
@@ -212,6 +193,6 @@ describe('follow camera', () => {
     expect(jest.getTimerCount()).toBe(1);
     follow.stop();
     expect(jest.getTimerCount()).toBe(0);
-    expect(appState.listeners.size).toBe(0);
+    expect(appState.listenerCount()).toBe(0);
   });
 });

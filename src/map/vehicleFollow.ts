@@ -1,4 +1,5 @@
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
+import type { AppStateSource } from '@/core/device/followAppState';
 import { nextVehicleCamera, type VehicleCamera } from '@/core/geo/camera';
 
 import type { NativeMapHandle } from './nativeMapTypes';
@@ -23,18 +24,13 @@ export type VehicleFollowInputs = {
   height?: number;
 };
 
-export type ForegroundSource = {
-  current: () => string;
-  subscribe: (listener: (state: string) => void) => () => void;
-};
-
 type Timers = {
   setTimeout: (callback: () => void, ms: number) => unknown;
   clearTimeout: (handle: never) => void;
 };
 
 export type VehicleFollowDeps = {
-  appState: ForegroundSource;
+  appState: AppStateSource;
   timers?: Timers;
   now?: () => number;
 };

@@ -7,7 +7,7 @@ import { renderThemed } from '@/core/ui/testing';
 import { MapPicker, type MapPickerProps } from './MapPicker';
 
 jest.mock('./NativeMap');
-jest.mock('@/home/appState', () => ({
+jest.mock('@/core/device/appState', () => ({
   appStateSource: { current: () => 'active', subscribe: () => () => {} },
 }));
 const { nativeMap, resetNativeMap } =
