@@ -11,7 +11,19 @@ import { isPoint, type Point } from '../validation';
 // The passenger's current ride follows a script of statuses over time, so tests and the
 // benchmark can watch a ride go from the search for a driver to the end of the trip.
 
-export type ScriptStep = { status: string; ms?: number }; // no ms: the step lasts for good
+// no ms: the step lasts for good. The driver fields shape the samples of the step: `speed`
+// (m/s) and `heading` (degrees) as reported; `hold` keeps one sample for the whole step (same
+// stamps, a parked car); `jump` moves the driver that many metres along the trip as the step
+// begins. Once any in-progress step sets speed, hold or jump, the trip is driven by distance:
+// the driver covers `speed` (8 m/s when absent) metres per second of each moving step.
+export type ScriptStep = {
+  status: string;
+  ms?: number;
+  speed?: number;
+  heading?: number;
+  hold?: boolean;
+  jump?: number;
+};
 export type ReplyKind = 'ack' | 'snapshot';
 
 type ServerRide = StoredRide;
@@ -61,8 +73,59 @@ export function readScript(value: unknown): ScriptStep[] {
     if (ms !== undefined && (typeof ms !== 'number' || !(ms >= 0))) {
       throw new Error('ms must be a number of milliseconds');
     }
-    return { status, ms: ms as number | undefined };
+    const parsed: ScriptStep = { status, ms: ms as number | undefined };
+    const { speed, heading, hold, jump } = record;
+    if (speed !== undefined) {
+      if (typeof speed !== 'number' || !Number.isFinite(speed) || speed < 0) {
+        throw new Error('speed must be a number of metres per second');
+      }
+      parsed.speed = speed;
+    }
+    if (heading !== undefined) {
+      if (typeof heading !== 'number' || !Number.isFinite(heading)) {
+        throw new Error('heading must be a number of degrees');
+      }
+      parsed.heading = heading;
+    }
+    if (hold !== undefined) {
+      if (typeof hold !== 'boolean') throw new Error('hold must be true or false');
+      parsed.hold = hold;
+    }
+    if (jump !== undefined) {
+      if (typeof jump !== 'number' || !Number.isFinite(jump) || jump < 0) {
+        throw new Error('jump must be a number of metres');
+      }
+      parsed.jump = jump;
+    }
+    return parsed;
   });
+}
+
+const DEFAULT_SPEED = 8;
+
+function drivenByDistance(steps: ScriptStep[]): boolean {
+  return steps.some(
+    (step) =>
+      step.status === 'in_progress' &&
+      (step.speed !== undefined || step.hold !== undefined || step.jump !== undefined),
+  );
+}
+
+// Metres of the trip covered after `elapsed` ms of a script driven by distance.
+function metresCovered(steps: ScriptStep[], elapsed: number): number {
+  let start = 0;
+  let metres = 0;
+  for (const step of steps) {
+    if (elapsed < start) break;
+    const inStep = step.ms === undefined ? elapsed - start : Math.min(step.ms, elapsed - start);
+    if (step.status === 'in_progress') {
+      metres += step.jump ?? 0;
+      if (!step.hold) metres += ((step.speed ?? DEFAULT_SPEED) * inStep) / 1000;
+    }
+    if (step.ms === undefined) break;
+    start += step.ms;
+  }
+  return metres;
 }
 
 // Where the script stands after `elapsed` ms: the step, when it began, how far into it.
@@ -103,7 +166,7 @@ export function createRideScript(
     if (!current) return null;
     const at = now();
     const { step, start, share } = position(current.steps, at - current.startedAt);
-    const ride = describe(current, step.status, current.startedAt + start, share, at);
+    const ride = describe(current, step, current.startedAt + start, share, at);
     if (TERMINAL.has(step.status)) {
       rides.current = null;
       store.add(passengerId, ride);
@@ -114,11 +177,15 @@ export function createRideScript(
 
   const describe = (
     current: CurrentRide,
-    status: string,
+    step: ScriptStep,
     stepStartedAt: number,
     share: number,
-    at: number,
+    now: number,
   ): ServerRide => {
+    const { status } = step;
+    // A held step reports the sample it began with, stamps and all.
+    const at = step.hold ? stepStartedAt : now;
+    if (step.hold) share = 0;
     const ride: ServerRide = { ...current.base, status };
     const order = ['searching', 'negotiating', 'accepted', 'arriving', 'in_progress', 'completed'];
     const reached = (other: string) => order.indexOf(status) >= order.indexOf(other);
@@ -129,12 +196,17 @@ export function createRideScript(
       const approachFrom = { latitude: pickup.latitude - 0.02, longitude: pickup.longitude - 0.01 };
       let point: Point = pickup;
       if (status === 'accepted') point = between(approachFrom, pickup, share);
-      else if (status === 'in_progress') point = between(pickup, destination, share);
+      else if (status === 'in_progress' && drivenByDistance(current.steps)) {
+        const trip = distanceMeters(pickup, destination);
+        const metres = metresCovered(current.steps, at - current.startedAt);
+        point = between(pickup, destination, trip > 0 ? metres / trip : 1);
+      } else if (status === 'in_progress') point = between(pickup, destination, share);
       else if (status === 'completed') point = destination;
+      const parked = status === 'arriving' || step.hold === true;
       ride.driverPosition = {
         ...point,
-        heading: 20,
-        speed: status === 'arriving' ? 0 : 8,
+        heading: step.heading ?? 20,
+        speed: step.speed ?? (parked ? 0 : DEFAULT_SPEED),
         accuracy: 5,
         capturedAt: at,
         updatedAt: new Date(at).toISOString(),
