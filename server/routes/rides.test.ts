@@ -146,7 +146,14 @@ describe('driver samples of a scripted trip', () => {
     const rides = createRideScript(time.now);
     rides.setScript(readScript(steps));
     rides.request(PASSENGER, REQUEST);
-    return { time, sample: () => rides.snapshot(PASSENGER).ride!.driverPosition! };
+    type Sample = {
+      latitude: number;
+      longitude: number;
+      speed?: number;
+      heading?: number;
+      capturedAt?: number;
+    };
+    return { time, sample: () => rides.snapshot(PASSENGER).ride!.driverPosition as Sample };
   }
 
   it('reports the step speed and heading and covers speed metres per second', () => {
