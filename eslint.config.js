@@ -18,11 +18,37 @@ const DEVICE_PACKAGES = {
   'react-native-maps': ['src/map/NativeMap.tsx'],
 };
 
-function restrictedImports(except) {
+// Test helpers stay out of the app bundle.
+const TEST_KIT = {
+  group: ['@/testing', '@/testing/*'],
+  message: 'The test kit is for tests only.',
+};
+const TEST_SUPPORT = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/__mocks__/**',
+  'jest.setup.ts',
+  'src/testing/**',
+];
+
+// One path per module: the kit and the server operations through their index.
+const ONE_PATH = [
+  {
+    group: ['@/core/ui/*', '@/core/theme/*'],
+    message: 'Import from the index: @/core/ui or @/core/theme.',
+  },
+  {
+    group: ['@/core/api/endpoints?*'],
+    message: 'Import server operations from @/core/api/endpoints.',
+  },
+];
+
+// `allow`: the device packages a wrapper (and its own tests) may reach.
+function restrictedImports(except, { tests = false, onePath = true, allow = [] } = {}) {
   return {
     paths: [
       ...Object.keys(DEVICE_PACKAGES)
-        .filter((name) => name !== except)
+        .filter((name) => name !== except && !allow.includes(name))
         .map((name) => ({
           name,
           message: `Use the app's own wrapper (${DEVICE_PACKAGES[name].join(', ')}).`,
@@ -37,9 +63,25 @@ function restrictedImports(except) {
             },
           ]),
     ],
-    patterns: Object.keys(DEVICE_PACKAGES)
-      .filter((name) => name !== except)
-      .map((name) => ({ group: [`${name}/*`], message: "Use the app's own wrapper." })),
+    patterns: [
+      ...Object.keys(DEVICE_PACKAGES)
+        .filter((name) => name !== except && !allow.includes(name))
+        .map((name) => ({ group: [`${name}/*`], message: "Use the app's own wrapper." })),
+      ...(tests ? [] : [TEST_KIT]),
+      ...(onePath ? ONE_PATH : []),
+    ],
+  };
+}
+
+// Tests mock our wrappers too: a jest.mock of a device package would hide what the wrapper does.
+// A wrapper's own test mocks the package it wraps.
+function mockedPackage(allow = []) {
+  const escaped = Object.keys(DEVICE_PACKAGES)
+    .filter((name) => !allow.includes(name))
+    .map((name) => name.replace(/[/.-]/g, '\\$&'));
+  return {
+    selector: `CallExpression[callee.object.name="jest"][callee.property.name=/^(mock|doMock|unmock|requireActual|requireMock)$/][arguments.0.value=/^(${escaped.join('|')})(\\/|$)/]`,
+    message: "Mock the app's own wrapper instead of the device package.",
   };
 }
 
@@ -59,6 +101,8 @@ module.exports = defineConfig([
       'coverage/**',
       'test-results/**',
       'playwright-report/**',
+      // Named like a web twin, so the web lint settings would parse it as code.
+      'tsconfig.web.json',
     ],
   },
   {
@@ -67,35 +111,41 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  ...[...byFile.entries()].map(([file, names]) => ({
-    files: [file, file.replace(/\.tsx?$/, '.web.$&').replace(/\.web\.\.(tsx?)$/, '.web.$1')],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: restrictedImports(null).paths.filter((p) => !names.includes(p.name)),
-          patterns: restrictedImports(null).patterns.filter(
-            (p) => !names.some((name) => p.group[0] === `${name}/*`),
-          ),
+  {
+    files: ['src/**', 'jest.setup.ts'],
+    rules: { 'no-restricted-syntax': ['error', mockedPackage()] },
+  },
+  {
+    files: TEST_SUPPORT,
+    rules: { 'no-restricted-imports': ['error', restrictedImports(null, { tests: true })] },
+  },
+  ...[...byFile.entries()].flatMap(([file, names]) => {
+    const twin = file.replace(/\.(tsx?)$/, '.web.$1');
+    const ownTests = [file, twin].map((f) => f.replace(/\.(tsx?)$/, '.test.$1'));
+    return [
+      {
+        files: [file, twin],
+        rules: { 'no-restricted-imports': ['error', restrictedImports(null, { allow: names })] },
+      },
+      {
+        files: ownTests,
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            restrictedImports(null, { tests: true, allow: names }),
+          ],
+          'no-restricted-syntax': ['error', mockedPackage(names)],
         },
-      ],
-    },
-  })),
+      },
+    ];
+  }),
   {
     files: ['src/core/device/systemAlert.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports('react-native:Alert')] },
   },
   {
-    // Tests mock our wrappers, and the server, scripts and benchmarks are plain Node.
-    files: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'jest.setup.ts',
-      'server/**',
-      'e2e/**',
-      'bench/**',
-      'scripts/**',
-    ],
+    // The server, scripts and benchmarks are plain Node. Tests keep the rule: they mock our wrappers.
+    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

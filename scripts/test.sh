@@ -19,6 +19,7 @@ step() {
 }
 
 step "type-check" npx tsc --noEmit
+step "type-check (web twins)" npx tsc --noEmit -p tsconfig.web.json
 step "import cycles" node scripts/check-cycles.mjs
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check .

@@ -1,7 +1,6 @@
 import type { Place } from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
-import { Copy } from '@/core/ui/Copy';
-import { Page } from '@/core/ui/Page';
+import { Copy, Page } from '@/core/ui';
 
 export type FavoritesProps = {
   saved: SavedPlaces;

@@ -1,5 +1,4 @@
-import { Copy } from '@/core/ui/Copy';
-import { Page } from '@/core/ui/Page';
+import { Copy, Page } from '@/core/ui';
 
 export type PaymentsProps = { onBack: () => void };
 

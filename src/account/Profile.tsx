@@ -1,6 +1,5 @@
 import type { Passenger } from '@/core/api/session';
-import { Copy } from '@/core/ui/Copy';
-import { Page } from '@/core/ui/Page';
+import { Copy, Page } from '@/core/ui';
 
 export type ProfileProps = {
   passenger: Passenger;

@@ -27,9 +27,14 @@ import { setupEssentialPermissions } from '@/core/notifications/setup';
 import { clearAccountCache } from '@/core/storage/accountCache';
 import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
 import { clearSavedPlaces } from '@/core/storage/savedPlaces';
-import { darkPalette } from '@/core/theme/palettes';
-import { readPreferences, writePreference, type Preferences } from '@/core/theme/preferences';
-import { useTheme, type ThemeContext } from '@/core/theme/ThemeProvider';
+import {
+  darkPalette,
+  type Preferences,
+  readPreferences,
+  type ThemeContext,
+  useTheme,
+  writePreference,
+} from '@/core/theme';
 import { clearSafetyForClosedAccount } from '@/safety/SafetyProvider';
 
 import { App } from './App';

@@ -1,8 +1,9 @@
 import { getMe } from '@/core/api/endpoints';
+import { failureText } from '@/core/api/failureText';
 import type { Passenger } from '@/core/api/records';
 import { clearToken, getToken } from '@/core/api/token';
 
-import { FALLBACK_PROBLEM_TEXT, messageOf, readsAsEndedSession } from './rootScreen';
+import { FALLBACK_PROBLEM_TEXT, readsAsEndedSession } from './rootScreen';
 
 export type RestoreOutcome =
   | { kind: 'signedIn'; passenger: Passenger }
@@ -24,6 +25,6 @@ export async function restoreSession(): Promise<RestoreOutcome> {
       }
       return { kind: 'sessionEnded' };
     }
-    return { kind: 'problem', problem: messageOf(error) || FALLBACK_PROBLEM_TEXT };
+    return { kind: 'problem', problem: failureText(error, FALLBACK_PROBLEM_TEXT) };
   }
 }

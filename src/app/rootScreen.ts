@@ -1,4 +1,5 @@
 import { isInvalidReply } from '@/core/api/failure';
+import { failureText } from '@/core/api/failureText';
 import type { Passenger } from '@/core/api/records';
 
 export type RootScreen = 'splash' | 'problem' | 'identity' | 'intro' | 'home' | 'signIn';
@@ -30,15 +31,6 @@ export const FALLBACK_PROBLEM_TEXT = 'Falha de conexão.';
 
 const SESSION_WORDS = ['sessão', 'expirada', 'inválida', 'entre novamente'];
 
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error !== null && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    return typeof message === 'string' ? message : '';
-  }
-  return '';
-}
-
 /**
  * Whether a failed restore means the session is over (the token goes) rather than a connection
  * problem (the token stays). The client's own verdict on an unreadable reply, a captive portal's
@@ -46,6 +38,6 @@ export function messageOf(error: unknown): string {
  */
 export function readsAsEndedSession(error: unknown): boolean {
   if (isInvalidReply(error)) return false;
-  const message = messageOf(error).toLowerCase();
+  const message = failureText(error, '').toLowerCase();
   return SESSION_WORDS.some((word) => message.includes(word));
 }

@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
 
 import { getAuthOptions, requestRecovery, resetPassword } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
 import type { AuthOptions } from '@/core/api/records';
 import * as secureStore from '@/core/device/secureStore';
-import { ThemeProvider } from '@/core/theme';
+import { deferred } from '@/testing/async';
+import { renderThemed } from '@/testing/render';
 
 import { Auth } from './Auth';
 
@@ -28,18 +29,6 @@ const EMAIL_ONLY: AuthOptions = { ...ALL_ON, phoneLogin: false };
 
 const NOW = new Date('2025-03-10T12:00:00Z').getTime();
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => act(async () => {});
-
 async function renderAuth(options: AuthOptions | null = EMAIL_ONLY) {
   if (options) jest.mocked(getAuthOptions).mockResolvedValue(options);
   const props = {
@@ -47,8 +36,7 @@ async function renderAuth(options: AuthOptions | null = EMAIL_ONLY) {
     onRegister: jest.fn(async () => {}),
     onGoogleLogin: jest.fn(async () => {}),
   };
-  const utils = render(<Auth {...props} />, { wrapper: ThemeProvider });
-  await flush();
+  const utils = await renderThemed(<Auth {...props} />);
   return { ...props, ...utils };
 }
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, View } from 'react-native';
 
 import { requestRecovery, resetPassword } from '@/core/api/endpoints';
+import { failureText } from '@/core/api/failureText';
 import type {
   GoogleCredential,
   GoogleLinkConfirmation,
@@ -21,7 +22,6 @@ import {
 } from './authCopy';
 import {
   channelAvailable,
-  failureText,
   nextThemeMode,
   planSubmit,
   unavailableChannelNote,

@@ -4,7 +4,6 @@ import type { AuthOptions } from '@/core/api/records';
 import {
   EMPTY_TEXTS,
   channelAvailable,
-  failureText,
   mergeAuthOptions,
   nextThemeMode,
   planSubmit,
@@ -143,13 +142,4 @@ test('the theme toggle runs system, dark, light and back, with its label', () =>
   expect(themeToggleLabel('system')).toBe('Tema atual: automático. Alterar tema');
   expect(themeToggleLabel('light')).toBe('Tema atual: claro. Alterar tema');
   expect(themeToggleLabel('dark')).toBe('Tema atual: escuro. Alterar tema');
-});
-
-test.each([
-  [new Error('Senha incorreta.'), 'Senha incorreta.'],
-  [new Error(''), 'reserva'],
-  ['texto', 'reserva'],
-  [undefined, 'reserva'],
-])('failureText(%p) is %j', (error, expected) => {
-  expect(failureText(error, 'reserva')).toBe(expected);
 });

@@ -186,8 +186,3 @@ export function nextThemeMode(mode: ThemeMode): ThemeMode {
 export function themeToggleLabel(mode: ThemeMode): string {
   return `Tema atual: ${THEME_NAMES[mode]}. Alterar tema`;
 }
-
-/** Message of a failed operation, or the operation's own fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { BookingPaymentMethod, GeoPoint, Place, Quote, RideRequest } from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 import { useTheme } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
-import { Copy } from '@/core/ui/Copy';
+import { Action, Copy } from '@/core/ui';
 
 export type ApprovedBookingFlowProps = {
   lastPaymentMethod: BookingPaymentMethod | null;

@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Passenger } from '@/core/api/session';
 import { useTheme } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
-import { Copy } from '@/core/ui/Copy';
+import { Action, Copy } from '@/core/ui';
 
 import type { SectionKey } from './navigation';
 

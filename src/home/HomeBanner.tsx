@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, type Palette } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui';
 
 type Props = {
   errorLine: string;

@@ -3,11 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ride } from '@/core/api/records';
 import { useTheme, type Palette } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
-import { base } from '@/core/ui/base';
-import { Card } from '@/core/ui/Card';
-import { Copy } from '@/core/ui/Copy';
-import { Icon } from '@/core/ui/Icon';
+import { Action, base, Card, Copy, Icon } from '@/core/ui';
 
 export function ReviewCard({ onReview }: { onReview: () => void }) {
   return (

@@ -1,5 +1,4 @@
-import { Action } from '@/core/ui/Action';
-import { Copy } from '@/core/ui/Copy';
+import { Action, Copy } from '@/core/ui';
 
 export type HomeServicesProps = { onRide: () => void };
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { BackHandler, Modal, Pressable, Text, View } from 'react-native';
 
 import type { ApprovedBookingFlowProps } from '@/booking/ApprovedBookingFlow';
-import { decide, getRides, getTripHistory, requestRide } from '@/core/api/endpointsRides';
+import { decide, getRides, getTripHistory, requestRide } from '@/core/api/endpoints';
 import type { Quote, RideActionAnswer, RideRequest, RideSnapshot } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
 import { ThemeProvider } from '@/core/theme';
@@ -16,13 +16,12 @@ import type { DrawerProps } from './Drawer';
 import { PassengerHome } from './PassengerHome';
 import { subscribeRideUpdates } from '@/core/notifications/rideNotices';
 
-jest.mock('@/core/api/endpointsRides', () => ({
+jest.mock('@/core/api/endpoints', () => ({
+  ...jest.requireActual('@/core/api/endpoints'),
   getRides: jest.fn(),
   requestRide: jest.fn(),
   decide: jest.fn(),
   getTripHistory: jest.fn(),
-}));
-jest.mock('@/core/api/endpointsPlaces', () => ({
   mapRoute: jest.fn(),
   lookupAddress: jest.fn(async () => 'Avenida Sete de Setembro, Salvador - BA'),
   suggestAddress: jest.fn(async () => []),

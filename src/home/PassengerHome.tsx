@@ -8,7 +8,7 @@ import { subscribeSupportReplies } from '@/core/notifications/rideNotices';
 import { clearAccountCache } from '@/core/storage/accountCache';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
 import { useTheme } from '@/core/theme';
-import { BrandBar } from '@/core/ui/BrandBar';
+import { BrandBar } from '@/core/ui';
 import { LiveRide } from '@/ride/LiveRide';
 import { SafetyNotice, useSafetyRide } from '@/safety/safetyStandIns';
 

@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
 import { useTheme } from '@/core/theme';
-import { Copy } from '@/core/ui/Copy';
-import { Icon } from '@/core/ui/Icon';
+import { Copy, Icon } from '@/core/ui';
 
 export type PremiumHeaderProps = {
   name: string;

@@ -1,5 +1,5 @@
 import type { Place } from '@/core/api/records';
-import { Copy } from '@/core/ui/Copy';
+import { Copy } from '@/core/ui';
 
 export type RecentDestinationsProps = {
   places: Place[];

@@ -1,4 +1,4 @@
-import { Copy } from '@/core/ui/Copy';
+import { Copy } from '@/core/ui';
 
 export type RecommendationsProps = { onSelect: (query: string) => void; busy: boolean };
 

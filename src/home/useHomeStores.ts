@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getTripHistory } from '@/core/api/endpointsRides';
+import { getTripHistory } from '@/core/api/endpoints';
 import type { Place, Ride } from '@/core/api/records';
 import { clearAccountCache } from '@/core/storage/accountCache';
 import {

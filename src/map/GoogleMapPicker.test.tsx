@@ -5,7 +5,8 @@ import { Pressable, Text } from 'react-native';
 
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
 import { lightPalette, useTheme } from '@/core/theme';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
+import { CENTRO, FAROL_DA_BARRA, RUA_CHILE } from '@/testing/points';
 
 import { darkMapStyle, lightMapStyle, MapPicker, type MapPickerProps } from './MapPicker';
 import type { MapRegion } from './nativeMapTypes';
@@ -14,8 +15,8 @@ jest.mock('./NativeMap');
 const { nativeMap, resetNativeMap } =
   jest.requireMock<typeof import('./__mocks__/NativeMap')>('./NativeMap');
 
-const PICKUP: GeoPoint = { latitude: -12.9714, longitude: -38.5014 };
-const DESTINATION: GeoPoint = { latitude: -13.0104, longitude: -38.5323 };
+const PICKUP = CENTRO;
+const DESTINATION = FAROL_DA_BARRA;
 // Avenida Oceânica from Farol da Barra east towards Ondina.
 const ROAD: [number, number][] = [
   [-13.01036, -38.5319],
@@ -100,7 +101,7 @@ describe('automatic framing', () => {
   });
 
   test('fits two or more points without animation: route, pickup, stops, destination', async () => {
-    const stop = { address: 'Rua Chile, 20', point: { latitude: -12.9735, longitude: -38.5128 } };
+    const stop = { address: 'Rua Chile, 20', point: RUA_CHILE };
     await show({
       readOnly: true,
       origin: PICKUP,

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Palette } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
-import { IconButton } from '@/core/ui/IconButton';
+import { Icon, IconButton } from '@/core/ui';
 
 import type { recenterPlacement } from './framing';
 

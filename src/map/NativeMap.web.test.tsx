@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { createRef } from 'react';
 
 import type { GeoPoint } from '@/core/api/records';
+import { CENTRO, FAROL_DA_BARRA } from '@/testing/points';
 
 import {
   createMarkerPosition,
@@ -14,36 +15,34 @@ import {
 import type { MapRegion, NativeMapHandle, NativeMapViewProps } from './nativeMapTypes';
 import { atZoom, fit, pan, project, regionOf, unproject, type Surface } from './webProjection';
 
-const BARRA: GeoPoint = { latitude: -13.0104, longitude: -38.5323 };
-const PELOURINHO: GeoPoint = { latitude: -12.9714, longitude: -38.5014 };
 const SURFACE: Surface = {
   width: 390,
   height: 800,
   padding: { top: 100, right: 20, bottom: 300, left: 30 },
 };
-const VIEW = { ...PELOURINHO, latitudeDelta: 0.05 };
+const VIEW = { ...CENTRO, latitudeDelta: 0.05 };
 
 describe('flat projection of the browser map', () => {
   test('puts the region centre in the middle of the padded area', () => {
-    expect(project(PELOURINHO, VIEW, SURFACE)).toEqual({ x: 30 + 340 / 2, y: 100 + 400 / 2 });
+    expect(project(CENTRO, VIEW, SURFACE)).toEqual({ x: 30 + 340 / 2, y: 100 + 400 / 2 });
   });
 
   test('turns a point on the surface back into the same place', () => {
-    const { x, y } = project(BARRA, VIEW, SURFACE);
+    const { x, y } = project(FAROL_DA_BARRA, VIEW, SURFACE);
     const back = unproject(x, y, VIEW, SURFACE);
-    expect(back.latitude).toBeCloseTo(BARRA.latitude, 10);
-    expect(back.longitude).toBeCloseTo(BARRA.longitude, 10);
+    expect(back.latitude).toBeCloseTo(FAROL_DA_BARRA.latitude, 10);
+    expect(back.longitude).toBeCloseTo(FAROL_DA_BARRA.longitude, 10);
   });
 
   test('north is up and east is right', () => {
-    const north = project({ ...PELOURINHO, latitude: -12.96 }, VIEW, SURFACE);
-    const east = project({ ...PELOURINHO, longitude: -38.49 }, VIEW, SURFACE);
+    const north = project({ ...CENTRO, latitude: -12.96 }, VIEW, SURFACE);
+    const east = project({ ...CENTRO, longitude: -38.49 }, VIEW, SURFACE);
     expect(north.y).toBeLessThan(300);
     expect(east.x).toBeGreaterThan(200);
   });
 
   test('fits every point inside the padded area', () => {
-    const points = [BARRA, PELOURINHO, { latitude: -12.99, longitude: -38.45 }];
+    const points = [FAROL_DA_BARRA, CENTRO, { latitude: -12.99, longitude: -38.45 }];
     const view = fit(points, SURFACE, VIEW);
     for (const point of points) {
       const { x, y } = project(point, view, SURFACE);
@@ -66,8 +65,8 @@ describe('flat projection of the browser map', () => {
   });
 
   test('a higher zoom shows a smaller span; the reported region is the padded area', () => {
-    expect(atZoom(BARRA, 16, SURFACE).latitudeDelta).toBeCloseTo(
-      atZoom(BARRA, 15, SURFACE).latitudeDelta / 2,
+    expect(atZoom(FAROL_DA_BARRA, 16, SURFACE).latitudeDelta).toBeCloseTo(
+      atZoom(FAROL_DA_BARRA, 15, SURFACE).latitudeDelta / 2,
       12,
     );
     const region = regionOf(VIEW, SURFACE);
@@ -93,7 +92,7 @@ describe('browser map surface', () => {
     render(
       <NativeMapView
         ref={ref}
-        initialRegion={{ ...PELOURINHO, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
+        initialRegion={{ ...CENTRO, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
         mapStyle={[]}
         dark={false}
         padding={SURFACE.padding}
@@ -102,8 +101,8 @@ describe('browser map surface', () => {
         {...handlers}
         {...overrides}
       >
-        <NativeMarker point={BARRA} title="Destino" pinColor="#B93743" />
-        <NativeRoute points={[PELOURINHO, BARRA]} color="#075C43" width={6} label="Rota" />
+        <NativeMarker point={FAROL_DA_BARRA} title="Destino" pinColor="#B93743" />
+        <NativeRoute points={[CENTRO, FAROL_DA_BARRA]} color="#075C43" width={6} label="Rota" />
       </NativeMapView>,
     );
     const surface = screen.getByLabelText('Mapa');
@@ -131,8 +130,8 @@ describe('browser map surface', () => {
     expect(handlers.onTouchStart).toHaveBeenCalledTimes(1);
     expect(handlers.onPress).toHaveBeenCalledTimes(1);
     const [point] = handlers.onPress.mock.calls[0] as [GeoPoint];
-    expect(point.latitude).toBeCloseTo(PELOURINHO.latitude, 10);
-    expect(point.longitude).toBeCloseTo(PELOURINHO.longitude, 10);
+    expect(point.latitude).toBeCloseTo(CENTRO.latitude, 10);
+    expect(point.longitude).toBeCloseTo(CENTRO.longitude, 10);
     expect(handlers.onRegionChangeComplete).not.toHaveBeenCalled();
   });
 
@@ -149,19 +148,22 @@ describe('browser map surface', () => {
     expect(handlers.onPress).not.toHaveBeenCalled();
     const [region, gesture] = handlers.onRegionChangeComplete.mock.calls[0] as [MapRegion, boolean];
     expect(gesture).toBe(true);
-    expect(region.longitude).toBeLessThan(PELOURINHO.longitude);
-    expect(region.latitude).toBeCloseTo(PELOURINHO.latitude, 10);
+    expect(region.longitude).toBeLessThan(CENTRO.longitude);
+    expect(region.latitude).toBeCloseTo(CENTRO.latitude, 10);
   });
 
   test('camera moves from the app report the new region as no gesture', () => {
     const { ref, handlers } = showSurface();
-    act(() => ref.current?.fitToPoints([BARRA, PELOURINHO], false));
+    act(() => ref.current?.fitToPoints([FAROL_DA_BARRA, CENTRO], false));
     const [region, gesture] = handlers.onRegionChangeComplete.mock.calls[0] as [MapRegion, boolean];
     expect(gesture).toBe(false);
-    expect(region.latitude).toBeCloseTo((BARRA.latitude + PELOURINHO.latitude) / 2, 10);
-    act(() => ref.current?.moveCamera({ center: BARRA, zoom: 15 }, 350));
+    expect(region.latitude).toBeCloseTo((FAROL_DA_BARRA.latitude + CENTRO.latitude) / 2, 10);
+    act(() => ref.current?.moveCamera({ center: FAROL_DA_BARRA, zoom: 15 }, 350));
     const [centred] = handlers.onRegionChangeComplete.mock.calls[1] as [MapRegion];
-    expect(centred).toMatchObject({ latitude: BARRA.latitude, longitude: BARRA.longitude });
+    expect(centred).toMatchObject({
+      latitude: FAROL_DA_BARRA.latitude,
+      longitude: FAROL_DA_BARRA.longitude,
+    });
   });
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { GeoPoint } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
 import { fontSizes, type Palette } from '@/core/theme';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui';
 
 import type { MapStop } from './mapProps';
 import { NativeMarker } from './NativeMap';

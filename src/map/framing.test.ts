@@ -1,4 +1,5 @@
 import type { GeoPoint } from '@/core/api/records';
+import { CENTRO, FAROL_DA_BARRA, RUA_CHILE } from '@/testing/points';
 
 import {
   appliedFramingKey,
@@ -15,9 +16,9 @@ import {
   validCentre,
 } from './framing';
 
-const PICKUP: GeoPoint = { latitude: -12.9714, longitude: -38.5014 };
-const DESTINATION: GeoPoint = { latitude: -13.0104, longitude: -38.5323 };
-const STOP: GeoPoint = { latitude: -12.9735, longitude: -38.5128 };
+const PICKUP = CENTRO;
+const DESTINATION = FAROL_DA_BARRA;
+const STOP = RUA_CHILE;
 const ROUTE: GeoPoint[] = [PICKUP, STOP, DESTINATION];
 const DEFAULTS = { top: 55, right: 35, bottom: 45, left: 35 };
 

@@ -1,4 +1,5 @@
 import type { DriverPosition } from '@/core/api/records';
+import { CENTRO, FAROL_DA_BARRA, RUA_CHILE } from '@/testing/points';
 
 import { sameMapProps, type MapPickerProps } from './mapProps';
 
@@ -14,10 +15,10 @@ const driver: DriverPosition = {
 };
 const base: MapPickerProps = {
   onSelect,
-  origin: { latitude: -12.9714, longitude: -38.5014 },
-  destination: { latitude: -13.0104, longitude: -38.5323 },
+  origin: CENTRO,
+  destination: FAROL_DA_BARRA,
   stops: [
-    { address: 'Rua Chile, 20', point: { latitude: -12.9735, longitude: -38.5128 }, order: 1 },
+    { address: 'Rua Chile, 20', point: RUA_CHILE, order: 1 },
     { address: 'Av. Sete de Setembro, 100', point: { latitude: -12.98, longitude: -38.52 } },
   ],
   driver,

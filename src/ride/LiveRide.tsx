@@ -2,11 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Ride } from '@/core/api/records';
 import { useTheme } from '@/core/theme';
-import { Action } from '@/core/ui/Action';
-import { BrandBar } from '@/core/ui/BrandBar';
-import { Card } from '@/core/ui/Card';
-import { Copy } from '@/core/ui/Copy';
-import { statusLabel } from '@/core/ui/statusLabel';
+import { Action, BrandBar, Card, Copy, statusLabel } from '@/core/ui';
 
 import type { PendingBooking } from './pendingBooking';
 

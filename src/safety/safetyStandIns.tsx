@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Ride } from '@/core/api/records';
 import { useTheme } from '@/core/theme';
-import { Copy } from '@/core/ui/Copy';
+import { Copy } from '@/core/ui';
 
 // Stand-ins for the safety centre's pieces the home screen shows; the safety centre is not
 // built yet. The home screen imports the real ones from the safety module once they exist.

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
-import { Copy } from '@/core/ui/Copy';
+import { Copy } from '@/core/ui';
 
 export type SupportChatProps = { initialTicketId: string | null };
 

@@ -13,6 +13,7 @@ export type SentRequest = {
   // The exact JSON text sent, so field order is part of what tests compare.
   body: string | undefined;
   signal: AbortSignal | undefined;
+  init: RequestInit;
 };
 
 export const fetchMock = jest.fn<Promise<FakeReply>, [string, RequestInit]>();
@@ -64,6 +65,7 @@ export function requests(): SentRequest[] {
     headers: (init.headers ?? {}) as Record<string, string>,
     body: typeof init.body === 'string' ? init.body : undefined,
     signal: init.signal ?? undefined,
+    init,
   }));
 }
 

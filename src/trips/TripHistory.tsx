@@ -1,6 +1,5 @@
 import type { Ride } from '@/core/api/records';
-import { Copy } from '@/core/ui/Copy';
-import { Page } from '@/core/ui/Page';
+import { Copy, Page } from '@/core/ui';
 
 export type TripHistoryProps = {
   accountId: string;

@@ -1,4 +1,13 @@
 import * as secureStore from '@/core/device/secureStore';
+import {
+  answer,
+  failureOf,
+  fetchMock,
+  hang,
+  installFakeFetch,
+  reply,
+  sent,
+} from '@/testing/fakeFetch';
 
 import { call } from './client';
 import {
@@ -12,56 +21,10 @@ import {
 import { onSessionEnded } from './sessionEvents';
 import { API_BASE, SESSION_KEY_OF_BUILD } from './variants';
 
-type FakeReply = { ok: boolean; status: number; text: () => Promise<string> };
-
 const store = (jest.requireMock('@/core/device/secureStore') as { __values: Map<string, string> })
   .__values;
-const fetchMock = jest.fn<Promise<FakeReply>, [string, RequestInit]>();
-const realFetch = global.fetch;
 
-beforeAll(() => {
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
-afterAll(() => {
-  global.fetch = realFetch;
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-function reply(status: number, body = ''): FakeReply {
-  return { ok: status >= 200 && status < 300, status, text: async () => body };
-}
-
-function answer(status: number, body = '') {
-  fetchMock.mockImplementationOnce(async () => reply(status, body));
-}
-
-// A server that never answers; only the request's own signal ends it.
-function hang() {
-  fetchMock.mockImplementationOnce(
-    (_url, init) =>
-      new Promise((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () =>
-          reject(new DOMException('The operation was aborted.', 'AbortError')),
-        );
-      }),
-  );
-}
-
-function sent(index = 0): { url: string; init: RequestInit; headers: Record<string, string> } {
-  const [url, init] = fetchMock.mock.calls[index]!;
-  return { url, init, headers: init.headers as Record<string, string> };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
+installFakeFetch();
 
 describe('replies', () => {
   it.each([

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 import { createApiServer } from '../../../server/app';
 import { DEMO_TOKEN } from '../../../server/accounts';
+import { AEROPORTO, PELOURINHO } from '@/testing/points';
+
 import { isApiFailure } from './failure';
 import { isRideActionAck } from './records';
 
@@ -76,8 +78,6 @@ beforeEach(async () => {
   store.__values.set(sessionKey, DEMO_TOKEN);
 });
 
-const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
-const AEROPORTO = { latitude: -12.9086, longitude: -38.3225 };
 const STOP = {
   address: 'Largo de Santana, Rio Vermelho, Salvador - BA',
   point: { latitude: -13.0118, longitude: -38.4899 },

@@ -1,4 +1,4 @@
-import type { GeoPoint, Stop } from './records';
+import type { Stop } from './records';
 import { ApiFailure, INVALID_REPLY_TEXT } from './failure';
 import { lookupAddress, mapRoute, resolvePlace, suggestAddress } from './endpointsPlaces';
 import {
@@ -10,6 +10,7 @@ import {
   signIn,
   TEST_API_BASE,
 } from '@/testing/fakeFetch';
+import { BARRA, PELOURINHO } from '@/testing/points';
 
 jest.mock('./variants', () => ({
   ...jest.requireActual('./variants'),
@@ -19,8 +20,6 @@ jest.mock('./variants', () => ({
 installFakeFetch();
 beforeEach(() => signIn());
 
-const PELOURINHO: GeoPoint = { latitude: -12.9714, longitude: -38.5104 };
-const BARRA: GeoPoint = { latitude: -13.0101, longitude: -38.5326 };
 const RIO_VERMELHO: Stop = {
   address: 'Largo de Santana, Rio Vermelho',
   point: { latitude: -13.0123, longitude: -38.4897 },

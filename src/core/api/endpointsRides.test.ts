@@ -1,4 +1,4 @@
-import type { GeoPoint, RideRequest, Stop } from './records';
+import type { RideRequest, Stop } from './records';
 import { ApiFailure, INVALID_REPLY_TEXT } from './failure';
 import {
   decide,
@@ -24,6 +24,7 @@ import {
   TEST_API_BASE,
   TEST_TOKEN,
 } from '@/testing/fakeFetch';
+import { AEROPORTO, BARRA, PELOURINHO } from '@/testing/points';
 
 jest.mock('./variants', () => ({
   ...jest.requireActual('./variants'),
@@ -33,11 +34,9 @@ jest.mock('./variants', () => ({
 installFakeFetch();
 beforeEach(() => signIn());
 
-const PELOURINHO: GeoPoint = { latitude: -12.9714, longitude: -38.5104 };
-const AEROPORTO: GeoPoint = { latitude: -12.9086, longitude: -38.3225 };
 const BARRA_STOP: Stop = {
   address: 'Farol da Barra',
-  point: { latitude: -13.0101, longitude: -38.5326 },
+  point: BARRA,
 };
 const RIDE_ID = '3f2b8c1e-5d4a-4c3b-9a8e-1f2d3c4b5a69';
 const RIDE = {

@@ -1,4 +1,6 @@
 import * as files from '@/core/device/files';
+import { deferred } from '@/testing/async';
+import { fetchMock, hang, installFakeFetch, reply } from '@/testing/fakeFetch';
 
 import { ApiFailure, NETWORK_TEXT, TIMEOUT_TEXT } from './failure';
 import {
@@ -35,36 +37,11 @@ const device = files as jest.Mocked<typeof files>;
 const store = (jest.requireMock('@/core/device/secureStore') as { __values: Map<string, string> })
   .__values;
 
-type FakeReply = { ok: boolean; status: number; text: () => Promise<string> };
-const fetchMock = jest.fn<Promise<FakeReply>, [string, RequestInit]>();
-const realFetch = global.fetch;
-
 const TOKEN = 'session-token-aaaaaaaaaaaa';
 const RIDE = '3f2b8c1e-9d4a-4b7e-8f21-0c5d6e7a8b9c';
 const RIDE_2 = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
 
-function reply(status: number, body = ''): FakeReply {
-  return { ok: status >= 200 && status < 300, status, text: async () => body };
-}
-
-function hang() {
-  fetchMock.mockImplementationOnce(
-    (_url, init) =>
-      new Promise((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () =>
-          reject(new DOMException('The operation was aborted.', 'AbortError')),
-        );
-      }),
-  );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
+installFakeFetch();
 
 function photo(overrides: Partial<PickedPhoto> = {}): PickedPhoto {
   return {
@@ -75,13 +52,6 @@ function photo(overrides: Partial<PickedPhoto> = {}): PickedPhoto {
     ...overrides,
   };
 }
-
-beforeAll(() => {
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
-afterAll(() => {
-  global.fetch = realFetch;
-});
 
 beforeEach(async () => {
   cacheFolder.clear();

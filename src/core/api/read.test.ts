@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { fareOf, validPoint } from '@/core/geo/ride';
+import { PELOURINHO } from '@/testing/points';
 
 import {
   compareChatIds,
@@ -32,7 +33,7 @@ import {
 } from './read';
 import { isRideActionAck, type AuthOptions } from './records';
 
-const POINT = { latitude: -12.9714, longitude: -38.5104 };
+const POINT = PELOURINHO;
 const RIDE_ID = '3f2b8c1e-5d4a-4c3b-9a8e-1f2d3c4b5a69';
 const LEGACY: AuthOptions = {
   emailLogin: true,

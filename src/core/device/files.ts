@@ -2,7 +2,9 @@ import { File, Paths } from 'expo-file-system';
 
 // The app's files: downloads into the cache folder and reads of local files (picked photos).
 
-export type FileInfo = { exists: boolean; size: number | null };
+import type { FileInfo } from './fileTypes';
+
+export type { FileInfo } from './fileTypes';
 
 /**
  * Downloads url with the given headers into the cache folder file `name`, replacing a file of that

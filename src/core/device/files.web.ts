@@ -1,6 +1,6 @@
-import type { FileInfo } from './files';
+import type { FileInfo } from './fileTypes';
 
-export type { FileInfo } from './files';
+export type { FileInfo } from './fileTypes';
 
 // Browser stand-in: a "cache file" is the downloaded bytes held as an object URL for the life of
 // the page, so nothing outlives a reload; local addresses (data: and blob:) are read with fetch.

@@ -1,4 +1,5 @@
 import type { DriverPosition, GeoPoint, Ride, Stop } from '@/core/api/records';
+import { BARRA, PELOURINHO } from '@/testing/points';
 
 import {
   canRefreshApproach,
@@ -16,8 +17,6 @@ import {
 } from './ride';
 
 const NOW = Date.parse('2025-03-10T15:00:00.000Z');
-const PELOURINHO: GeoPoint = { latitude: -12.9714, longitude: -38.5104 };
-const BARRA: GeoPoint = { latitude: -13.0101, longitude: -38.5326 };
 
 const stop = (address: string, point: GeoPoint, extra: Partial<Stop> = {}): Stop => ({
   address,

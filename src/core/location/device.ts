@@ -1,23 +1,11 @@
 import * as Location from 'expo-location';
 
+import type { DeviceFix, LocationPermission, PositionWatch, WatchOptions } from './deviceTypes';
+
+export type { DeviceFix, LocationPermission, PositionWatch, WatchOptions } from './deviceTypes';
+
 // The phone's location services. Platform failures reach the callers as rejections; the GPS
 // helpers turn them into their codes.
-
-export type LocationPermission = {
-  granted: boolean;
-  canAskAgain: boolean;
-  status: 'granted' | 'denied' | 'undetermined';
-};
-
-export type DeviceFix = {
-  coords: { latitude: number; longitude: number; accuracy?: number | null };
-  timestamp: number;
-};
-
-// Watches always ask for high accuracy and never open the platform's settings dialog.
-export type WatchOptions = { timeIntervalMs: number; distanceIntervalMeters: number };
-
-export type PositionWatch = { remove: () => void };
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
   return {

@@ -1,6 +1,6 @@
-import type { DeviceFix, LocationPermission, PositionWatch, WatchOptions } from './device';
+import type { DeviceFix, LocationPermission, PositionWatch, WatchOptions } from './deviceTypes';
 
-export type { DeviceFix, LocationPermission, PositionWatch, WatchOptions } from './device';
+export type { DeviceFix, LocationPermission, PositionWatch, WatchOptions } from './deviceTypes';
 
 // Browser stand-in over navigator.geolocation: there is no switch for location services to turn
 // on, and the watch ignores the intervals (browsers report as positions come).

@@ -1,3 +1,5 @@
+import { deferred, flush } from '@/testing/async';
+
 import type { DeviceFix, LocationPermission, PositionWatch, WatchOptions } from './device';
 
 jest.mock('./device', () => ({
@@ -24,16 +26,6 @@ function load(): { gps: Gps; device: Device } {
   return { gps, device };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 function fix(
   overrides: { accuracy?: number | null; ageMs?: number; lat?: number; lng?: number } = {},
 ) {
@@ -55,10 +47,6 @@ const permission = (p: Partial<LocationPermission>): LocationPermission => ({
 });
 
 // Lets pending promise callbacks run without moving the fake clock.
-async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
 });

@@ -7,7 +7,7 @@ import { BackButton, IconButton } from './IconButton';
 import { Notice } from './Notice';
 import { Segment } from './Segment';
 import { TextLink } from './TextLink';
-import { renderThemed } from './testing';
+import { renderThemed } from '@/testing/render';
 
 describe('TextLink', () => {
   test('is a link named by its text that runs onPress', async () => {

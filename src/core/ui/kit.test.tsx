@@ -8,7 +8,7 @@ import { BrandBar } from './BrandBar';
 import { Card } from './Card';
 import { Copy } from './Copy';
 import { Page } from './Page';
-import { renderThemed } from './testing';
+import { renderThemed } from '@/testing/render';
 
 describe('Action', () => {
   test('is a labelled button that runs onPress', async () => {

@@ -13,7 +13,7 @@ import {
 import type { AddressSuggestion, Place } from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 import { useTheme, type Palette } from '@/core/theme';
-import { Icon, type IconName } from '@/core/ui/Icon';
+import { Icon, type IconName } from '@/core/ui';
 
 import {
   MAX_RECENT_SHOWN,

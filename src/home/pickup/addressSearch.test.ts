@@ -1,6 +1,6 @@
 import type { SetStateAction } from 'react';
 
-import { resolvePlace, suggestAddress } from '@/core/api/endpointsPlaces';
+import { resolvePlace, suggestAddress } from '@/core/api/endpoints';
 import type { AddressSuggestion, Place } from '@/core/api/records';
 import { loadPlaces, type SavedPlaces } from '@/core/storage/savedPlaces';
 import { deferred, flush } from '@/testing/async';
@@ -14,7 +14,8 @@ import {
   STORE_FAILED_TEXT,
 } from './homePlaces';
 
-jest.mock('@/core/api/endpointsPlaces', () => ({
+jest.mock('@/core/api/endpoints', () => ({
+  ...jest.requireActual('@/core/api/endpoints'),
   suggestAddress: jest.fn(),
   resolvePlace: jest.fn(),
 }));

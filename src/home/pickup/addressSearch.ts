@@ -1,6 +1,7 @@
 import type { SetStateAction } from 'react';
 
-import { resolvePlace, suggestAddress } from '@/core/api/endpointsPlaces';
+import { resolvePlace, suggestAddress } from '@/core/api/endpoints';
+import { failureText } from '@/core/api/failureText';
 import { randomUuid } from '@/core/api/randomUuid';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import {
@@ -15,7 +16,6 @@ import {
   CITY_CENTRE,
   FAVORITE_FAILED_TEXT,
   favoriteFromDestination,
-  messageOr,
   MIN_SEARCH_CHARS,
   PICK_FAILED_TEXT,
   SEARCH_DELAY_MS,
@@ -142,7 +142,7 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
           },
           (error: unknown) => {
             if (current()) {
-              publish({ suggestions: [], searchError: messageOr(error, SEARCH_FAILED_TEXT) });
+              publish({ suggestions: [], searchError: failureText(error, SEARCH_FAILED_TEXT) });
             }
           },
         )
@@ -192,7 +192,7 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
       publish({ searchField: null, suggestions: [] });
       host().dismissKeyboard();
     } catch (error) {
-      if (current()) host().setErrorLine(messageOr(error, PICK_FAILED_TEXT));
+      if (current()) host().setErrorLine(failureText(error, PICK_FAILED_TEXT));
     } finally {
       if (mounted) publish({ resolving: false });
     }

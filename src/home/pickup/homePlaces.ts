@@ -71,10 +71,6 @@ export function codeOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
 
-export function messageOr(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 /** A favourite built from the destination held by the search. */
 export function favoriteFromDestination(text: string, point: GeoPoint): Place {
   return { id: `${text}:${point.latitude.toFixed(5)}`, address: text, point };

@@ -1,6 +1,6 @@
 import type { SetStateAction } from 'react';
 
-import { lookupAddress } from '@/core/api/endpointsPlaces';
+import { lookupAddress } from '@/core/api/endpoints';
 import { openAppSettings } from '@/core/device/appSettings';
 import {
   acquireForegroundLocation,
@@ -23,7 +23,10 @@ jest.mock('@/core/location/gps', () => ({
     (fix: { coords: { accuracy: number } }) => fix.coords.accuracy <= 100,
   ),
 }));
-jest.mock('@/core/api/endpointsPlaces', () => ({ lookupAddress: jest.fn() }));
+jest.mock('@/core/api/endpoints', () => ({
+  ...jest.requireActual('@/core/api/endpoints'),
+  lookupAddress: jest.fn(),
+}));
 jest.mock('@/core/device/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
 const permissionMock = jest.mocked(foregroundPermission);

@@ -1,6 +1,6 @@
 import type { SetStateAction } from 'react';
 
-import { lookupAddress } from '@/core/api/endpointsPlaces';
+import { lookupAddress } from '@/core/api/endpoints';
 import type { GeoPoint } from '@/core/api/records';
 import { openAppSettings } from '@/core/device/appSettings';
 import {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpointsPlaces';
+import { lookupAddress, resolvePlace, suggestAddress } from '@/core/api/endpoints';
 import type { Place } from '@/core/api/records';
 import { acquireForegroundLocation, foregroundPermission } from '@/core/location/gps';
 import type { SavedPlaces } from '@/core/storage/savedPlaces';
@@ -18,7 +18,8 @@ jest.mock('@/core/location/gps', () => ({
   acquireForegroundLocation: jest.fn(),
   reliableForegroundFix: jest.fn(() => true),
 }));
-jest.mock('@/core/api/endpointsPlaces', () => ({
+jest.mock('@/core/api/endpoints', () => ({
+  ...jest.requireActual('@/core/api/endpoints'),
   lookupAddress: jest.fn(),
   suggestAddress: jest.fn(),
   resolvePlace: jest.fn(),

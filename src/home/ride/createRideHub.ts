@@ -8,6 +8,7 @@ import {
   type RideRequest,
   type RideSnapshot,
 } from '@/core/api/records';
+import { failureText } from '@/core/api/failureText';
 import { followAppState, type AppStateSource } from '@/core/device/followAppState';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
 import type { DialogAction } from '@/core/theme';
@@ -28,7 +29,6 @@ import {
   FIRST_FETCH_FALLBACK,
   LOGOUT_FALLBACK,
   loopOutcomeOf,
-  messageOf,
   pendingBookingOf,
   readActionAnswer,
   RELOAD_FALLBACK,
@@ -200,7 +200,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
         errorLine = '';
       }
     } catch (error) {
-      if (current(asked)) errorLine = messageOf(error, RELOAD_FALLBACK);
+      if (current(asked)) errorLine = failureText(error, RELOAD_FALLBACK);
     } finally {
       fetchInFlight = false;
       if (mounted) {
@@ -225,7 +225,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     } catch (error) {
       loopOutcome = { ...loopOutcome, failed: true };
       if (current(asked)) {
-        noticeLine = loadedOnce ? STALE_NOTICE : messageOf(error, FIRST_FETCH_FALLBACK);
+        noticeLine = loadedOnce ? STALE_NOTICE : failureText(error, FIRST_FETCH_FALLBACK);
         publish();
       }
       return { ...loopOutcome };
@@ -318,7 +318,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     try {
       await handlers.onLogout();
     } catch (error) {
-      if (mounted) errorLine = messageOf(error, LOGOUT_FALLBACK);
+      if (mounted) errorLine = failureText(error, LOGOUT_FALLBACK);
     } finally {
       actionInFlight = false;
       if (mounted) {

@@ -1,4 +1,5 @@
 import { INVALID_REPLY_TEXT } from '@/core/api/failure';
+import { failureText } from '@/core/api/failureText';
 import {
   isRideActionAck,
   type Ride,
@@ -112,12 +113,8 @@ export function readActionAnswer(answer: RideActionAnswer, action: RideActionKin
   return { kind: 'ack', confirmedId: answer.rideId };
 }
 
-export function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 export function actionErrorLine(action: RideActionKind, error: unknown): string {
-  const message = messageOf(error, ACTION_FALLBACK);
+  const message = failureText(error, ACTION_FALLBACK);
   return action === 'cancel' ? CANCEL_FAILED_PREFIX + message : message;
 }
 

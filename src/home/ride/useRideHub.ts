@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { decide, getRides, requestRide } from '@/core/api/endpointsRides';
+import { decide, getRides, requestRide } from '@/core/api/endpoints';
 import type { Ride } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
 import {

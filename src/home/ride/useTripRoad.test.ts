@@ -1,12 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { mapRoute } from '@/core/api/endpointsPlaces';
+import { mapRoute } from '@/core/api/endpoints';
 import type { Ride } from '@/core/api/records';
 import { rideOf } from '@/testing/rides';
 
 import { useTripRoad } from './useTripRoad';
 
-jest.mock('@/core/api/endpointsPlaces', () => ({ mapRoute: jest.fn() }));
+jest.mock('@/core/api/endpoints', () => ({
+  ...jest.requireActual('@/core/api/endpoints'),
+  mapRoute: jest.fn(),
+}));
 
 const routeMock = jest.mocked(mapRoute);
 const route = (encodedPolyline: string) => ({ encodedPolyline, stops: [] });

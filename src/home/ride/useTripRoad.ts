@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { mapRoute } from '@/core/api/endpointsPlaces';
+import { mapRoute } from '@/core/api/endpoints';
 import type { Ride } from '@/core/api/records';
 
 import {
