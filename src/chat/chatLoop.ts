@@ -1,3 +1,4 @@
+import { failureText } from '@/core/api/failureText';
 import type { ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
 import type { AppStateSource } from '@/core/device/followAppState';
 import type { NotificationsHandle } from '@/core/notifications/device';
@@ -50,11 +51,6 @@ export type ChatLoop = {
 export const CHAT_UPDATE_FAILED = 'Não foi possível atualizar o Chat.';
 export const CHAT_SEND_FAILED = 'Mensagem não enviada.';
 export const CHAT_OLDER_FAILED = 'Não foi possível carregar mensagens anteriores.';
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message.trim() : '';
-}
 
 // Server input is never trusted to have the page's shape.
 function itemsOf(page: ChatPage | null | undefined): ChatMessage[] {
@@ -165,7 +161,7 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
     } catch (error) {
       if (closed) return;
       errorCount += 1;
-      set({ error: messageOf(error) || CHAT_UPDATE_FAILED });
+      set({ error: failureText(error, CHAT_UPDATE_FAILED) });
     } finally {
       inFlight = false;
       if (!closed) {
@@ -219,7 +215,7 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
         outbox: state.outbox.map((queued) =>
           queued.clientId === entry.clientId ? { ...queued, state: 'failed' } : queued,
         ),
-        error: messageOf(error) || CHAT_SEND_FAILED,
+        error: failureText(error, CHAT_SEND_FAILED),
       });
     } finally {
       sending.delete(entry.clientId);

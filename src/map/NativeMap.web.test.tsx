@@ -188,10 +188,10 @@ describe('browser animated marker', () => {
   }
 
   test('is drawn at its animated position on every frame of a glide', () => {
-    const position = createMarkerPosition(PELOURINHO);
+    const position = createMarkerPosition(CENTRO);
     render(
       <NativeMapView
-        initialRegion={{ ...PELOURINHO, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
+        initialRegion={{ ...CENTRO, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
         mapStyle={[]}
         dark={false}
         loadingColor="#00835F"
@@ -204,7 +204,7 @@ describe('browser animated marker', () => {
       nativeEvent: { layout: { width: 390, height: 800 } },
     });
     const start = placedLeft();
-    act(() => position.glideTo({ ...PELOURINHO, longitude: PELOURINHO.longitude + 0.01 }, 650));
+    act(() => position.glideTo({ ...CENTRO, longitude: CENTRO.longitude + 0.01 }, 650));
     const seen: number[] = [];
     for (let i = 0; i < 45; i++) {
       act(() => {
@@ -215,7 +215,7 @@ describe('browser animated marker', () => {
     const end = seen.at(-1)!;
     expect(end).toBeGreaterThan(start);
     expect(new Set(seen.filter((left) => left > start && left < end)).size).toBeGreaterThan(20);
-    act(() => position.jumpTo(PELOURINHO));
+    act(() => position.jumpTo(CENTRO));
     expect(placedLeft()).toBeCloseTo(start, 6);
   });
 });

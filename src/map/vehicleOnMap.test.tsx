@@ -2,7 +2,7 @@ import { encode } from '@googlemaps/polyline-codec';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
-import { renderThemed } from '@/core/ui/testing';
+import { renderThemed } from '@/testing/render';
 
 import { MapPicker, type MapPickerProps } from './MapPicker';
 
