@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
+import { RUA_CHILE } from '@/testing/points';
 
 import { DriverCarMarker, type DriverCarMarkerProps } from './DriverCarMarker';
 import { useVehicleRotation } from './useVehicleRotation';
@@ -10,8 +11,7 @@ jest.mock('./NativeMap');
 
 const NOW = Date.UTC(2025, 2, 10, 15, 0, 0);
 const FRAME_MS = 16;
-// Rua Chile, in the old town.
-const START: GeoPoint = { latitude: -12.9755, longitude: -38.5127 };
+const START: GeoPoint = RUA_CHILE;
 const METRES = 111_000;
 
 function north(from: GeoPoint, metres: number): GeoPoint {
