@@ -15,6 +15,9 @@ const NAMES: Record<Variant, string> = {
   creditpreview: 'Zorvê Local',
 };
 
+// The test server's client id, so the local build works without settings.
+const TEST_GOOGLE_WEB_CLIENT_ID = '123456789012-zorvetest.apps.googleusercontent.com';
+
 function variantOf(value: string | undefined): Variant {
   if (value === 'homologacao' || value === 'creditpreview') return value;
   return 'production';
@@ -47,6 +50,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       productionHost: process.env.ZORVE_PRODUCTION_HOST ?? 'api.zorve.example',
       stagingHost: process.env.ZORVE_STAGING_HOST ?? 'homologacao.zorve.example',
       pushProjectId: process.env.ZORVE_PUSH_PROJECT_ID ?? '',
+      // Staging signs in without Google, whatever the setting says.
+      googleWebClientId:
+        variant === 'homologacao'
+          ? ''
+          : (process.env.ZORVE_GOOGLE_WEB_CLIENT_ID ?? TEST_GOOGLE_WEB_CLIENT_ID),
       eas: process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : undefined,
     },
   };

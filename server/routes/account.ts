@@ -134,6 +134,18 @@ export const accountModule: ServerModule = {
   },
 };
 
+/** The server's Google web client id, the "aud" its sign-in accepts. */
+export function serverGoogleClientId(): string {
+  return state.webClientId;
+}
+
+/** The nonce of a live challenge, left in place (a link step may still need it). */
+export function peekGoogleChallenge(challengeId: string): { nonce: string } | null {
+  const challenge = state.challenges.get(challengeId);
+  if (!challenge || challenge.expiresAt < Date.now()) return null;
+  return { nonce: challenge.nonce };
+}
+
 // The Google sign-in routes redeem challenges issued here.
 export function takeGoogleChallenge(challengeId: string): { nonce: string } | null {
   const challenge = state.challenges.get(challengeId);

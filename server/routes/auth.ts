@@ -48,6 +48,11 @@ const state = {
   passengerCounter: 0,
 };
 
+/** Whether "auth/options" currently offers Google (by the truth value the app reads). */
+export function googleOffered(): boolean {
+  return Boolean(state.options.google);
+}
+
 function reset(): void {
   state.options = { ...DEFAULT_OPTIONS };
   state.codes = [];
@@ -55,15 +60,17 @@ function reset(): void {
   state.passengerCounter = 0;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-const emailOf = (value: unknown) => textOf(value).trim().toLowerCase();
+export const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+export const emailOf = (value: unknown) => textOf(value).trim().toLowerCase();
 
-function findBy(predicate: (passenger: ServerPassenger) => boolean): ServerPassenger | undefined {
+export function findBy(
+  predicate: (passenger: ServerPassenger) => boolean,
+): ServerPassenger | undefined {
   for (const passenger of accounts.passengers.values()) if (predicate(passenger)) return passenger;
   return undefined;
 }
 
-function signedIn(passenger: ServerPassenger, status = 200) {
+export function signedIn(passenger: ServerPassenger, status = 200) {
   return json({ token: issueToken(passenger.id), passenger: publicPassenger(passenger) }, status);
 }
 
@@ -75,7 +82,7 @@ function newCode(): string {
 
 const grouped = (code: string) => code.replace(/(.{4})(?=.)/g, '$1-');
 
-function validEmail(email: string): boolean {
+export function validEmail(email: string): boolean {
   return email.length <= 180 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 }
 
@@ -87,6 +94,11 @@ export const authModule: ServerModule = {
     if (seed.options) state.options = { ...seed.options };
   },
   control: (action, _method, input) => {
+    // POST /__control/auth/options {field: value}: changes single fields of the options answer.
+    if (action === 'options') {
+      state.options = { ...state.options, ...input };
+      return json(state.options);
+    }
     if (action === 'recovery-code') {
       const email = emailOf(input.email);
       const latest = [...state.codes].reverse().find((entry) => entry.email === email);
@@ -107,7 +119,7 @@ export const authModule: ServerModule = {
       if (body.method === 'phone') {
         const phone = textOf(body.identifier);
         const passenger = findBy((candidate) => candidate.phone === phone);
-        if (!passenger || passenger.password !== password) {
+        if (!passenger || !passenger.password || passenger.password !== password) {
           throw failure(401, 'INVALID_CREDENTIALS', 'Celular ou senha incorretos.');
         }
         return signedIn(passenger);
@@ -117,7 +129,7 @@ export const authModule: ServerModule = {
       }
       const email = emailOf(body.method === 'email' ? body.identifier : body.email);
       const passenger = findBy((candidate) => candidate.email === email);
-      if (!passenger || passenger.password !== password) {
+      if (!passenger || !passenger.password || passenger.password !== password) {
         throw failure(401, 'INVALID_CREDENTIALS', 'E-mail ou senha incorretos.');
       }
       return signedIn(passenger);

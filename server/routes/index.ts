@@ -3,6 +3,7 @@ import { authModule } from './auth';
 import { accountModule } from './account';
 import { bookingModule } from './booking';
 import { chatModule } from './chat';
+import { googleModule } from './google';
 import { paymentsModule } from './payments';
 import { placesModule } from './places';
 import { ratingsModule } from './ratings';
@@ -17,6 +18,7 @@ import { sessionModule } from './session';
 export const modules: ServerModule[] = [
   sessionModule,
   authModule,
+  googleModule,
   ridesModule,
   itineraryModule,
   photosModule,

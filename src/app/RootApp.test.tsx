@@ -67,7 +67,10 @@ jest.mock('@/core/notifications/push', () => ({
 jest.mock('@/core/notifications/setup', () => ({
   setupEssentialPermissions: jest.fn(async () => {}),
 }));
-jest.mock('@/auth/googleSignIn', () => ({ clearGoogleCredentialState: jest.fn(async () => {}) }));
+jest.mock('@/auth/googleSignIn', () => ({
+  ...jest.requireActual('@/auth/googleSignIn'),
+  clearGoogleCredentialState: jest.fn(async () => {}),
+}));
 jest.mock('@/safety/SafetyProvider', () => {
   const { View: Box } = jest.requireActual('react-native');
   return {

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { BackHandler, Keyboard, ScrollView, View } from 'react-native';
 
-import { requestRecovery, resetPassword } from '@/core/api/endpoints';
-import { failureText } from '@/core/api/failureText';
+import { getGoogleChallenge, requestRecovery, resetPassword } from '@/core/api/endpoints';
 import type {
   GoogleCredential,
   GoogleLinkConfirmation,
@@ -15,6 +14,9 @@ import { CityBackdrop, TopBar } from './AuthChrome';
 import {
   CODE_RESENT_INFO,
   CODE_SENT_INFO,
+  GOOGLE_CANCELLED_INFO,
+  GOOGLE_FALLBACK,
+  GOOGLE_LINK_INFO,
   GOOGLE_RESTART_TEXT,
   MODE_COPY,
   RESEND_FALLBACK,
@@ -30,6 +32,9 @@ import {
   type AuthTexts,
 } from './authForm';
 import { AuthFormBlock } from './AuthFormBlock';
+import { GoogleBlock } from './GoogleBlock';
+import { runGoogleFlow } from './googleFlow';
+import { nativeGoogleAvailable, nativeGoogleSignIn } from './googleSignIn';
 import {
   Footer,
   Heading,
@@ -41,6 +46,7 @@ import {
 } from './AuthParts';
 import { INITIAL_AUTH_STATE, authReducer } from './authState';
 import { useAuthOptions } from './useAuthOptions';
+import { useBusyGuard } from './useBusyGuard';
 import { useResendClock } from './useResendClock';
 import { remainingRecoveryResendSeconds } from './validators';
 
@@ -63,22 +69,20 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
     (phoneLogin: boolean) => dispatch({ type: 'optionsAnswered', phoneLogin }),
     [],
   );
-  const { options, loading: optionsLoading, failed, retry } = useAuthOptions(optionsAnswered);
+  const {
+    options,
+    loading: optionsLoading,
+    failed: optionsFailed,
+    retry,
+  } = useAuthOptions(optionsAnswered);
+  const failed = useCallback((error: string) => dispatch({ type: 'failed', error }), []);
   // Set synchronously, so a second tap before the re-render is refused.
   const busyGuard = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { open, busy, googleBusy, run: guarded } = useBusyGuard(busyGuard, failed);
   const keptCredential = useRef<GoogleCredential | null>(null);
-  const open = useRef(true);
 
   const counting = mode === 'reset' && recoveryEmail !== '' && resendAt !== 0;
   const [now, setNow] = useResendClock(counting);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const switchMode = useCallback(
     (next: AuthMode, how: { byEmail?: boolean; keepRecovery?: boolean } = {}) => {
@@ -105,21 +109,6 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
 
   const pickMethod = (next: AuthMethod) => {
     if (!busyGuard.current) dispatch({ type: 'pickMethod', method: next });
-  };
-
-  // Runs one operation under the busy guard; its failure lands in the error line.
-  const guarded = async (fallback: string, work: () => Promise<void>) => {
-    busyGuard.current = true;
-    setBusy(true);
-    Keyboard.dismiss();
-    try {
-      await work();
-    } catch (failure) {
-      if (open.current) dispatch({ type: 'failed', error: failureText(failure, fallback) });
-    } finally {
-      busyGuard.current = false;
-      if (open.current) setBusy(false);
-    }
   };
 
   const codeSent = (email: string, info: string) => {
@@ -167,6 +156,34 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
     });
   };
 
+  const googleOffered = options.google && nativeGoogleAvailable();
+
+  // The ID token lives only in this call and, while the link step waits, in the kept credential.
+  const google = async () => {
+    if (busyGuard.current || !options.google || !nativeGoogleAvailable()) return;
+    dispatch({ type: 'started' });
+    const steps = {
+      challenge: getGoogleChallenge,
+      signIn: nativeGoogleSignIn,
+      login: (credential: GoogleCredential) => onGoogleLogin(credential),
+      isOpen: () => open.current,
+    };
+    await guarded(
+      GOOGLE_FALLBACK,
+      async () => {
+        const outcome = await runGoogleFlow(steps);
+        if (!open.current) return;
+        if (outcome.kind === 'cancelled')
+          dispatch({ type: 'informed', info: GOOGLE_CANCELLED_INFO });
+        if (outcome.kind === 'linkRequired') {
+          keptCredential.current = outcome.credential;
+          dispatch({ type: 'linkRequired', info: GOOGLE_LINK_INFO });
+        }
+      },
+      true,
+    );
+  };
+
   const changeTheme = async () => {
     if (busyGuard.current) return;
     try {
@@ -202,7 +219,12 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
         {register ? <RegisterHero /> : <Heading heading={copy.heading} subtitle={copy.subtitle} />}
         {usesMethod ? <MethodSegment method={method} disabled={busy} onPick={pickMethod} /> : null}
         {register ? null : (
-          <OptionsStatus loading={optionsLoading} failed={failed} onRetry={retry} disabled={busy} />
+          <OptionsStatus
+            loading={optionsLoading}
+            failed={optionsFailed}
+            onRetry={retry}
+            disabled={busy}
+          />
         )}
         <AuthFormBlock
           mode={mode}
@@ -223,6 +245,14 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
           onResend={resendCode}
           onRequestCode={() => switchMode('recover', { byEmail: true })}
         />
+        {mode === 'login' ? (
+          <GoogleBlock
+            disabled={busy || optionsLoading || !googleOffered}
+            busy={googleBusy}
+            unavailable={!optionsLoading && !googleOffered}
+            onPress={google}
+          />
+        ) : null}
         {mode === 'recover' ? (
           <RecoveryBlock
             disabled={busy}

@@ -50,3 +50,7 @@ export const SUBMIT_FALLBACK = 'Não foi possível concluir. Tente novamente.';
 export const RESEND_FALLBACK = 'Não foi possível solicitar outro código. Tente novamente.';
 export const GOOGLE_RESTART_TEXT = 'Inicie o acesso Google novamente.';
 export const EMAIL_PLACEHOLDER = 'voce@exemplo.com.br';
+export const GOOGLE_FALLBACK = 'Não foi possível acessar o Google.';
+export const GOOGLE_CANCELLED_INFO = 'Acesso Google cancelado.';
+export const GOOGLE_LINK_INFO = 'Confirme sua conta Zorvê antes de vincular o Google.';
+export const GOOGLE_UNAVAILABLE_TEXT = 'O acesso Google está indisponível neste momento.';

@@ -123,3 +123,18 @@ test('typing changes one text; the eye toggles the password', () => {
   expect(next.texts).toEqual({ ...typed, email: 'b@c.br' });
   expect(next.passwordShown).toBe(true);
 });
+
+test('a link request opens "link" by e-mail with an empty password and the info', () => {
+  const next = run(state({ method: 'phone', error: '' }), {
+    type: 'linkRequired',
+    info: 'Confirme sua conta.',
+  });
+  expect(next).toMatchObject({
+    mode: 'link',
+    method: 'email',
+    methodAutomatic: false,
+    info: 'Confirme sua conta.',
+    texts: { ...typed, password: '' },
+  });
+  expect(run(next, { type: 'informed', info: 'outra' }).info).toBe('outra');
+});

@@ -39,7 +39,9 @@ export type AuthEvent =
   | { type: 'failed'; error: string }
   | { type: 'codeSent'; email: string; at: number; info: string }
   | { type: 'codeResent'; at: number; info: string }
-  | { type: 'passwordSaved'; message: string };
+  | { type: 'passwordSaved'; message: string }
+  | { type: 'informed'; info: string }
+  | { type: 'linkRequired'; info: string };
 
 const NO_SECRETS = { password: '', confirmation: '', code: '' } as const;
 
@@ -101,6 +103,18 @@ export function authReducer(state: AuthState, event: AuthEvent): AuthState {
         resendAt: 0,
         info: event.message,
         texts: { ...state.texts, ...NO_SECRETS },
+      };
+    case 'informed':
+      return { ...state, info: event.info };
+    // The server wants the existing account confirmed before Google is linked to it.
+    case 'linkRequired':
+      return {
+        ...state,
+        mode: 'link',
+        method: 'email',
+        methodAutomatic: false,
+        texts: { ...state.texts, password: '' },
+        info: event.info,
       };
   }
 }

@@ -6,6 +6,8 @@ export type BuildSettings = {
   productionHost: string;
   stagingHost: string;
   pushProjectId: string;
+  // Checked by the Google sign-in wrapper; empty on staging.
+  googleWebClientId: string;
 };
 
 function extra(): Record<string, unknown> {
@@ -24,6 +26,7 @@ export function buildSettings(): BuildSettings {
     productionHost: text(e.productionHost, 'api.zorve.example'),
     stagingHost: text(e.stagingHost, 'homologacao.zorve.example'),
     pushProjectId: text(e.pushProjectId, text(easProject, '')),
+    googleWebClientId: text(e.googleWebClientId, ''),
   };
 }
 

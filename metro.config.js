@@ -1,0 +1,22 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Expo writes the public app config into the bundle while transforming, and Metro's cache does
+// not know it: a changed app.config.ts or build setting would ship the old config. Both go into
+// the cache key.
+const settings = Object.keys(process.env)
+  .filter((name) => name === 'APP_VARIANT' || name.startsWith('ZORVE_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = createHash('sha256')
+  .update(readFileSync(path.join(__dirname, 'app.config.ts')))
+  .update(settings.join('\n'))
+  .digest('hex')
+  .slice(0, 16);
+
+module.exports = config;
