@@ -108,6 +108,8 @@ test.describe('with the location refused', () => {
     await openHome(page);
     await expect(page.getByText(PERMISSION_TEXT)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Permitir localização' })).toBeVisible();
-    await expect(page.getByText('Localização atual', { exact: true })).toBeVisible();
+    // The pickup chip: its title, then the city label, which stays at its default.
+    const chip = page.getByRole('button', { name: 'Alterar local de embarque' });
+    await expect(chip.getByText('Localização atual', { exact: true })).toHaveCount(2);
   });
 });

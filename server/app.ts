@@ -10,6 +10,8 @@ import { modules } from './routes';
 export const API_PREFIX = '/api/passenger/';
 // The payment provider's passenger reads sit beside the API: "/api/stripe/passenger/", ...
 export const PROVIDER_PREFIX = '/api/stripe/';
+// The safety endpoint too: "/api/safety/passenger".
+export const SAFETY_PREFIX = '/api/safety/';
 
 const routes = modules.flatMap((module) => module.routes);
 
@@ -287,7 +289,11 @@ export function createApiServer(options: { webDir?: string | null } = {}): Serve
         response.end();
         return;
       }
-      if (url.pathname.startsWith(API_PREFIX) || url.pathname.startsWith(PROVIDER_PREFIX))
+      if (
+        url.pathname.startsWith(API_PREFIX) ||
+        url.pathname.startsWith(PROVIDER_PREFIX) ||
+        url.pathname.startsWith(SAFETY_PREFIX)
+      )
         handleApi(request, response, url).catch(done);
       else if (url.pathname.startsWith('/__control/'))
         handleControl(request, response, url).catch(done);

@@ -12,6 +12,7 @@ import { tripsModule } from './trips';
 import { itineraryModule } from './itinerary';
 import { photosModule } from './photos';
 import { ridesModule } from './rides';
+import { safetyModule } from './safety';
 import { sessionModule } from './session';
 
 // Every API area the test server answers; one line per module.
@@ -30,4 +31,5 @@ export const modules: ServerModule[] = [
   accountModule,
   ratingsModule,
   paymentsModule,
+  safetyModule,
 ];

@@ -1,4 +1,5 @@
 import type { Passenger } from '@/core/api/session';
+import { PassengerPhotoEditor } from '@/home/PassengerPhotoEditor';
 import { Copy, Page } from '@/core/ui';
 
 export type ProfileProps = {
@@ -8,11 +9,16 @@ export type ProfileProps = {
   onBack: () => void;
 };
 
-// Placeholder: the profile page is not built yet.
-export function Profile({ passenger, onBack }: ProfileProps) {
+// Placeholder: the profile page is not built yet; its photo editor already works.
+export function Profile({ passenger, photoVersion, onPhotoUpdated, onBack }: ProfileProps) {
   return (
     <Page title="Perfil" subtitle={passenger.name} onBack={onBack}>
-      <Copy muted>A página de perfil ainda não foi construída.</Copy>
+      <PassengerPhotoEditor
+        name={passenger.name}
+        version={photoVersion}
+        onChanged={onPhotoUpdated}
+      />
+      <Copy muted>Os demais dados do perfil ainda não foram construídos.</Copy>
     </Page>
   );
 }

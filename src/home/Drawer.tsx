@@ -1,9 +1,24 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatPhone } from '@/auth/validators';
 import type { Passenger } from '@/core/api/session';
-import { useTheme } from '@/core/theme';
-import { Action, Copy } from '@/core/ui';
+import { fontSizes, themedStyles } from '@/core/theme';
+import { Icon, IconButton, PassengerAvatar } from '@/core/ui';
 
+import { DRAWER_ROWS, DRAWER_SLIDE_MS, drawerPanelWidth } from './homeLayout';
 import type { SectionKey } from './navigation';
 
 export type DrawerProps = {
@@ -16,20 +31,191 @@ export type DrawerProps = {
   onLogout: () => void;
 };
 
-// Placeholder: the side menu is not built yet; it can only be closed or sign the passenger out.
-export function Drawer({ visible, onClose, onLogout }: DrawerProps) {
-  const { colors } = useTheme();
-  if (!visible) return null;
+const CITY_PICTURE = require('../../assets/salvador-header.jpg') as number;
+
+// The side menu: sections of the home screen, the passenger's own page and sign-out.
+export function Drawer({
+  visible,
+  section,
+  passenger,
+  photoVersion,
+  onClose,
+  onNavigate,
+  onLogout,
+}: DrawerProps) {
+  const { colors, styles } = useStyles();
+  const { width } = useWindowDimensions();
+  const panelWidth = drawerPanelWidth(width);
+  // The modal outlives `visible` until the slide-out has run to its end.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
+
+  useEffect(() => {
+    const slide = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: DRAWER_SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      // Driven in JS, so the end the modal waits for is the end the passenger sees.
+      useNativeDriver: false,
+    });
+    slide.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    // A new change cuts this slide short; the next one starts from where it stopped.
+    return () => slide.stop();
+  }, [visible, progress]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  const contact = passenger.phone ? formatPhone(passenger.phone) : passenger.email;
+
   return (
-    <View style={[styles.root, { backgroundColor: colors.surface }]}>
-      <Copy large>Menu</Copy>
-      <Copy muted>O menu lateral ainda não foi construído.</Copy>
-      <Action label="Fechar menu" secondary onPress={onClose} />
-      <Action label="Sair da conta" secondary onPress={onLogout} />
-    </View>
+    <Modal
+      visible={mounted}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Pressable
+          role="button"
+          aria-label="Fechar menu"
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+        />
+      </Animated.View>
+      <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
+        <SafeAreaView style={styles.safe} edges={['top', 'bottom', 'left']}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.head}>
+              <View>
+                <Text style={styles.logo}>
+                  ZORV<Text style={styles.logoAccent}>Ê</Text>
+                </Text>
+                <Text style={styles.tag}>ZAZUDEVERU</Text>
+              </View>
+              <IconButton icon="close" label="Fechar menu" onPress={onClose} />
+            </View>
+            <Pressable
+              role="button"
+              aria-label="Ver seus dados"
+              onPress={() => onNavigate('profile')}
+              style={styles.passenger}
+            >
+              <PassengerAvatar name={passenger.name} size={60} version={photoVersion} />
+              <View style={styles.grow}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {passenger.name}
+                </Text>
+                <Text style={styles.contact} numberOfLines={1}>
+                  {contact}
+                </Text>
+              </View>
+              <Icon name="chevron-forward" size={20} color={colors.muted} />
+            </Pressable>
+            <View style={styles.rows}>
+              {DRAWER_ROWS.map((row) => {
+                const selected = row.key === section;
+                return (
+                  <Pressable
+                    key={row.key}
+                    role="button"
+                    aria-label={row.title}
+                    aria-selected={selected}
+                    onPress={() => onNavigate(row.key)}
+                    style={[styles.row, selected ? styles.rowSelected : null]}
+                  >
+                    <Icon
+                      name={row.icon}
+                      size={21}
+                      color={selected ? colors.primary : colors.muted}
+                    />
+                    <Text style={[styles.rowTitle, selected ? styles.rowTitleSelected : null]}>
+                      {row.title}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Pressable
+              role="button"
+              aria-label="Sair da conta"
+              onPress={onLogout}
+              style={styles.row}
+            >
+              <Icon name="log-out-outline" size={21} color={colors.danger} />
+              <Text style={[styles.rowTitle, styles.logout]}>Sair da conta</Text>
+            </Pressable>
+            <View style={styles.footer}>
+              <Image
+                source={CITY_PICTURE}
+                resizeMode="cover"
+                style={[StyleSheet.absoluteFill, styles.footerPicture]}
+                aria-hidden
+              />
+              <Text style={styles.footerText}>Seu próximo destino começa aqui.</Text>
+            </View>
+          </ScrollView>
+        </SafeAreaView>
+      </Animated.View>
+    </Modal>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, padding: 18, gap: 12 },
-});
+const useStyles = themedStyles((colors) => ({
+  scrim: { backgroundColor: colors.scrim },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: colors.surface,
+    borderTopRightRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+  },
+  safe: { flex: 1 },
+  content: { padding: 18, gap: 14 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logo: { color: colors.text, fontSize: fontSizes.display, fontWeight: '900', letterSpacing: -1 },
+  logoAccent: { color: colors.primary },
+  tag: { color: colors.accent, fontSize: fontSizes.tag, letterSpacing: 3.5, fontWeight: '700' },
+  passenger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 20,
+    backgroundColor: colors.raised,
+  },
+  grow: { flex: 1 },
+  name: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
+  contact: { color: colors.muted, fontSize: fontSizes.small },
+  rows: { gap: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.surface,
+  },
+  rowSelected: { borderColor: colors.primary, backgroundColor: colors.tint },
+  rowTitle: { color: colors.text, fontSize: fontSizes.label },
+  rowTitleSelected: { fontWeight: '800' },
+  logout: { color: colors.danger, fontWeight: '700' },
+  footer: {
+    marginTop: 6,
+    minHeight: 90,
+    borderRadius: 20,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+    padding: 14,
+    backgroundColor: colors.raised,
+  },
+  footerPicture: { width: '100%', height: '100%', opacity: 0.14 },
+  footerText: { color: colors.text, fontSize: fontSizes.body, fontWeight: '700' },
+}));

@@ -9,6 +9,7 @@ export { BackButton, IconButton } from './IconButton';
 export { MONEY_SPACE, money } from './money';
 export { Notice } from './Notice';
 export { Page } from './Page';
+export { PassengerAvatar, type PassengerAvatarProps } from './PassengerAvatar';
 export { Segment, type SegmentOption } from './Segment';
 export { statusLabel } from './statusLabel';
 export { TextLink } from './TextLink';
