@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PassengerChatAPI } from '@/core/api/records';
-import { optionalNotifications } from '@/core/notifications/device';
+import { optionalNotifications } from '@/core/notifications/optional';
 import type { Palette } from '@/core/theme';
 import { appStateSource } from '@/core/device/appState';
 

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChatMessage, PassengerChatAPI } from '@/core/api/records';
 import { randomUuid } from '@/core/api/randomUuid';
-import { optionalNotifications } from '@/core/notifications/device';
+import { optionalNotifications } from '@/core/notifications/optional';
 import type { Palette } from '@/core/theme';
 import { appStateSource } from '@/core/device/appState';
 

@@ -1,7 +1,7 @@
 import { failureText } from '@/core/api/failureText';
 import type { ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
 import type { AppStateSource } from '@/core/device/followAppState';
-import type { NotificationsHandle } from '@/core/notifications/device';
+import type { NotificationsHandle } from '@/core/notifications/optional';
 
 import { CHAT_MAX_LENGTH, chatPollDelay, isChatId, mergeChat, readMark } from './chatRules';
 

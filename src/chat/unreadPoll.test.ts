@@ -1,5 +1,5 @@
 import type { ChatPage, PassengerChatAPI } from '@/core/api/records';
-import type { NotificationsHandle, ReceivedNotification } from '@/core/notifications/device';
+import type { NotificationsHandle, ReceivedNotification } from '@/core/notifications/optional';
 
 import { fakeAppState } from '@/testing/appState';
 

@@ -1,6 +1,6 @@
 import type { PassengerChatAPI } from '@/core/api/records';
 import type { AppStateSource } from '@/core/device/followAppState';
-import type { NotificationsHandle } from '@/core/notifications/device';
+import type { NotificationsHandle } from '@/core/notifications/optional';
 
 export const UNREAD_POLL_MS = 8_000;
 

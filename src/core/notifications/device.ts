@@ -1,27 +1,25 @@
-// The one door to the phone's notification service, loaded on first use.
-// Placeholder: the service is not wired yet, so it answers none and every caller works without
-// notifications.
+import * as Notifications from 'expo-notifications';
 
-export type NotificationData = Record<string, unknown>;
+import type { NotificationPermission } from './permission';
 
-export type ReceivedNotification = {
-  request: { content: { title?: string | null; body?: string | null; data?: NotificationData } };
-};
+export type { NotificationPermission } from './permission';
 
-export type NotificationResponse = { notification: ReceivedNotification };
+// The phone's notification service: only the permission is read and asked for here.
 
-export type NotificationSubscription = { remove: () => void };
+function permissionOf(
+  response: Notifications.NotificationPermissionsStatus,
+): NotificationPermission {
+  return {
+    granted: response.granted,
+    canAskAgain: response.canAskAgain,
+    status: response.status as NotificationPermission['status'],
+  };
+}
 
-export type NotificationsHandle = {
-  addNotificationReceivedListener: (
-    listener: (notification: ReceivedNotification) => void,
-  ) => NotificationSubscription;
-  addNotificationResponseReceivedListener: (
-    listener: (response: NotificationResponse) => void,
-  ) => NotificationSubscription;
-};
+export async function readNotificationPermission(): Promise<NotificationPermission> {
+  return permissionOf(await Notifications.getPermissionsAsync());
+}
 
-/** The notification service, or null where it cannot be loaded. */
-export async function optionalNotifications(): Promise<NotificationsHandle | null> {
-  return null;
+export async function requestNotificationPermission(): Promise<NotificationPermission> {
+  return permissionOf(await Notifications.requestPermissionsAsync());
 }
