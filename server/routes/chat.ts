@@ -4,27 +4,31 @@ import type { ServerModule } from '../modules';
 
 // The ride chat between the passenger and the driver, one conversation per ride.
 
-type Message = { id: number; clientId: string; body: string; createdAt: string; mine: boolean };
+// Ids are big integers, so a test can start them beyond the exact range of a double.
+type Message = { id: bigint; clientId: string; body: string; createdAt: string; mine: boolean };
 
 type Conversation = {
   passengerId: string;
   messages: Message[];
-  passengerReadId: number; // newest driver message the passenger read
-  driverReadId: number; // newest passenger message the driver read
+  passengerReadId: bigint; // newest driver message the passenger read
+  driverReadId: bigint; // newest passenger message the driver read
   closed: boolean;
 };
 
 const PAGE_SIZE = 20;
-const BODY_MAX = 1_000;
+const BODY_MAX = 2_000;
 
 const state = {
-  nextId: 1,
+  nextId: 1n,
   conversations: new Map<string, Conversation>(),
+  // Sends still to be stored but answered with a failure, as if the answer got lost.
+  lostAnswers: 0,
 };
 
 function reset(): void {
-  state.nextId = 1;
+  state.nextId = 1n;
   state.conversations.clear();
+  state.lostAnswers = 0;
 }
 
 function conversationOf(rideId: string, passengerId: string): Conversation {
@@ -33,8 +37,8 @@ function conversationOf(rideId: string, passengerId: string): Conversation {
     conversation = {
       passengerId,
       messages: [],
-      passengerReadId: 0,
-      driverReadId: 0,
+      passengerReadId: 0n,
+      driverReadId: 0n,
       closed: false,
     };
     state.conversations.set(rideId, conversation);
@@ -48,12 +52,13 @@ function conversationOf(rideId: string, passengerId: string): Conversation {
 
 function add(conversation: Conversation, body: string, mine: boolean, clientId: string): Message {
   const message: Message = {
-    id: state.nextId++,
+    id: state.nextId,
     clientId,
     body,
     createdAt: new Date().toISOString(),
     mine,
   };
+  state.nextId += 1n;
   conversation.messages.push(message);
   return message;
 }
@@ -67,11 +72,13 @@ function requireRideId(value: unknown): string {
   return value;
 }
 
-function cursor(value: string | null, name: string): number | null {
+function cursor(value: string | null, name: string): bigint | null {
   if (value === null) return null;
-  if (!/^\d{1,15}$/.test(value)) throw failure(400, 'INVALID_CURSOR', `Valor inválido: ${name}.`);
-  return Number(value);
+  if (!/^\d{1,30}$/.test(value)) throw failure(400, 'INVALID_CURSOR', `Valor inválido: ${name}.`);
+  return BigInt(value);
 }
+
+const bigMax = (a: bigint, b: bigint) => (a > b ? a : b);
 
 export const chatModule: ServerModule = {
   name: 'chat',
@@ -120,7 +127,12 @@ export const chatModule: ServerModule = {
       const existing = clientId
         ? conversation.messages.find((message) => message.mine && message.clientId === clientId)
         : undefined;
-      return json({ item: publicMessage(existing ?? add(conversation, text, true, clientId)) });
+      const stored = existing ?? add(conversation, text, true, clientId);
+      if (state.lostAnswers > 0) {
+        state.lostAnswers -= 1;
+        throw failure(500, 'INTERNAL', 'Erro interno do servidor.');
+      }
+      return json({ item: publicMessage(stored) });
     }),
     route('POST', 'chat/read', (request) => {
       const passenger = requirePassenger(request);
@@ -128,31 +140,62 @@ export const chatModule: ServerModule = {
       const conversation = conversationOf(requireRideId(body.rideId), passenger.id);
       const lastId = cursor(typeof body.lastId === 'string' ? body.lastId : null, 'lastId');
       if (lastId === null) throw failure(400, 'INVALID_CURSOR', 'Valor inválido: lastId.');
-      conversation.passengerReadId = Math.max(conversation.passengerReadId, lastId);
+      conversation.passengerReadId = bigMax(conversation.passengerReadId, lastId);
       return json({ ok: true });
     }),
   ],
   reset,
   // POST driver {rideId, body, passengerId?} makes the driver write (having read everything);
-  // POST close {rideId} ends the chat.
+  // POST seed {rideId, count, passengerId?} has the driver write count messages "Mensagem N";
+  // POST driver-read {rideId} has the driver read everything; POST close {rideId} ends the chat;
+  // POST ids {start} numbers the next messages from start (a decimal text, beyond 2^53 too);
+  // POST lose-send {count?} stores the next sends but answers them with HTTP 500.
   control: (action, method, input) => {
     if (method !== 'POST') return null;
+    if (action === 'ids') {
+      const start = typeof input.start === 'string' ? input.start : String(input.start ?? '');
+      if (!/^\d{1,30}$/.test(start)) throw new Error('start must be a decimal text');
+      state.nextId = BigInt(start);
+      return json({ ok: true });
+    }
+    if (action === 'lose-send') {
+      const count = typeof input.count === 'number' ? input.count : 1;
+      if (!Number.isInteger(count) || count < 0) throw new Error('count must be a whole number');
+      state.lostAnswers = count;
+      return json({ ok: true });
+    }
+    if (!['driver', 'seed', 'driver-read', 'close'].includes(action)) return null;
     const rideId = requireRideId(input.rideId);
     const passengerId = typeof input.passengerId === 'string' ? input.passengerId : undefined;
     const conversation =
       state.conversations.get(rideId) ?? conversationOf(rideId, passengerId ?? DEMO_PASSENGER.id);
-    if (action === 'driver') {
-      const text = typeof input.body === 'string' ? input.body : 'Estou chegando.';
+    const readAll = () => {
       const own = conversation.messages.filter((message) => message.mine);
       if (own.length) conversation.driverReadId = own[own.length - 1]!.id;
+    };
+    if (action === 'driver') {
+      const text = typeof input.body === 'string' ? input.body : 'Estou chegando.';
+      readAll();
       return json({
         item: publicMessage(add(conversation, text, false, `driver-${state.nextId}`)),
       });
     }
-    if (action === 'close') {
-      conversation.closed = true;
+    if (action === 'seed') {
+      const count = typeof input.count === 'number' ? input.count : 0;
+      if (!Number.isInteger(count) || count < 1 || count > 1_000) {
+        throw new Error('count must be a whole number from 1 to 1000');
+      }
+      const items = [];
+      for (let i = 1; i <= count; i++) {
+        items.push(add(conversation, `Mensagem ${i}`, false, `driver-${state.nextId}`));
+      }
+      return json({ items: items.map(publicMessage) });
+    }
+    if (action === 'driver-read') {
+      readAll();
       return json({ ok: true });
     }
-    return null;
+    conversation.closed = true;
+    return json({ ok: true });
   },
 };

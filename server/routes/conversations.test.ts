@@ -66,7 +66,7 @@ describe('ride chat', () => {
 
   test.each([
     [{ rideId: RIDE, clientId: 'c', body: '   ' }, 'EMPTY_MESSAGE'],
-    [{ rideId: RIDE, clientId: 'c', body: 'x'.repeat(1001) }, 'MESSAGE_TOO_LONG'],
+    [{ rideId: RIDE, clientId: 'c', body: 'x'.repeat(2001) }, 'MESSAGE_TOO_LONG'],
     [{ clientId: 'c', body: 'Oi' }, 'MISSING_RIDE'],
   ])('a message %p is refused with %s', async (body, code) => {
     const reply = await api.post('chat/send', body);
@@ -78,6 +78,46 @@ describe('ride chat', () => {
     await api.control('chat/close', { rideId: RIDE });
     expect((await api.get(`chat?rideId=${RIDE}`)).body.canSend).toBe(false);
     expect((await send('Oi')).body.code).toBe('CHAT_CLOSED');
+  });
+
+  test('ids started beyond 2^53 stay exact and page in numeric order', async () => {
+    await api.control('chat/ids', { start: '9007199254740990' });
+    const seeded = await api.control('chat/seed', { rideId: RIDE, count: 25 });
+    expect(seeded.items.map((m: { id: string }) => m.id).slice(0, 4)).toEqual([
+      '9007199254740990',
+      '9007199254740991',
+      '9007199254740992',
+      '9007199254740993',
+    ]);
+    const latest = (await api.get(`chat?rideId=${RIDE}`)).body;
+    expect(latest.items[0]).toMatchObject({ id: '9007199254740995', body: 'Mensagem 6' });
+    const older = (await api.get(`chat?rideId=${RIDE}&before=${latest.before}`)).body;
+    expect(older.items.map((m: { id: string }) => m.id)).toEqual([
+      '9007199254740990',
+      '9007199254740991',
+      '9007199254740992',
+      '9007199254740993',
+      '9007199254740994',
+    ]);
+    const after = (await api.get(`chat?rideId=${RIDE}&after=9007199254741013`)).body;
+    expect(after.items.map((m: { id: string }) => m.id)).toEqual(['9007199254741014']);
+  });
+
+  test('a lost answer stores the message; the resend with its key answers it once', async () => {
+    await api.control('chat/lose-send', {});
+    const lost = await send('Olá motorista', 'key-lost');
+    expect(lost.status).toBe(500);
+    const again = await send('Olá motorista', 'key-lost');
+    expect(again.status).toBe(200);
+    const page = (await api.get(`chat?rideId=${RIDE}`)).body;
+    expect(page.items).toEqual([again.body.item]);
+  });
+
+  test('the driver reads the passenger messages on demand', async () => {
+    const sent = (await send('Cheguei')).body.item;
+    expect((await api.get(`chat?rideId=${RIDE}`)).body.peerReadId).toBeNull();
+    await api.control('chat/driver-read', { rideId: RIDE });
+    expect((await api.get(`chat?rideId=${RIDE}`)).body.peerReadId).toBe(sent.id);
   });
 
   test('bad cursors are refused', async () => {

@@ -117,10 +117,82 @@ describe('scripted ride', () => {
     expect(failureOf(() => rides.cancel(PASSENGER, second.id))).toMatchObject({ status: 409 });
   });
 
-  it.each([[[]], [[{ status: 'flying' }]], [[{ status: 'searching', ms: -1 }]], ['searching']])(
-    'rejects the script %p',
-    (steps) => {
-      expect(() => readScript(steps)).toThrow();
-    },
-  );
+  it.each([
+    [[]],
+    [[{ status: 'flying' }]],
+    [[{ status: 'searching', ms: -1 }]],
+    ['searching'],
+    [[{ status: 'in_progress', speed: -1 }]],
+    [[{ status: 'in_progress', speed: 'fast' }]],
+    [[{ status: 'in_progress', heading: Infinity }]],
+    [[{ status: 'in_progress', hold: 'yes' }]],
+    [[{ status: 'in_progress', jump: -5 }]],
+  ])('rejects the script %p', (steps) => {
+    expect(() => readScript(steps)).toThrow();
+  });
+});
+
+describe('driver samples of a scripted trip', () => {
+  const METRES = 111_195;
+
+  function metresApart(a: { latitude: number; longitude: number }, b: typeof a) {
+    const dy = (b.latitude - a.latitude) * METRES;
+    const dx = (b.longitude - a.longitude) * METRES * Math.cos((a.latitude * Math.PI) / 180);
+    return Math.hypot(dx, dy);
+  }
+
+  function tripWith(steps: unknown[]) {
+    const time = clock();
+    const rides = createRideScript(time.now);
+    rides.setScript(readScript(steps));
+    rides.request(PASSENGER, REQUEST);
+    type Sample = {
+      latitude: number;
+      longitude: number;
+      speed?: number;
+      heading?: number;
+      capturedAt?: number;
+    };
+    return { time, sample: () => rides.snapshot(PASSENGER).ride!.driverPosition as Sample };
+  }
+
+  it('reports the step speed and heading and covers speed metres per second', () => {
+    const { time, sample } = tripWith([
+      { status: 'in_progress', ms: 60_000, speed: 16, heading: 135 },
+      { status: 'completed' },
+    ]);
+    const first = sample();
+    expect(first).toMatchObject({ speed: 16, heading: 135 });
+    time.advance(5_000);
+    expect(metresApart(first, sample())).toBeCloseTo(80, 0);
+  });
+
+  it('a held step keeps one sample, stamps and all, as a parked car', () => {
+    const { time, sample } = tripWith([
+      { status: 'in_progress', ms: 5_000, speed: 10 },
+      { status: 'in_progress', ms: 6_000, hold: true },
+      { status: 'in_progress', ms: 10_000, speed: 10 },
+      { status: 'completed' },
+    ]);
+    time.advance(5_000);
+    const parked = sample();
+    expect(parked.speed).toBe(0);
+    time.advance(5_999);
+    expect(sample()).toEqual(parked);
+    time.advance(1_001);
+    const moving = sample();
+    expect(moving.capturedAt).toBe(parked.capturedAt! + 7_000);
+    expect(metresApart(parked, moving)).toBeCloseTo(10, 0);
+  });
+
+  it('a jump moves the driver that far along the trip as its step begins', () => {
+    const { time, sample } = tripWith([
+      { status: 'in_progress', ms: 6_000, hold: true },
+      { status: 'in_progress', ms: 10_000, jump: 300, speed: 0 },
+      { status: 'completed' },
+    ]);
+    const before = sample();
+    time.advance(6_000);
+    expect(metresApart(before, sample())).toBeCloseTo(300, 0);
+  });
 });

@@ -19,12 +19,18 @@ import { checkQuotedRequest } from './booking';
 // during the step (stops, stopProgress, navigation, nextDriver, paymentMethod...): a number in
 // a field named "...At" is that many ms after the step began. `speed` (m/s) moves the driver
 // along the road; `positionAgeMs` makes every driver sample that much older than the answer.
+// `heading` (degrees) is the heading the samples report; `hold` keeps one sample for the whole
+// step (the stamps of its start, a parked car); `jump` moves the driver that many metres along
+// the trip as the step begins.
 export type ScriptStep = {
   status: string;
   ms?: number;
   ride?: Record<string, unknown>;
   speed?: number;
   positionAgeMs?: number;
+  heading?: number;
+  hold?: boolean;
+  jump?: number;
 };
 export type ReplyKind = 'ack' | 'snapshot';
 
@@ -108,6 +114,23 @@ export function readScript(value: unknown): ScriptStep[] {
       if (typeof age !== 'number' || !(age >= 0)) throw new Error('positionAgeMs must be >= 0');
       step.positionAgeMs = age;
     }
+    const { heading, hold, jump } = record;
+    if (heading !== undefined) {
+      if (typeof heading !== 'number' || !Number.isFinite(heading)) {
+        throw new Error('heading must be a number of degrees');
+      }
+      step.heading = heading;
+    }
+    if (hold !== undefined) {
+      if (typeof hold !== 'boolean') throw new Error('hold must be true or false');
+      step.hold = hold;
+    }
+    if (jump !== undefined) {
+      if (typeof jump !== 'number' || !Number.isFinite(jump) || jump < 0) {
+        throw new Error('jump must be a number of metres');
+      }
+      step.jump = jump;
+    }
     return step;
   });
 }
@@ -150,7 +173,9 @@ function tripMetres(steps: ScriptStep[], elapsed: number): number {
   let metres = 0;
   for (const step of steps) {
     const end = step.ms === undefined ? Number.POSITIVE_INFINITY : start + step.ms;
-    if (step.status === 'in_progress' && !waiting(step)) {
+    if (elapsed < start) break;
+    if (step.status === 'in_progress') metres += step.jump ?? 0;
+    if (step.status === 'in_progress' && !waiting(step) && !step.hold) {
       const spent = Math.max(0, Math.min(elapsed, end) - start);
       metres += (speedOf(step, TRIP_SPEED_MPS) * spent) / 1000;
     }
@@ -219,7 +244,8 @@ export function createRideScript(
     const order = ['searching', 'negotiating', 'accepted', 'arriving', 'in_progress', 'completed'];
     const reached = (other: string) => order.indexOf(status) >= order.indexOf(other);
     const { pickup, destination } = ride;
-    const sampledAt = at - (step.positionAgeMs ?? 0);
+    // A held step answers with the sample it began with, stamps and all.
+    const sampledAt = (step.hold ? stepStartedAt : at) - (step.positionAgeMs ?? 0);
     if (status !== 'cancelled' && reached('accepted')) {
       ride.driver = SCRIPTED_DRIVER;
       ride.agreedFare = ride.offeredFare;
@@ -250,8 +276,10 @@ export function createRideScript(
         const road = pointAlong(path, metres);
         point = road;
         heading = road.heading;
-        speed = waiting(step) ? 0 : speedOf(step, TRIP_SPEED_MPS);
+        speed = waiting(step) || step.hold ? 0 : speedOf(step, TRIP_SPEED_MPS);
       } else if (status === 'completed') point = destination;
+      if (step.hold && status === 'accepted') speed = 0;
+      if (step.heading !== undefined) heading = step.heading;
       ride.driverPosition = stamped(
         { ...point, heading, speed, ...((fields.driverPosition as object | undefined) ?? {}) },
         sampledAt,

@@ -1,1 +1,3 @@
-export { ChatAction, type ChatActionProps } from './RideChat';
+export { ChatAction, type ChatActionProps } from './ChatAction';
+export { mergeChat } from './chatRules';
+export { RideChat, type RideChatProps } from './RideChat';

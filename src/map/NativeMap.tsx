@@ -1,8 +1,19 @@
-import { useImperativeHandle, useRef } from 'react';
-import MapView, { Callout, Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+import { useImperativeHandle, useRef, type ComponentProps } from 'react';
+import type { Animated } from 'react-native';
+import MapView, {
+  AnimatedRegion,
+  Callout,
+  Marker,
+  Polyline,
+  PROVIDER_GOOGLE,
+} from 'react-native-maps';
+
+import type { GeoPoint } from '@/core/api/records';
 
 import type {
   MapRegion,
+  MarkerPosition,
+  NativeAnimatedMarkerProps,
   NativeMapHandle,
   NativeMapViewProps,
   NativeMarkerProps,
@@ -11,6 +22,8 @@ import type {
 
 export type {
   MapCameraMove,
+  MarkerPosition,
+  NativeAnimatedMarkerProps,
   MapEdges,
   MapRegion,
   MapStyleRule,
@@ -152,5 +165,76 @@ export function NativeMarker({
 export function NativeRoute({ points, color, width, dash }: NativeRouteProps) {
   return (
     <Polyline coordinates={points} strokeColor={color} strokeWidth={width} lineDashPattern={dash} />
+  );
+}
+
+type AnimatedCoordinate = ComponentProps<typeof Marker.Animated>['coordinate'];
+type RegionPosition = MarkerPosition & { region: AnimatedRegion };
+
+const POINT_REGION = { latitudeDelta: 0, longitudeDelta: 0 };
+
+/** An animatable marker position, driven by the map's own animated region. */
+export function createMarkerPosition(start: GeoPoint): MarkerPosition {
+  const region = new AnimatedRegion({ ...start, ...POINT_REGION });
+  let running: Animated.CompositeAnimation | null = null;
+  const stop = () => {
+    running?.stop();
+    running = null;
+    region.stopAnimation(() => {});
+  };
+  const position: RegionPosition = {
+    region,
+    glideTo(point, durationMs) {
+      stop();
+      running = region.timing({
+        latitude: point.latitude,
+        longitude: point.longitude,
+        ...POINT_REGION,
+        toValue: 0,
+        duration: durationMs,
+        useNativeDriver: false,
+      });
+      running.start();
+    },
+    jumpTo(point) {
+      stop();
+      region.setValue({ latitude: point.latitude, longitude: point.longitude, ...POINT_REGION });
+    },
+    stop,
+  };
+  return position;
+}
+
+export function NativeAnimatedMarker({
+  position,
+  title,
+  description,
+  pinColor,
+  anchor,
+  image,
+  flat,
+  rotation,
+  zIndex,
+  identifier,
+  tracksViewChanges,
+  children,
+}: NativeAnimatedMarkerProps) {
+  return (
+    <Marker.Animated
+      // The animated region stands for the coordinate; its typings leave out the two values.
+      coordinate={(position as RegionPosition).region as unknown as AnimatedCoordinate}
+      title={title}
+      description={description}
+      pinColor={pinColor}
+      anchor={anchor}
+      image={image}
+      flat={flat}
+      rotation={rotation}
+      zIndex={zIndex}
+      identifier={identifier}
+      tracksViewChanges={tracksViewChanges}
+    >
+      {children}
+    </Marker.Animated>
   );
 }

@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { createRef } from 'react';
 
 import type { GeoPoint } from '@/core/api/records';
 import { CENTRO, FAROL_DA_BARRA } from '@/testing/points';
 
-import { NativeMapView, NativeMarker, NativeRoute } from './NativeMap.web';
+import {
+  createMarkerPosition,
+  NativeAnimatedMarker,
+  NativeMapView,
+  NativeMarker,
+  NativeRoute,
+} from './NativeMap.web';
 import type { MapRegion, NativeMapHandle, NativeMapViewProps } from './nativeMapTypes';
 import { atZoom, fit, pan, project, regionOf, unproject, type Surface } from './webProjection';
 
@@ -157,5 +164,58 @@ describe('browser map surface', () => {
       latitude: FAROL_DA_BARRA.latitude,
       longitude: FAROL_DA_BARRA.longitude,
     });
+  });
+});
+
+describe('browser animated marker', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function placedLeft(): number {
+    // The marker sits in the view placed at its projected point.
+    let node: ReturnType<typeof screen.getByLabelText> | null =
+      screen.getByLabelText('Carro do motorista');
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style) as { left?: number } | undefined;
+      if (typeof style?.left === 'number') return style.left;
+      node = node.parent;
+    }
+    throw new Error('the marker is not placed');
+  }
+
+  test('is drawn at its animated position on every frame of a glide', () => {
+    const position = createMarkerPosition(CENTRO);
+    render(
+      <NativeMapView
+        initialRegion={{ ...CENTRO, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
+        mapStyle={[]}
+        dark={false}
+        loadingColor="#00835F"
+        loadingBackground="#EAF5EF"
+      >
+        <NativeAnimatedMarker position={position} title="Carro do motorista" rotation={30} />
+      </NativeMapView>,
+    );
+    fireEvent(screen.getByLabelText('Mapa'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 800 } },
+    });
+    const start = placedLeft();
+    act(() => position.glideTo({ ...CENTRO, longitude: CENTRO.longitude + 0.01 }, 650));
+    const seen: number[] = [];
+    for (let i = 0; i < 45; i++) {
+      act(() => {
+        jest.advanceTimersByTime(16);
+      });
+      seen.push(placedLeft());
+    }
+    const end = seen.at(-1)!;
+    expect(end).toBeGreaterThan(start);
+    expect(new Set(seen.filter((left) => left > start && left < end)).size).toBeGreaterThan(20);
+    act(() => position.jumpTo(CENTRO));
+    expect(placedLeft()).toBeCloseTo(start, 6);
   });
 });

@@ -6,14 +6,19 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Image, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { GeoPoint } from '@/core/api/records';
 
+import { displayFrames } from './frames';
+import { createFramePosition, type FramePosition } from './markerGlide';
 import type {
   MapEdges,
+  MarkerPosition,
+  NativeAnimatedMarkerProps,
   NativeMapHandle,
   NativeMapViewProps,
   NativeMarkerProps,
@@ -32,6 +37,8 @@ import {
 
 export type {
   MapCameraMove,
+  MarkerPosition,
+  NativeAnimatedMarkerProps,
   MapEdges,
   MapRegion,
   MapStyleRule,
@@ -250,6 +257,38 @@ export function NativeMarker({
         >
           {drawing}
         </Pressable>
+      </View>
+    </Placed>
+  );
+}
+
+/** A marker position animated on the browser's display frames. */
+export function createMarkerPosition(start: GeoPoint): MarkerPosition {
+  return createFramePosition(start, displayFrames);
+}
+
+// Redrawn at its animated position on every frame of a glide; only this marker redraws.
+export function NativeAnimatedMarker({
+  position,
+  title,
+  anchor,
+  image,
+  rotation,
+  zIndex,
+  children,
+}: NativeAnimatedMarkerProps) {
+  const moving = position as FramePosition;
+  const point = useSyncExternalStore(moving.subscribe, moving.current);
+  const turn = { transform: [{ rotate: `${rotation ?? 0}deg` }] };
+  const drawing = children ? (
+    <View style={turn}>{children}</View>
+  ) : (
+    <Image source={image} style={turn} />
+  );
+  return (
+    <Placed point={point} anchor={anchor ?? { x: 0.5, y: 0.5 }}>
+      <View style={{ zIndex }} role="img" aria-label={title}>
+        {drawing}
       </View>
     </Placed>
   );

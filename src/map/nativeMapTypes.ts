@@ -82,3 +82,17 @@ export type NativeRouteProps = {
   /** Names the line where the map is drawn by the app itself (browser, tests). */
   label: string;
 };
+
+/** A marker's animatable position: made once per marker by `createMarkerPosition`. */
+export type MarkerPosition = {
+  /** Moves there over the duration, starting from wherever the marker is drawn now. */
+  glideTo(point: GeoPoint, durationMs: number): void;
+  /** Sets the position at once. */
+  jumpTo(point: GeoPoint): void;
+  /** Stops a running glide where it is. */
+  stop(): void;
+};
+
+export type NativeAnimatedMarkerProps = Omit<NativeMarkerProps, 'point' | 'callout'> & {
+  position: MarkerPosition;
+};

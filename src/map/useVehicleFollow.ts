@@ -1,28 +1,34 @@
-import type { DriverPosition, GeoPoint } from '@/core/api/records';
+import { useEffect, useState } from 'react';
 
-import type { NativeMapHandle } from './nativeMapTypes';
+import { appStateSource } from '@/core/device/appState';
 
-export type VehicleFollowInputs = {
-  map: NativeMapHandle | null;
-  point: DriverPosition | null | undefined;
-  road: readonly GeoPoint[];
-  goal: GeoPoint | null | undefined;
-  enabled: boolean;
-  ready: boolean;
-  rideKey: string | undefined;
-  arrival: boolean;
-  heading?: number;
-  rotate?: boolean;
-  centerSignal?: number;
-  width?: number;
-  height?: number;
-};
+import {
+  createVehicleFollow,
+  type VehicleFollowController,
+  type VehicleFollowInputs,
+} from './vehicleFollow';
+
+export type { VehicleFollowInputs } from './vehicleFollow';
 
 export type VehicleFollow = { pause: () => void; recenter: () => void };
 
-const IDLE: VehicleFollow = { pause: () => {}, recenter: () => {} };
-
-// Placeholder: the follow camera is not built yet; the map's camera is never moved by it.
-export function useVehicleFollow(_inputs: VehicleFollowInputs): VehicleFollow {
-  return IDLE;
+/** The follow camera of the map's life: steps on input changes and ticks, stops on unmount. */
+export function useVehicleFollow(inputs: VehicleFollowInputs): VehicleFollow {
+  const [controller] = useState<VehicleFollowController>(() =>
+    createVehicleFollow({ appState: appStateSource }),
+  );
+  const [handles] = useState<VehicleFollow>(() => ({
+    pause: () => controller.pause(),
+    recenter: () => controller.recenter(),
+  }));
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  // The controller compares the inputs by value, so running after every render steps only on
+  // a real change.
+  useEffect(() => {
+    controller.update(inputs);
+  });
+  return handles;
 }

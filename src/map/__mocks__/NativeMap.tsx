@@ -1,6 +1,22 @@
-import { createElement, useEffect, useImperativeHandle, useMemo } from 'react';
+import {
+  createElement,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 
-import type { NativeMapViewProps, NativeMarkerProps, NativeRouteProps } from '../nativeMapTypes';
+import type { GeoPoint } from '@/core/api/records';
+
+import { displayFrames } from '../frames';
+import { createFramePosition, type FramePosition } from '../markerGlide';
+import type {
+  MarkerPosition,
+  NativeAnimatedMarkerProps,
+  NativeMapViewProps,
+  NativeMarkerProps,
+  NativeRouteProps,
+} from '../nativeMapTypes';
 
 // Test double of our map wrapper: it draws markers and routes as plain host elements (found by
 // their labels) and lets a test drive the map's events and read its camera calls.
@@ -30,6 +46,21 @@ export function NativeMarker({ children, callout, ...props }: NativeMarkerProps)
     { ...props, accessibilityLabel: props.title },
     children,
     callout,
+  );
+}
+
+// The animated marker glides on (fake) display frames and shows its drawn point as `point`.
+export function createMarkerPosition(start: GeoPoint): MarkerPosition {
+  return createFramePosition(start, displayFrames);
+}
+
+export function NativeAnimatedMarker({ children, position, ...props }: NativeAnimatedMarkerProps) {
+  const moving = position as FramePosition;
+  const point = useSyncExternalStore(moving.subscribe, moving.current);
+  return createElement(
+    'MockMapMarker',
+    { ...props, point, accessibilityLabel: props.title },
+    children,
   );
 }
 

@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, SESSION_KEY, expect, seedStorage, serverControl, test } from './support';
+
+type Server = ReturnType<typeof serverControl>;
+
+const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
+const CHAT = '/api/passenger/chat';
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+async function acceptedRide(page: Page, server: Server): Promise<string> {
+  const { ride } = (await server.action('rides/script', {
+    steps: [{ status: 'accepted', ms: 600_000 }, { status: 'completed' }],
+    start: true,
+  })) as { ride: { id: string } };
+  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  return ride.id;
+}
+
+async function chatGets(server: Server) {
+  return (await server.log(CHAT)).filter((entry) => entry.method === 'GET');
+}
+
+const afterOf = (query: string) => new URLSearchParams(query).get('after');
+
+async function openChat(page: Page) {
+  await page.getByRole('button', { name: /^Chat/ }).click();
+  await expect(page.getByText('Conversa privada da viagem')).toBeVisible();
+}
+
+test('the driver writes twice: the count, the chat with both, the read mark, back to the count', async ({
+  page,
+  server,
+}) => {
+  const rideId = await acceptedRide(page, server);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible({ timeout: 15_000 });
+  await server.action('chat/driver', { rideId, body: 'Estou chegando' });
+  const last = (await server.action('chat/driver', { rideId, body: 'Carro prata' })) as {
+    item: { id: string };
+  };
+  await expect(page.getByRole('button', { name: 'Chat, 2 mensagens não lidas' })).toHaveText(
+    'Chat · 2',
+    { timeout: 9_000 },
+  );
+  await openChat(page);
+  await expect(page.getByText('Carlos Andrade').last()).toBeVisible();
+  await expect(page.getByText('Estou chegando')).toBeVisible();
+  await expect(page.getByText('Carro prata')).toBeVisible();
+  await expect
+    .poll(async () => (await server.log('/api/passenger/chat/read')).map((entry) => entry.body))
+    .toContainEqual({ rideId, lastId: last.item.id });
+  const openedAt = Date.now();
+  await page.waitForTimeout(9_000);
+  const whileOpen = (await chatGets(server)).filter(
+    (entry) => entry.at > openedAt && afterOf(entry.query) === '0',
+  );
+  expect(whileOpen).toHaveLength(0);
+  const closedAt = Date.now();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible();
+  const counts = (await chatGets(server)).filter(
+    (entry) => entry.at >= closedAt && afterOf(entry.query) === '0',
+  );
+  expect(counts.length).toBeGreaterThanOrEqual(1);
+  expect(counts[0]!.at - closedAt).toBeLessThan(2_000);
+});
+
+test('a message is sent once, trimmed, with a v4 client id, then read by the driver', async ({
+  page,
+  server,
+}) => {
+  const rideId = await acceptedRide(page, server);
+  await page.goto('/');
+  await openChat(page);
+  const input = page.getByLabel('Mensagem');
+  await input.fill('  Olá motorista  ');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(input).toHaveValue('');
+  await expect(page.getByText(/ · Enviada$/)).toBeVisible();
+  const sends = await server.log('/api/passenger/chat/send');
+  expect(sends).toHaveLength(1);
+  const body = sends[0]!.body as { rideId: string; clientId: string; body: string };
+  expect(body).toMatchObject({ rideId, body: 'Olá motorista' });
+  expect(body.clientId).toMatch(UUID_V4);
+  await server.action('chat/driver-read', { rideId });
+  await expect(page.getByText(/ · Lida$/)).toBeVisible({ timeout: 12_000 });
+});
+
+test('a lost answer: "Falha no envio", the resend keeps its client id, the message shows once', async ({
+  page,
+  server,
+}) => {
+  await acceptedRide(page, server);
+  await page.goto('/');
+  await openChat(page);
+  await server.action('chat/lose-send', {});
+  await page.getByLabel('Mensagem').fill('Estou na portaria');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByText('Falha no envio')).toBeVisible();
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByText('Falha no envio')).toHaveCount(0);
+  const sends = await server.log('/api/passenger/chat/send');
+  expect(sends).toHaveLength(2);
+  const [first, second] = sends.map((entry) => (entry.body as { clientId: string }).clientId);
+  expect(second).toBe(first);
+  await page.waitForTimeout(6_000);
+  await expect(page.getByText('Estou na portaria')).toHaveCount(1);
+});
+
+test('25 messages with ids beyond 2^53: the newest page in order, then the older ones', async ({
+  page,
+  server,
+}) => {
+  const rideId = await acceptedRide(page, server);
+  await server.action('chat/ids', { start: '9007199254740990' });
+  await server.action('chat/seed', { rideId, count: 25 });
+  await page.goto('/');
+  await openChat(page);
+  const bodies = page.getByText(/^Mensagem \d+$/);
+  await expect(bodies).toHaveCount(20);
+  const newest = await bodies.allTextContents();
+  expect(newest).toEqual(Array.from({ length: 20 }, (_, i) => `Mensagem ${i + 6}`));
+  await page.getByRole('button', { name: 'Mensagens anteriores' }).click();
+  await expect(bodies).toHaveCount(25);
+  expect(await bodies.allTextContents()).toEqual(
+    Array.from({ length: 25 }, (_, i) => `Mensagem ${i + 1}`),
+  );
+  await expect(page.getByRole('button', { name: 'Mensagens anteriores' })).toHaveCount(0);
+});
+
+test('a closed chat shows why and asks nothing more, even back in the foreground', async ({
+  page,
+  server,
+}) => {
+  const rideId = await acceptedRide(page, server);
+  await server.action('chat/close', { rideId });
+  await page.goto('/');
+  await openChat(page);
+  await expect(
+    page.getByText(
+      'Novas mensagens indisponíveis. O envio só é permitido durante uma corrida ativa com motorista atribuído.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByLabel('Mensagem')).toHaveCount(0);
+  const shownAt = Date.now();
+  await setVisible(page, false);
+  await setVisible(page, true);
+  await page.waitForTimeout(8_000);
+  const later = (await chatGets(server)).filter((entry) => entry.at > shownAt);
+  expect(later).toHaveLength(0);
+});
+
+// The page's visibility, which the app reads as its foreground state in the browser.
+async function setVisible(page: Page, visible: boolean) {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+test('a hidden page asks for no count; visible again, one at once', async ({ page, server }) => {
+  await acceptedRide(page, server);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible({ timeout: 15_000 });
+  await setVisible(page, false);
+  const hiddenAt = Date.now();
+  await page.waitForTimeout(9_000);
+  expect((await chatGets(server)).filter((entry) => entry.at > hiddenAt)).toHaveLength(0);
+  const shownAt = Date.now();
+  await setVisible(page, true);
+  await expect
+    .poll(async () => (await chatGets(server)).filter((entry) => entry.at >= shownAt).length)
+    .toBe(1);
+});

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, SESSION_KEY, expect, seedStorage, serverControl, test } from './support';
+
+type Server = ReturnType<typeof serverControl>;
+
+const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
+const MARKER = 'Carro do motorista';
+// In progress the rides are polled every 3 s: 27 m/s puts the driver about 80 m on each poll.
+const SPEED = 27;
+
+type Seen = { t: number; x: number; y: number };
+
+async function signedIn(page: Page) {
+  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+}
+
+// Counts display-frame requests, so a test can see that a parked vehicle asks for none.
+async function countFrames(page: Page) {
+  await page.addInitScript(() => {
+    const own = window.requestAnimationFrame.bind(window);
+    const box = window as unknown as { framesAsked: number };
+    box.framesAsked = 0;
+    window.requestAnimationFrame = (callback) => {
+      box.framesAsked += 1;
+      return own(callback);
+    };
+  });
+}
+
+const framesAsked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { framesAsked: number }).framesAsked);
+
+// The marker's centre on every display frame for a while.
+async function track(page: Page, ms: number): Promise<Seen[]> {
+  return page.evaluate(
+    ([label, duration]) =>
+      new Promise<Seen[]>((resolve) => {
+        const seen: Seen[] = [];
+        const start = performance.now();
+        const step = () => {
+          const node = document.querySelector(`[aria-label="${label}"]`);
+          if (node) {
+            const box = node.getBoundingClientRect();
+            seen.push({
+              t: performance.now() - start,
+              x: box.left + box.width / 2,
+              y: box.top + box.height / 2,
+            });
+          }
+          if (performance.now() - start < (duration as number)) requestAnimationFrame(step);
+          else resolve(seen);
+        };
+        requestAnimationFrame(step);
+      }),
+    [MARKER, ms] as const,
+  );
+}
+
+// Moves of the marker: runs of changing positions between stretches of rest.
+function glides(seen: Seen[]) {
+  const runs: { points: Seen[] }[] = [];
+  let current: Seen[] = [];
+  for (let i = 1; i < seen.length; i++) {
+    const a = seen[i - 1]!;
+    const b = seen[i]!;
+    const moved = Math.hypot(b.x - a.x, b.y - a.y) > 0.05;
+    if (moved) {
+      if (current.length === 0) current.push(a);
+      current.push(b);
+    } else if (current.length) {
+      runs.push({ points: current });
+      current = [];
+    }
+  }
+  if (current.length) runs.push({ points: current });
+  return runs.map(({ points }) => {
+    const first = points[0]!;
+    const last = points[points.length - 1]!;
+    const total = Math.hypot(last.x - first.x, last.y - first.y);
+    let longest = 0;
+    for (let i = 1; i < points.length; i++) {
+      const step = Math.hypot(points[i]!.x - points[i - 1]!.x, points[i]!.y - points[i - 1]!.y);
+      longest = Math.max(longest, step);
+    }
+    return { frames: points.length - 1, total, longest };
+  });
+}
+
+async function drag(page: Page, dx: number, dy: number) {
+  const box = (await page.getByRole('application', { name: 'Mapa' }).boundingBox())!;
+  // From the right of the map's upper part, which the sheet leaves uncovered.
+  const x = box.x + box.width * 0.85;
+  const y = box.y + box.height * 0.3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function openTrip(page: Page, server: Server, steps: unknown[]) {
+  await server.action('rides/script', { steps, start: true });
+  await signedIn(page);
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: MARKER })).toBeVisible({ timeout: 15_000 });
+}
+
+test('paused by a drag, the marker glides between samples in small steps', async ({
+  page,
+  server,
+}) => {
+  await openTrip(page, server, [{ status: 'in_progress', speed: SPEED }]);
+  await drag(page, -60, 80);
+  const seen = await track(page, 7_000);
+  const moves = glides(seen).filter((move) => move.total > 5);
+  expect(moves.length).toBeGreaterThanOrEqual(1);
+  for (const move of moves) {
+    expect(move.frames).toBeGreaterThanOrEqual(5);
+    expect(move.longest).toBeLessThan(move.total / 2);
+  }
+});
+
+test('undragged, the camera keeps the moving vehicle in view', async ({ page, server }) => {
+  await openTrip(page, server, [{ status: 'in_progress', speed: SPEED }]);
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(3_000);
+    await expect(page.getByRole('img', { name: MARKER })).toBeInViewport();
+  }
+});
+
+test('300 m after a 6 s pause moves the marker in one step', async ({ page, server }) => {
+  await openTrip(page, server, [
+    { status: 'in_progress', ms: 4_000, speed: SPEED },
+    { status: 'in_progress', ms: 6_000, hold: true },
+    { status: 'in_progress', jump: 300, speed: 0 },
+  ]);
+  await drag(page, -20, 20);
+  const seen = await track(page, 12_000);
+  const moves = glides(seen);
+  const jump = moves.find((move) => move.frames <= 2 && move.total > 60);
+  expect(jump, JSON.stringify(moves)).toBeTruthy();
+});
+
+test('a parked vehicle asks for no display frames once its turn ended', async ({
+  page,
+  server,
+}) => {
+  await countFrames(page);
+  await openTrip(page, server, [{ status: 'in_progress', hold: true }]);
+  await page.waitForTimeout(4_000);
+  const before = await framesAsked(page);
+  await page.waitForTimeout(4_000);
+  expect(await framesAsked(page)).toBe(before);
+});

@@ -1,0 +1,297 @@
+import { failureText } from '@/core/api/failureText';
+import type { ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
+import type { AppStateSource } from '@/core/device/followAppState';
+import type { NotificationsHandle } from '@/core/notifications/optional';
+
+import { CHAT_MAX_LENGTH, chatPollDelay, isChatId, mergeChat, readMark } from './chatRules';
+
+export type ChatOutboxEntry = { clientId: string; body: string; state: 'sending' | 'failed' };
+
+export type ChatState = {
+  messages: ChatMessage[];
+  outbox: ChatOutboxEntry[];
+  error: string;
+  loading: boolean;
+  canSend: boolean;
+  olderAvailable: boolean;
+  loadingOlder: boolean;
+  peerReadId: string | null;
+  nearBottom: boolean;
+};
+
+type Timers = {
+  setTimeout: (callback: () => void, ms: number) => unknown;
+  clearTimeout: (handle: never) => void;
+};
+
+export type ChatLoopDeps = {
+  rideId: string;
+  api: PassengerChatAPI;
+  appState: AppStateSource;
+  /** The notification service, loaded on first use; null where there is none. */
+  notices: () => Promise<NotificationsHandle | null>;
+  newClientId: () => string;
+  timers?: Timers;
+};
+
+export type ChatLoop = {
+  getState: () => ChatState;
+  subscribe: (listener: () => void) => () => void;
+  /** Runs the first poll and listens to the foreground and to chat notices. */
+  start: () => void;
+  /** Ends the loop for good; answers arriving later change nothing. */
+  close: () => void;
+  /** Sends the trimmed text; false (nothing sent) for a blank or too long text. */
+  submit: (text: string) => boolean;
+  resend: (entry: ChatOutboxEntry) => void;
+  older: () => void;
+  setNearBottom: (near: boolean) => void;
+};
+
+export const CHAT_UPDATE_FAILED = 'Não foi possível atualizar o Chat.';
+export const CHAT_SEND_FAILED = 'Mensagem não enviada.';
+export const CHAT_OLDER_FAILED = 'Não foi possível carregar mensagens anteriores.';
+
+// Server input is never trusted to have the page's shape.
+function itemsOf(page: ChatPage | null | undefined): ChatMessage[] {
+  return Array.isArray(page?.items) ? page.items.filter((item) => !!item) : [];
+}
+
+function lastId(items: readonly ChatMessage[]): string | null {
+  for (let i = items.length - 1; i >= 0; i--) {
+    const id = items[i]?.id;
+    if (isChatId(id)) return id;
+  }
+  return null;
+}
+
+/**
+ * One opening of the ride chat: a paced poll for new messages with its read mark, the outbox
+ * and the older pages. One timer, one poll in flight, one send per client id, one older read.
+ */
+export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
+  const { rideId, api, appState } = deps;
+  const timers: Timers = deps.timers ?? {
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (handle) => clearTimeout(handle),
+  };
+  let state: ChatState = {
+    messages: [],
+    outbox: [],
+    error: '',
+    loading: true,
+    canSend: false,
+    olderAvailable: false,
+    loadingOlder: false,
+    peerReadId: null,
+    nearBottom: true,
+  };
+  const listeners = new Set<() => void>();
+  const set = (change: Partial<ChatState>) => {
+    state = { ...state, ...change };
+    for (const listener of listeners) listener();
+  };
+
+  let closed = false;
+  let started = false;
+  let inFlight = false;
+  let errorCount = 0;
+  let idleCount = 0;
+  let initialised = false;
+  let stopped = false;
+  let moreWaiting = false;
+  let lastSeenId = '0';
+  let lastReadId = '0';
+  let before: string | null = null;
+  let foreground = appState.current() === 'active';
+  let timer: unknown = null;
+  const sending = new Set<string>();
+  const unsubscribers: (() => void)[] = [];
+
+  const clearTimer = () => {
+    if (timer !== null) timers.clearTimeout(timer as never);
+    timer = null;
+  };
+
+  const received = (page: ChatPage) => {
+    const items = itemsOf(page);
+    const mineIds = new Set(
+      items.filter((item) => item?.mine && item.clientId).map((item) => item.clientId),
+    );
+    set({
+      messages: mergeChat(state.messages, items),
+      outbox: state.outbox.filter((entry) => !mineIds.has(entry.clientId)),
+      canSend: page?.canSend === true,
+      peerReadId: readMark(page?.peerReadId),
+      error: '',
+    });
+    errorCount = 0;
+  };
+
+  const load = async () => {
+    if (closed || inFlight || stopped || !foreground) return;
+    clearTimer();
+    inFlight = true;
+    try {
+      const page = await (initialised ? api.list(rideId, { after: lastSeenId }) : api.list(rideId));
+      if (closed) return;
+      received(page);
+      if (initialised) {
+        moreWaiting = page?.hasMore === true;
+      } else {
+        before = typeof page?.before === 'string' && page.before ? page.before : null;
+        set({ olderAvailable: page?.hasMore === true && before !== null });
+        initialised = true;
+        moreWaiting = false;
+      }
+      const newest = lastId(itemsOf(page));
+      idleCount = newest === null ? Math.min(idleCount + 1, 3) : 0;
+      if (newest !== null) lastSeenId = newest;
+      if (foreground && lastSeenId !== lastReadId) {
+        const marking = lastSeenId;
+        try {
+          await api.read(rideId, marking);
+          if (!closed) lastReadId = marking;
+        } catch {
+          // Silent: the next poll marks again, and the loop cannot stop before it did.
+        }
+        if (closed) return;
+      }
+      stopped = page?.canSend !== true && !moreWaiting && lastReadId === lastSeenId;
+    } catch (error) {
+      if (closed) return;
+      errorCount += 1;
+      set({ error: failureText(error, CHAT_UPDATE_FAILED) });
+    } finally {
+      inFlight = false;
+      if (!closed) {
+        if (state.loading) set({ loading: false });
+        if (!stopped && foreground) {
+          timer = timers.setTimeout(
+            () => {
+              timer = null;
+              void load();
+            },
+            chatPollDelay(moreWaiting, errorCount, idleCount),
+          );
+        }
+      }
+    }
+  };
+
+  const nudge = () => {
+    if (closed || inFlight || stopped) return;
+    idleCount = 0;
+    clearTimer();
+    void load();
+  };
+
+  const send = async (entry: ChatOutboxEntry) => {
+    if (closed || !state.canSend || sending.has(entry.clientId)) return;
+    sending.add(entry.clientId);
+    set({
+      outbox: [
+        ...state.outbox.filter((queued) => queued.clientId !== entry.clientId),
+        { clientId: entry.clientId, body: entry.body, state: 'sending' },
+      ],
+      error: '',
+    });
+    try {
+      const item = await api.send(rideId, entry.clientId, entry.body);
+      if (closed) return;
+      // A reply without the stored message keeps the entry until a poll brings it.
+      if (item && isChatId(item.id)) {
+        set({
+          nearBottom: true,
+          messages: mergeChat(state.messages, [item]),
+          outbox: state.outbox.filter((queued) => queued.clientId !== entry.clientId),
+        });
+      } else {
+        set({ nearBottom: true });
+      }
+    } catch (error) {
+      if (closed) return;
+      set({
+        outbox: state.outbox.map((queued) =>
+          queued.clientId === entry.clientId ? { ...queued, state: 'failed' } : queued,
+        ),
+        error: failureText(error, CHAT_SEND_FAILED),
+      });
+    } finally {
+      sending.delete(entry.clientId);
+    }
+  };
+
+  const older = async () => {
+    if (closed || before === null || state.loadingOlder) return;
+    set({ nearBottom: false, loadingOlder: true });
+    try {
+      const page = await api.list(rideId, { before });
+      if (closed) return;
+      before = typeof page?.before === 'string' && page.before ? page.before : null;
+      set({
+        messages: mergeChat(state.messages, itemsOf(page)),
+        olderAvailable: page?.hasMore === true && before !== null,
+      });
+    } catch {
+      if (!closed) set({ error: CHAT_OLDER_FAILED });
+    } finally {
+      if (!closed) set({ loadingOlder: false });
+    }
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start() {
+      if (started || closed) return;
+      started = true;
+      foreground = appState.current() === 'active';
+      unsubscribers.push(
+        appState.subscribe((next) => {
+          clearTimer();
+          foreground = next === 'active';
+          if (foreground) nudge();
+        }),
+      );
+      void deps
+        .notices()
+        .then((notices) => {
+          if (!notices || closed) return;
+          const subscription = notices.addNotificationReceivedListener((notification) => {
+            const data = notification?.request?.content?.data;
+            if (data?.kind === 'ride_chat' && data.rideId === rideId) nudge();
+          });
+          unsubscribers.push(() => subscription.remove());
+        })
+        .catch(() => {
+          // Without the notification service the chat polls on its own pace.
+        });
+      void load();
+    },
+    close() {
+      closed = true;
+      clearTimer();
+      for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
+      listeners.clear();
+    },
+    submit(text) {
+      const body = text.trim();
+      if (!body || body.length > CHAT_MAX_LENGTH || !state.canSend || closed) return false;
+      void send({ clientId: deps.newClientId(), body, state: 'sending' });
+      return true;
+    },
+    resend(entry) {
+      void send(entry);
+    },
+    older() {
+      void older();
+    },
+    setNearBottom(near) {
+      if (near !== state.nearBottom) set({ nearBottom: near });
+    },
+  };
+}
