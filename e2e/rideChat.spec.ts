@@ -177,3 +177,28 @@ test('a hidden page asks for no count; visible again, one at once', async ({ pag
     .poll(async () => (await chatGets(server)).filter((entry) => entry.at >= shownAt).length)
     .toBe(1);
 });
+
+test('a "ride_chat" notice for this ride makes the open chat ask at once', async ({
+  page,
+  server,
+}) => {
+  const rideId = await acceptedRide(page, server);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible({ timeout: 15_000 });
+  await openChat(page);
+  // The first read of the open chat, then the loop waits 4 s or more before the next one.
+  await expect.poll(async () => (await chatGets(server)).length).toBeGreaterThan(0);
+  await page.waitForTimeout(300); // its answer is in, so the notice does not land mid-read
+  const quietFrom = (await chatGets(server)).length;
+  await page.evaluate(
+    (id) =>
+      window.__zorveNotifications!.receive({
+        identifier: 'remote-chat-1',
+        content: { title: 'Nova mensagem', data: { kind: 'ride_chat', rideId: id } },
+      }),
+    rideId,
+  );
+  await expect
+    .poll(async () => (await chatGets(server)).length, { timeout: 1_500 })
+    .toBeGreaterThan(quietFrom);
+});

@@ -5,6 +5,9 @@ import { lightPalette } from '@/core/theme';
 
 import { ChatAction, RideChat } from '.';
 
+// No notification service in Jest: the views listen to none.
+jest.mock('@/core/notifications/optional', () => ({ optionalNotifications: async () => null }));
+
 jest.mock('@/core/device/appState', () => ({
   appStateSource: { current: () => 'active', subscribe: () => () => {} },
 }));
