@@ -38,7 +38,10 @@ export function serverControl(request: APIRequestContext) {
       raw?: string;
       delayMs?: number;
       drop?: boolean;
+      hold?: boolean;
     }) => post('fail', fault),
+    // Answers the replies held by a `hold` fault.
+    release: () => post('release') as Promise<{ released: number }>,
     action: (name: string, data: unknown = {}) => post(name, data),
     log: async (path?: string): Promise<LoggedRequest[]> => {
       const query = path ? `?path=${encodeURIComponent(path)}` : '';
