@@ -51,6 +51,39 @@ export function serverControl(request: APIRequestContext) {
   };
 }
 
+export type ServerControl = ReturnType<typeof serverControl>;
+
+// Shorter request time limits for the local build (read by the app at every request).
+export async function shortenTimeLimits(page: Page, limits: Record<string, number>) {
+  await page.addInitScript((values) => {
+    (window as { __ZORVE_TIME_LIMITS__?: unknown }).__ZORVE_TIME_LIMITS__ = values;
+  }, limits);
+}
+
+/**
+ * What the page itself sent to one path (the browser may resend a reset request on its own,
+ * which the server log would count), and whether the page stayed whole: no uncaught error and
+ * never a blank screen.
+ */
+export function watchPage(page: Page, path: string, method = 'GET') {
+  const sent: string[] = [];
+  const errors: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === path && request.method() === method) sent.push(url.search);
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    sent: () => [...sent],
+    expectHealthy: async () => {
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+      await expect
+        .poll(() => page.evaluate(() => document.body.innerText.trim().length))
+        .toBeGreaterThan(0);
+    },
+  };
+}
+
 // Seeds keys into the web stand-in of encrypted storage before the app's first script runs.
 export async function seedStorage(page: Page, values: Record<string, string>) {
   await page.addInitScript((entries) => {
