@@ -213,7 +213,9 @@ for (const row of ROWS) {
         await page.clock.install();
         await shortenTimeLimits(page, { api: API_LIMIT_MS });
         await row.prepare?.(page);
-        await server.fail({ path: row.call, method: row.method, ...FAULTS[kind] });
+        // Every call fails until the fault clears (the browser itself resends a GET whose
+        // connection was reset, so a one-shot drop would never reach the app).
+        await server.fail({ path: row.call, method: row.method, count: -1, ...FAULTS[kind] });
 
         await row.reach({ page, server, kind });
         await expect.poll(() => watched.sent().length).toBe(1);
@@ -233,10 +235,12 @@ for (const row of ROWS) {
             await page.getByRole('button', { name: 'Voltar ao login' }).click();
           }
           expect(await storedToken(page)).toBeNull();
+          await server.clearFaults();
           await signInAgain(page);
         } else {
           await row.failed({ page, server, kind });
           expect(watched.sent()).toHaveLength(1);
+          await server.clearFaults();
           await row.recover({ page, server, kind });
           expect(watched.sent()).toHaveLength(row.callsAfterRecovery);
         }

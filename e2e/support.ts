@@ -40,6 +40,11 @@ export function serverControl(request: APIRequestContext) {
       drop?: boolean;
       hold?: boolean;
     }) => post('fail', fault),
+    // The faults end here; the passenger's next call is served as usual.
+    clearFaults: async () => {
+      const response = await request.delete('/__control/fail');
+      expect(response.ok(), 'control clear faults').toBeTruthy();
+    },
     // Answers the replies held by a `hold` fault.
     release: () => post('release') as Promise<{ released: number }>,
     action: (name: string, data: unknown = {}) => post(name, data),

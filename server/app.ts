@@ -173,6 +173,10 @@ async function handleControl(request: IncomingMessage, response: ServerResponse,
     if (action === 'fail' && method === 'POST') {
       return send(response, { status: 200, body: { fault: addFault(record) } });
     }
+    if (action === 'fail' && method === 'DELETE') {
+      control.faults = [];
+      return send(response, { status: 200, body: { ok: true } });
+    }
     if (action === 'release' && method === 'POST') {
       return send(response, { status: 200, body: { released: releaseHeld() } });
     }

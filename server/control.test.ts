@@ -99,6 +99,14 @@ test.each<[string, Record<string, unknown>, (outcome: Outcome) => void]>([
   expect(next).toMatchObject({ status: 200 });
 });
 
+test('clearing the faults ends one set for every call', async () => {
+  addFault({ path: 'rides', status: 503, body: { error: 'Fora.' }, count: -1 });
+  expect(await get('/api/passenger/rides')).toMatchObject({ status: 503 });
+  expect(await get('/api/passenger/rides')).toMatchObject({ status: 503 });
+  expect(await send('DELETE', '/__control/fail')).toMatchObject({ status: 200 });
+  expect(await get('/api/passenger/rides')).toMatchObject({ status: 200 });
+});
+
 describe('a held reply', () => {
   test('gets no answer until released, then the usual one', async () => {
     addFault({ path: 'rides', hold: true });
@@ -140,9 +148,11 @@ describe('a held reply', () => {
   });
 });
 
-function post(path: string) {
+const post = (path: string) => send('POST', path);
+
+function send(method: string, path: string) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const outgoing = httpRequest({ host: '127.0.0.1', port, path, method: 'POST' }, (incoming) => {
+    const outgoing = httpRequest({ host: '127.0.0.1', port, path, method }, (incoming) => {
       let text = '';
       incoming.setEncoding('utf8');
       incoming.on('data', (chunk: string) => (text += chunk));
