@@ -12,7 +12,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<numb
     rule: violation.id,
     impact: violation.impact,
     help: violation.help,
-    nodes: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    nodes: violation.nodes.slice(0, 5).map((node) => ({
+      html: node.html.slice(0, 200),
+      why: (node.failureSummary ?? '').slice(0, 300),
+    })),
   }));
   test.info().annotations.push({
     type: 'axe',
