@@ -25,6 +25,7 @@ function variantOf(value: string | undefined): Variant {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = variantOf(process.env.APP_VARIANT);
+  const productionHost = process.env.ZORVE_PRODUCTION_HOST ?? 'api.zorve.example';
   return {
     ...config,
     name: NAMES[variant],
@@ -47,9 +48,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       variant,
       androidPackage: PACKAGES[variant],
-      productionHost: process.env.ZORVE_PRODUCTION_HOST ?? 'api.zorve.example',
+      productionHost,
       stagingHost: process.env.ZORVE_STAGING_HOST ?? 'homologacao.zorve.example',
       pushProjectId: process.env.ZORVE_PUSH_PROJECT_ID ?? '',
+      // Where a passenger follows an account-deletion request with the receipt's key.
+      deletionFollowUpUrl:
+        process.env.ZORVE_DELETION_FOLLOW_UP_URL ?? `https://${productionHost}/excluir-conta`,
       // Staging signs in without Google, whatever the setting says.
       googleWebClientId:
         variant === 'homologacao'

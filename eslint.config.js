@@ -62,6 +62,15 @@ function restrictedImports(except, { tests = false, onePath = true, allow = [] }
               message: 'Use showSystemAlert from @/core/device/systemAlert.',
             },
           ]),
+      ...(except === 'react-native:Share'
+        ? []
+        : [
+            {
+              name: 'react-native',
+              importNames: ['Share'],
+              message: 'Use shareText from @/core/device/textShare.',
+            },
+          ]),
     ],
     patterns: [
       ...Object.keys(DEVICE_PACKAGES)
@@ -142,6 +151,10 @@ module.exports = defineConfig([
   {
     files: ['src/core/device/systemAlert.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports('react-native:Alert')] },
+  },
+  {
+    files: ['src/core/device/textShare.ts'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports('react-native:Share')] },
   },
   {
     // The server, scripts and benchmarks are plain Node. Tests keep the rule: they mock our wrappers.

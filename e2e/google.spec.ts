@@ -67,7 +67,7 @@ test.describe('with Google on', () => {
     await expect(page.getByText(UNAVAILABLE)).toHaveCount(0);
     const challenge = await chooseAccount(page, 'nova.passageira@exemplo.com');
     // A Google-only account still owes its identity details.
-    await expect(page.getByRole('heading', { name: 'Complete seu cadastro' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Concluir seu cadastro' })).toBeVisible();
     await expect.poll(() => storedToken(page)).toMatch(/^tok-/);
 
     const [asked] = await server.log(`${API}/auth/google/challenge`);

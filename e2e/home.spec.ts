@@ -6,7 +6,8 @@ import { DEMO, SESSION_KEY, expect, seedStorage, test, type LoggedRequest } from
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const RIDES = '/api/passenger/rides';
 const HOME_TEXT = 'Salvador te move melhor.';
-const LIVE_TEXT = 'A tela de acompanhamento da corrida ainda não foi construída.';
+// The live ride's sheet title.
+const LIVE_TEXT = 'Sua viagem';
 
 type Step = { status: string; ms?: number };
 
@@ -59,7 +60,7 @@ test('a scripted ride hands the home screen over to the live ride and back when 
   await expect(page.getByText(LIVE_TEXT)).toBeVisible();
   await expect(page.getByText(HOME_TEXT)).toHaveCount(0);
   // A status shows at the first poll after it begins: up to 5 s later, plus the render.
-  await expect(page.getByText('Motorista a caminho')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Zorvê a caminho')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Viagem em andamento')).toBeVisible({ timeout: 15_000 });
 
   await expect(page.getByText(HOME_TEXT)).toBeVisible({ timeout: 15_000 });
@@ -121,7 +122,7 @@ test('cancelling a ride asks first, sends one cancel and returns to the home con
   });
   await signedIn(page);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Cancelar corrida' }).click();
+  await page.getByRole('button', { name: 'Cancelar solicitação' }).click();
   await expect(
     page.getByText('Deseja cancelar a corrida? O motorista também será informado.'),
   ).toBeVisible();

@@ -114,7 +114,7 @@ test('a captive-portal page keeps the session and shows the problem', async ({ p
 test('a finished first-run screen is not shown again', async ({ page }) => {
   await seedStorage(page, { [SESSION_KEY]: DEMO.token });
   await page.goto('/');
-  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByRole('button', { name: 'Continuar sem ativar' }).click();
   await expect(page.getByText(FIRST_RUN)).toBeHidden();
   expect(await page.evaluate((key) => window.localStorage.getItem(key), INTRO_KEY)).toBe('done');
 

@@ -53,6 +53,62 @@ export function seedAccounts(seed: AccountsSeed): void {
   for (const [token, id] of Object.entries(seed.tokens ?? {})) accounts.tokens.set(token, id);
 }
 
+// Ready-made passengers for the account screens' tests, each signed in with its own token:
+// an account created with Google (no password), one the server still asks to complete its
+// identity, and one that has not been rated yet.
+export type PassengerPreset = 'google-only' | 'identity-required' | 'unrated';
+
+const PRESETS: Record<PassengerPreset, ServerPassenger> = {
+  'google-only': {
+    id: 'pax-google-0001',
+    name: 'Caio Google',
+    email: 'caio.google@zorve.example',
+    phone: '71991112222',
+    password: '',
+    cpf: '11144477735',
+    rating: 4.5,
+    rating_count: 2,
+    rating_distribution: { '1': 0, '2': 0, '3': 0, '4': 1, '5': 1 },
+    identity_complete: true,
+    identity_required: true,
+  },
+  'identity-required': {
+    id: 'pax-identity-0001',
+    name: 'Zazudeveru',
+    email: 'novo.google@zorve.example',
+    password: '',
+    rating_count: 0,
+    identity_complete: false,
+    identity_required: true,
+  },
+  unrated: {
+    id: 'pax-unrated-0001',
+    name: 'Bruno Lima',
+    email: 'bruno@zorve.example',
+    phone: '71993334444',
+    password: 'bruno123',
+    cpf: '39053344705',
+    rating_count: 0,
+    identity_complete: true,
+    identity_required: true,
+  },
+};
+
+export function isPassengerPreset(value: unknown): value is PassengerPreset {
+  return typeof value === 'string' && value in PRESETS;
+}
+
+export function seedPassengerPreset(kind: PassengerPreset): {
+  passenger: ServerPassenger;
+  token: string;
+} {
+  const passenger = { ...PRESETS[kind] };
+  const token = `${kind}-session-token`;
+  accounts.passengers.set(passenger.id, passenger);
+  accounts.tokens.set(token, passenger.id);
+  return { passenger, token };
+}
+
 let tokenCounter = 0;
 export function issueToken(passengerId: string): string {
   tokenCounter += 1;

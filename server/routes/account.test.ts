@@ -157,6 +157,38 @@ describe('account deletion', () => {
   });
 });
 
+describe('ready-made passengers', () => {
+  test.each([
+    ['google-only', { hasPassword: false }, { identity_complete: true }],
+    ['identity-required', { hasPassword: false }, { name: 'Zazudeveru', identity_complete: false }],
+    ['unrated', { hasPassword: true }, { rating_count: 0 }],
+  ])('%s signs in with its own token', async (kind, options, fields) => {
+    const { token } = await api.control('account/passenger', { kind });
+    expect((await api.get('account/delete/options', token)).body).toEqual(options);
+    const me = (await api.get('me', token)).body.passenger;
+    expect(me).toMatchObject(fields);
+    expect(me).not.toHaveProperty('password');
+    // The demo passenger is still there beside it.
+    expect((await api.get('me')).status).toBe(200);
+  });
+
+  test('an unknown kind is refused', async () => {
+    await expect(api.control('account/passenger', { kind: 'admin' })).rejects.toThrow(/unknown/);
+  });
+
+  test('a scripted delay holds the deletion reply', async () => {
+    await api.control('fail', { path: 'account/delete', delayMs: 300 });
+    const started = Date.now();
+    const reply = await api.post('account/delete', {
+      password: DEMO_PASSENGER.password,
+      confirmationText: 'EXCLUIR',
+      confirm: true,
+    });
+    expect(reply.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+});
+
 describe('Google challenge', () => {
   test('issues a one-time challenge with the server web client id, no session needed', async () => {
     const reply = await api.post('auth/google/challenge', {}, null);

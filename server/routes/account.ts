@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import { accounts, requirePassenger } from '../accounts';
+import { accounts, isPassengerPreset, requirePassenger, seedPassengerPreset } from '../accounts';
 import { bodyRecord, failure, json, route } from '../http';
 import type { ServerModule } from '../modules';
 import { validCpf, validMobile } from '../validation';
@@ -121,8 +121,14 @@ export const accountModule: ServerModule = {
     }),
   ],
   reset,
-  // GET push lists registrations; POST web-client {id} changes the server's Google client id.
+  // GET push lists registrations; POST web-client {id} changes the server's Google client id;
+  // POST passenger {kind} adds a ready-made passenger and answers its id and session token.
   control: (action, method, input) => {
+    if (action === 'passenger' && method === 'POST') {
+      if (!isPassengerPreset(input.kind)) throw new Error('kind is unknown');
+      const { passenger, token } = seedPassengerPreset(input.kind);
+      return json({ id: passenger.id, token });
+    }
     if (action === 'push' && method === 'GET') return json({ push: [...state.push.values()] });
     if (action === 'deletions' && method === 'GET') return json({ deletions: state.deletions });
     if (action === 'web-client' && method === 'POST') {

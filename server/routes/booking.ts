@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route } from '../http';
 import type { ServerModule } from '../modules';
-import { requirePoint, requireStops, roadRoute } from './places';
+import type { Point } from '../validation';
+import { requirePoint, requireStops, roadRoute, type ServerStop } from './places';
 
 // Service categories and fare quotes.
 
@@ -16,6 +17,7 @@ type Category = {
   available: boolean;
   comingSoon: boolean;
   maxStops: number;
+  revision?: string | number;
 };
 
 export const DEFAULT_CATEGORIES: Category[] = [
@@ -65,6 +67,7 @@ type QuoteSettings = {
   legacy: boolean; // no payment fields at all
   paymentMethods: string[];
   demoOnly: boolean;
+  override: Record<string, unknown>; // laid over the answer after its fingerprint is made
 };
 
 const DEFAULT_SETTINGS: QuoteSettings = {
@@ -73,12 +76,59 @@ const DEFAULT_SETTINGS: QuoteSettings = {
   legacy: false,
   paymentMethods: BOOKING_METHODS,
   demoOnly: false,
+  override: {},
+};
+
+// What a quote was issued for, so a ride request can be checked against it.
+type IssuedQuote = {
+  itinerary: string;
+  category: string;
+  suggestedFare: number;
+  paymentMethods: string[] | null; // null: a legacy quote, cash only
 };
 
 const state = {
   categories: DEFAULT_CATEGORIES.map((category) => ({ ...category })),
   settings: { ...DEFAULT_SETTINGS },
+  issued: new Map<string, IssuedQuote>(),
+  legacy: [] as IssuedQuote[],
 };
+
+const itineraryOf = (origin: Point, destination: Point, stops: ServerStop[]) =>
+  JSON.stringify([
+    [origin.latitude, origin.longitude],
+    [destination.latitude, destination.longitude],
+    stops.map((stop) => [stop.address, stop.point.latitude, stop.point.longitude]),
+  ]);
+
+const MISMATCH_TEXT = 'O pedido não corresponde à cotação. Peça uma nova cotação.';
+
+/** A ride request must carry what one issued quote priced: itinerary, category, fare, payment. */
+export function checkQuotedRequest(body: Record<string, unknown>): void {
+  const origin = requirePoint(body.origin, 'origin');
+  const destination = requirePoint(body.destination, 'destination');
+  const stops = requireStops(body.stops);
+  const category = typeof body.category === 'string' ? body.category : 'zadori';
+  const fingerprint = body.quoteFingerprint;
+  const priced = (quote: IssuedQuote | undefined): quote is IssuedQuote =>
+    !!quote &&
+    quote.itinerary === itineraryOf(origin, destination, stops) &&
+    quote.category === category &&
+    quote.suggestedFare === body.offeredFare;
+  if (fingerprint === undefined) {
+    const legacy = state.legacy.find(priced);
+    if (!legacy || stops.length > 0) throw failure(409, 'QUOTE_MISMATCH', MISMATCH_TEXT);
+    if (body.paymentMethod !== 'cash') {
+      throw failure(409, 'PAYMENT_METHOD_NOT_ALLOWED', 'Forma de pagamento não aceita.');
+    }
+    return;
+  }
+  const quote = typeof fingerprint === 'string' ? state.issued.get(fingerprint) : undefined;
+  if (!priced(quote)) throw failure(409, 'QUOTE_MISMATCH', MISMATCH_TEXT);
+  if (!quote.paymentMethods?.includes(String(body.paymentMethod))) {
+    throw failure(409, 'PAYMENT_METHOD_NOT_ALLOWED', 'Forma de pagamento não aceita.');
+  }
+}
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
@@ -135,10 +185,18 @@ export const bookingModule: ServerModule = {
         multiStopBookingEnabled: true,
         ...(settings.demoOnly ? { demoOnly: true } : {}),
       };
-      if (!settings.legacy) {
+      const issued: IssuedQuote = {
+        itinerary: itineraryOf(origin, destination, stops),
+        category: code,
+        suggestedFare,
+        paymentMethods: settings.legacy ? null : [...settings.paymentMethods],
+      };
+      if (settings.legacy) {
+        state.legacy.push(issued);
+      } else {
         quote.paymentMethods = settings.paymentMethods;
         quote.paymentVersion = 1;
-        quote.quoteFingerprint = quoteFingerprint({
+        const fingerprint = quoteFingerprint({
           origin,
           destination,
           stops: stops.map((stop) => [stop.address, stop.point.latitude, stop.point.longitude]),
@@ -146,21 +204,25 @@ export const bookingModule: ServerModule = {
           suggestedFare,
           paymentMethods: settings.paymentMethods,
         });
+        quote.quoteFingerprint = fingerprint;
+        state.issued.set(fingerprint, issued);
       }
-      return json(quote);
+      return json({ ...quote, ...settings.override });
     }),
   ],
   reset: () => {
     state.categories = DEFAULT_CATEGORIES.map((category) => ({ ...category }));
     state.settings = { ...DEFAULT_SETTINGS };
+    state.issued.clear();
+    state.legacy = [];
   },
   // { categories: [...] } replaces the category list.
   seed: (data) => {
     const record = (data ?? {}) as Record<string, unknown>;
     if (Array.isArray(record.categories)) state.categories = record.categories as Category[];
   },
-  // POST quote {stops?, itineraryVersion?, legacy?, paymentMethods?, demoOnly?} changes what quotes
-  // say; POST quote {} restores the defaults.
+  // POST quote {stops?, itineraryVersion?, legacy?, paymentMethods?, demoOnly?, override?} changes
+  // what quotes say; POST quote {} restores the defaults.
   control: (action, method, input) => {
     if (action !== 'quote' || method !== 'POST') return null;
     const next: QuoteSettings = { ...DEFAULT_SETTINGS };
@@ -171,6 +233,9 @@ export const bookingModule: ServerModule = {
     }
     if (input.legacy === true) next.legacy = true;
     if (input.demoOnly === true) next.demoOnly = true;
+    if (input.override && typeof input.override === 'object' && !Array.isArray(input.override)) {
+      next.override = { ...(input.override as Record<string, unknown>) };
+    }
     if (Array.isArray(input.paymentMethods)) {
       next.paymentMethods = input.paymentMethods.filter(
         (method): method is string => typeof method === 'string',

@@ -1,6 +1,7 @@
-import { DEMO_TOKEN, resetAccounts } from '../accounts';
+import { DEMO_PASSENGER, DEMO_TOKEN, resetAccounts } from '../accounts';
 import { HttpError, type ApiRequest } from '../http';
 import { itineraryModule } from './itinerary';
+import { rides } from './rides';
 
 const handler = itineraryModule.routes[0]!.handler;
 
@@ -27,17 +28,28 @@ function changes() {
   return answer.body.changes;
 }
 
-const REMOVE = {
-  rideId: 'ride-1',
-  version: 1,
-  stopId: 'stop-a',
-  action: 'remove',
-  requestKey: 'k-1',
-};
+const POINT = { latitude: -12.9735, longitude: -38.5128 };
+let REMOVE: Record<string, unknown>;
+
+const currentRide = () => rides.current(DEMO_PASSENGER.id) as Record<string, any>;
 
 beforeEach(() => {
   resetAccounts();
   itineraryModule.reset?.();
+  rides.reset();
+  const ride = rides.start(
+    DEMO_PASSENGER.id,
+    {
+      itineraryChangesEnabled: true,
+      stops: [
+        { id: 'stop-a', address: 'A', point: POINT },
+        { id: 'stop-b', address: 'B', point: POINT },
+        { address: 'C', point: POINT },
+      ],
+    },
+    [{ status: 'in_progress' }],
+  );
+  REMOVE = { rideId: ride.id, version: 1, stopId: 'stop-a', action: 'remove', requestKey: 'k-1' };
 });
 
 describe('itinerary change endpoint', () => {
@@ -48,7 +60,7 @@ describe('itinerary change endpoint', () => {
     expect(post(REMOVE)).toEqual(first);
     expect(changes()).toHaveLength(1);
 
-    expect(post({ ...REMOVE, requestKey: 'k-2', stopId: 'stop-b' }).status).toBe(200);
+    expect(post({ ...REMOVE, requestKey: 'k-2', stopId: 'stop-b', version: 2 }).status).toBe(200);
     expect(changes()).toHaveLength(2);
   });
 
@@ -74,7 +86,87 @@ describe('itinerary change endpoint', () => {
   });
 
   it('takes an answer to the driver with its change id, and needs a session', () => {
+    rides.requestSkip(DEMO_PASSENGER.id, { id: 'chg-1', stopId: 'stop-a' });
     expect(post({ ...REMOVE, action: 'reject', changeId: 'chg-1' }).status).toBe(200);
     expect(post(REMOVE, null).status).toBe(401);
+  });
+});
+
+describe('the scripted ride after a change', () => {
+  it('cancels a removed stop, moves the version on and heads the list with the change', () => {
+    rides.requestSkip(DEMO_PASSENGER.id, { id: 'chg-1', stopId: 'stop-b', reason: 'traffic' });
+    const withoutId = `${REMOVE.rideId}:2`;
+    expect(post({ ...REMOVE, stopId: withoutId }).status).toBe(200);
+    const ride = currentRide();
+    expect(ride.stops.map((stop: { status?: string }) => stop.status)).toEqual([
+      undefined,
+      undefined,
+      'cancelled',
+    ]);
+    expect(ride.itineraryVersion).toBe(2);
+    expect(ride.itineraryChanges.map((entry: { state: string }) => entry.state)).toEqual([
+      'applied',
+      'requested',
+    ]);
+    expect(ride.itineraryChanges[0]).toMatchObject({ stopId: withoutId });
+  });
+
+  it.each([
+    ['approve', 'skipped'],
+    ['reject', undefined],
+  ])(
+    '%s answers the driver: the stop reads %p and the request is no longer open',
+    (action, status) => {
+      rides.requestSkip(DEMO_PASSENGER.id, {
+        id: 'chg-1',
+        stopId: 'stop-b',
+        reason: 'passenger_requested',
+        explanation: 'rua fechada',
+      });
+      expect(post({ ...REMOVE, stopId: 'stop-b', action, changeId: 'chg-1' }).status).toBe(200);
+      const ride = currentRide();
+      expect(ride.stops[1].status).toBe(status);
+      expect(ride.itineraryChanges).toEqual([
+        {
+          id: 'chg-1',
+          state: 'applied',
+          stopId: 'stop-b',
+          reason: 'passenger_requested',
+          explanation: 'rua fechada',
+        },
+      ]);
+      const again = post({
+        ...REMOVE,
+        stopId: 'stop-b',
+        action,
+        changeId: 'chg-1',
+        requestKey: 'k-9',
+        version: 2,
+      });
+      expect(again.status).toBe(409);
+    },
+  );
+
+  it.each([
+    [
+      'a stale version',
+      { version: 0 },
+      'O itinerário mudou enquanto você decidia. Confira as paradas e tente de novo.',
+    ],
+    ['an unknown stop', { stopId: 'stop-z' }, 'Parada não encontrada.'],
+    ['another ride', { rideId: 'ride-other' }, 'Corrida não encontrada.'],
+  ])('refuses %s with its text and changes nothing', (_name, patch, text) => {
+    const answer = post({ ...REMOVE, ...patch });
+    expect([404, 409]).toContain(answer.status);
+    expect(answer.body).toMatchObject({ error: text });
+    expect(currentRide().itineraryVersion).toBe(1);
+    expect(changes()).toHaveLength(0);
+  });
+
+  it('refuses to remove a stop already removed', () => {
+    post(REMOVE);
+    const again = post({ ...REMOVE, version: 2, requestKey: 'k-2' });
+    expect(again.status).toBe(409);
+    expect(again.body).toMatchObject({ error: 'Esta parada já saiu do itinerário.' });
   });
 });

@@ -1,9 +1,11 @@
 import { requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route } from '../http';
 import type { ServerModule } from '../modules';
+import { rides } from './rides';
 
-// Stop changes during a ride. Each change carries a request key: a resend with the same key is
-// answered again without applying the change twice, the way the real API treats a lost answer.
+// Stop changes during a ride, applied to the scripted ride. Each change carries a request key: a
+// resend with the same key is answered again without applying the change twice, the way the
+// real API treats a lost answer.
 
 type Action = 'remove' | 'approve' | 'reject';
 
@@ -79,6 +81,8 @@ export const itineraryModule: ServerModule = {
         );
       }
       if (!earlier) {
+        const { passengerId: _owner, requestKey: _key, ...input } = change;
+        rides.changeItinerary(passenger.id, input);
         byKey.set(key, change);
         applied.push(change);
       }

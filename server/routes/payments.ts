@@ -58,4 +58,17 @@ export const paymentsModule: ServerModule = {
     const record = (data ?? {}) as Record<string, PaymentRecord>;
     for (const [rideId, payment] of Object.entries(record)) state.payments.set(rideId, payment);
   },
+  // POST state {rideId, state?, refundState?} moves a payment on mid-test (refundState null
+  // clears it); a ride without a payment gets one.
+  control: (action, method, input) => {
+    if (action !== 'state' || method !== 'POST') return null;
+    if (typeof input.rideId !== 'string' || !input.rideId) throw new Error('rideId is required');
+    const current = state.payments.get(input.rideId) ?? { intent: { state: 'authorizing' } };
+    const next: PaymentRecord = { ...current, intent: { ...current.intent } };
+    if (typeof input.state === 'string') next.intent.state = input.state;
+    if (typeof input.refundState === 'string') next.refundState = input.refundState;
+    else if (input.refundState === null) delete next.refundState;
+    state.payments.set(input.rideId, next);
+    return json({ ok: true, payment: next });
+  },
 };

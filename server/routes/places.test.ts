@@ -200,3 +200,18 @@ describe('booking', () => {
     ]);
   });
 });
+
+describe('scripted places answers', () => {
+  test.each([
+    ['places/reverse?lat=-12.9714&lon=-38.5104', 200, { address: 'Local marcado' }],
+    ['places/suggest?q=farol', 200, { suggestions: [{ id: 'x', address: 'Rua Chile, 10' }] }],
+    ['places/detail?id=plc-farol-barra', 503, { code: 'PLACES_DOWN', error: 'Em manutenção.' }],
+  ])('"fail" answers %s with %p and the given body, once', async (path, status, body) => {
+    await api.control('fail', { path: path.split('?')[0], status, body });
+    const scripted = await api.get(path);
+    expect(scripted).toEqual({ status, body });
+    const next = await api.get(path);
+    expect(next.status).toBe(200);
+    expect(next.body).not.toEqual(body);
+  });
+});

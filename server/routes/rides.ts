@@ -2,27 +2,61 @@ import { randomUUID } from 'node:crypto';
 
 import { DEMO_PASSENGER, requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route, type ApiResponse } from '../http';
+import { advanceServerClock, resetServerClock, serverNow } from '../clock';
 import { SCRIPTED_DRIVER } from '../fixtures/drivers';
 import { distanceMeters } from '../geo';
 import type { ServerModule } from '../modules';
+import { pathLength, pointAlong, pointBefore } from '../rideMotion';
 import { createRideStore, type RideStore, type StoredRide } from '../rideStore';
 import { isPoint, type Point } from '../validation';
+import { checkQuotedRequest } from './booking';
 
 // The passenger's current ride follows a script of statuses over time, so tests and the
 // benchmark can watch a ride go from the search for a driver to the end of the trip.
 
-export type ScriptStep = { status: string; ms?: number }; // no ms: the step lasts for good
+// A step of the script; no ms: the step lasts for good. `ride` holds fields the ride carries
+// during the step (stops, stopProgress, navigation, nextDriver, paymentMethod...): a number in
+// a field named "...At" is that many ms after the step began. `speed` (m/s) moves the driver
+// along the road; `positionAgeMs` makes every driver sample that much older than the answer.
+export type ScriptStep = {
+  status: string;
+  ms?: number;
+  ride?: Record<string, unknown>;
+  speed?: number;
+  positionAgeMs?: number;
+};
 export type ReplyKind = 'ack' | 'snapshot';
 
 type ServerRide = StoredRide;
 
-type CurrentRide = { base: ServerRide; startedAt: number; steps: ScriptStep[] };
+// What the passenger's own calls changed on the current ride (the "+5 min" at a stop).
+type RideExtras = Record<string, unknown>;
+
+type CurrentRide = { base: ServerRide; startedAt: number; steps: ScriptStep[]; extras: RideExtras };
 
 type PassengerRides = { current: CurrentRide | null };
 
 const TERMINAL = new Set(['completed', 'cancelled']);
 const KNOWN = new Set(['searching', 'negotiating', 'accepted', 'arriving', 'in_progress']);
 const HISTORY_SIZE = 10;
+const APPROACH_SPEED_MPS = 8;
+const TRIP_SPEED_MPS = 10;
+// Faster than this, the app drops the sample as a jump no car makes.
+const MAX_SPEED_MPS = 50;
+const OPEN_APPROACH_MS = 10 * 60_000;
+const EXTENSION_FEE = 2.5;
+const EXTENSION_ANSWERS = new Set(['approved', 'declined', 'expired']);
+const STOP_DONE = new Set(['completed', 'skipped', 'cancelled']);
+
+export type ItineraryAction = 'remove' | 'approve' | 'reject';
+export type ItineraryChangeInput = {
+  rideId: string;
+  version: number;
+  stopId: string;
+  action: ItineraryAction;
+  changeId?: string;
+};
+type ChangeEntry = Record<string, unknown> & { id: string; state: string; stopId: string };
 
 export const DEFAULT_SCRIPT: ScriptStep[] = [
   { status: 'searching', ms: 8_000 },
@@ -40,19 +74,11 @@ const DEMO_TRIP = {
   destinationAddress: 'Pelourinho, Salvador - BA',
 };
 
-function between(from: Point, to: Point, share: number): Point {
-  const t = Math.min(1, Math.max(0, share));
-  return {
-    latitude: from.latitude + (to.latitude - from.latitude) * t,
-    longitude: from.longitude + (to.longitude - from.longitude) * t,
-  };
-}
-
 export function readScript(value: unknown): ScriptStep[] {
   if (!Array.isArray(value) || value.length === 0)
     throw new Error('steps must be a non-empty list');
-  return value.map((step: unknown) => {
-    const record = (step ?? {}) as Record<string, unknown>;
+  return value.map((entry: unknown): ScriptStep => {
+    const record = (entry ?? {}) as Record<string, unknown>;
     const status = record.status;
     if (typeof status !== 'string' || !(KNOWN.has(status) || TERMINAL.has(status))) {
       throw new Error(`unknown status ${String(status)}`);
@@ -61,8 +87,76 @@ export function readScript(value: unknown): ScriptStep[] {
     if (ms !== undefined && (typeof ms !== 'number' || !(ms >= 0))) {
       throw new Error('ms must be a number of milliseconds');
     }
-    return { status, ms: ms as number | undefined };
+    const step: ScriptStep = { status, ms: ms as number | undefined };
+    const ride = record.ride;
+    if (ride !== undefined) {
+      if (ride === null || typeof ride !== 'object' || Array.isArray(ride)) {
+        throw new Error('ride must be a record of ride fields');
+      }
+      step.ride = ride as Record<string, unknown>;
+    }
+    const speed = record.speed;
+    if (speed !== undefined) {
+      if (typeof speed !== 'number' || !(speed >= 0 && speed <= MAX_SPEED_MPS)) {
+        throw new Error(`speed must be from 0 to ${MAX_SPEED_MPS} m/s`);
+      }
+      step.speed = speed;
+    }
+    const age = record.positionAgeMs;
+    if (age !== undefined) {
+      if (typeof age !== 'number' || !(age >= 0)) throw new Error('positionAgeMs must be >= 0');
+      step.positionAgeMs = age;
+    }
+    return step;
   });
+}
+
+const STAMP_KEYS = new Set(['capturedAt', 'sourceCapturedAt']);
+
+// Step fields with their times made absolute: "...At" numbers count from the step's start.
+function timed(value: unknown, stepStart: number, key = ''): unknown {
+  if (typeof value === 'number' && key.endsWith('At')) {
+    return STAMP_KEYS.has(key) ? stepStart + value : new Date(stepStart + value).toISOString();
+  }
+  if (Array.isArray(value)) return value.map((entry) => timed(entry, stepStart));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([name, entry]) => [name, timed(entry, stepStart, name)]),
+    );
+  }
+  return value;
+}
+
+// A sample taken `sampledAt`: stamped with that time unless the step gave its own.
+function stamped(position: Record<string, unknown>, sampledAt: number) {
+  return {
+    accuracy: 5,
+    capturedAt: sampledAt,
+    updatedAt: new Date(sampledAt).toISOString(),
+    ...position,
+  };
+}
+
+const speedOf = (step: ScriptStep, fallback: number) => step.speed ?? fallback;
+
+// A step in which the driver waits at a stop.
+const waiting = (step: ScriptStep) =>
+  (step.ride?.stopProgress as { atStop?: unknown } | undefined)?.atStop === true;
+
+// Metres of the trip covered `elapsed` ms into the script: the in-progress steps at their speeds.
+function tripMetres(steps: ScriptStep[], elapsed: number): number {
+  let start = 0;
+  let metres = 0;
+  for (const step of steps) {
+    const end = step.ms === undefined ? Number.POSITIVE_INFINITY : start + step.ms;
+    if (step.status === 'in_progress' && !waiting(step)) {
+      const spent = Math.max(0, Math.min(elapsed, end) - start);
+      metres += (speedOf(step, TRIP_SPEED_MPS) * spent) / 1000;
+    }
+    if (elapsed < end) break;
+    start = end;
+  }
+  return metres;
 }
 
 // Where the script stands after `elapsed` ms: the step, when it began, how far into it.
@@ -102,8 +196,8 @@ export function createRideScript(
     const current = rides.current;
     if (!current) return null;
     const at = now();
-    const { step, start, share } = position(current.steps, at - current.startedAt);
-    const ride = describe(current, step.status, current.startedAt + start, share, at);
+    const { step, start } = position(current.steps, at - current.startedAt);
+    const ride = describe(current, step, current.startedAt + start, at);
     if (TERMINAL.has(step.status)) {
       rides.current = null;
       store.add(passengerId, ride);
@@ -114,35 +208,64 @@ export function createRideScript(
 
   const describe = (
     current: CurrentRide,
-    status: string,
+    step: ScriptStep,
     stepStartedAt: number,
-    share: number,
     at: number,
   ): ServerRide => {
-    const ride: ServerRide = { ...current.base, status };
+    const status = step.status;
+    const fields = step.ride ? (timed(step.ride, stepStartedAt) as Record<string, unknown>) : {};
+    const ride: ServerRide = { ...current.base, ...fields, ...current.extras, status };
     const order = ['searching', 'negotiating', 'accepted', 'arriving', 'in_progress', 'completed'];
     const reached = (other: string) => order.indexOf(status) >= order.indexOf(other);
     const { pickup, destination } = ride;
+    const sampledAt = at - (step.positionAgeMs ?? 0);
     if (status !== 'cancelled' && reached('accepted')) {
       ride.driver = SCRIPTED_DRIVER;
       ride.agreedFare = ride.offeredFare;
-      const approachFrom = { latitude: pickup.latitude - 0.02, longitude: pickup.longitude - 0.01 };
       let point: Point = pickup;
-      if (status === 'accepted') point = between(approachFrom, pickup, share);
-      else if (status === 'in_progress') point = between(pickup, destination, share);
-      else if (status === 'completed') point = destination;
-      ride.driverPosition = {
-        ...point,
-        heading: 20,
-        speed: status === 'arriving' ? 0 : 8,
-        accuracy: 5,
-        capturedAt: at,
-        updatedAt: new Date(at).toISOString(),
-      };
+      let heading = 20;
+      let speed = 0;
+      if (status === 'accepted') {
+        // The driver sets out as far away as the step lets them drive, and reaches the pickup
+        // as it ends.
+        speed = speedOf(step, APPROACH_SPEED_MPS);
+        const metres = (speed * (step.ms ?? OPEN_APPROACH_MS)) / 1000;
+        const toward = { latitude: pickup.latitude - 0.02, longitude: pickup.longitude - 0.01 };
+        const from = pointBefore(toward, pickup, metres);
+        const road = pointAlong([from, pickup], (speed * (sampledAt - stepStartedAt)) / 1000);
+        point = road;
+        heading = road.heading;
+      } else if (status === 'in_progress') {
+        const stops = Array.isArray(ride.stops) ? (ride.stops as { point?: unknown }[]) : [];
+        const path = [
+          pickup,
+          ...stops.flatMap((stop) => (isPoint(stop.point) ? [stop.point] : [])),
+          destination,
+        ];
+        const metres = Math.min(
+          pathLength(path),
+          tripMetres(current.steps, sampledAt - current.startedAt),
+        );
+        const road = pointAlong(path, metres);
+        point = road;
+        heading = road.heading;
+        speed = waiting(step) ? 0 : speedOf(step, TRIP_SPEED_MPS);
+      } else if (status === 'completed') point = destination;
+      ride.driverPosition = stamped(
+        { ...point, heading, speed, ...((fields.driverPosition as object | undefined) ?? {}) },
+        sampledAt,
+      );
       if (status === 'accepted')
         ride.driverDistanceKm = Number((distanceMeters(point, pickup) / 1000).toFixed(2));
     }
-    if (reached('arriving') && status !== 'cancelled') {
+    const reservation = ride.nextDriver as Record<string, unknown> | undefined;
+    if (reservation && reservation.position && typeof reservation.position === 'object') {
+      ride.nextDriver = {
+        ...reservation,
+        position: stamped(reservation.position as Record<string, unknown>, sampledAt),
+      };
+    }
+    if (reached('arriving') && status !== 'cancelled' && fields.arrivedAt === undefined) {
       ride.arrivedAt = new Date(
         status === 'arriving' ? stepStartedAt : current.startedAt,
       ).toISOString();
@@ -172,7 +295,7 @@ export function createRideScript(
       status: steps[0]!.status,
       createdAt: new Date(at).toISOString(),
     } as ServerRide;
-    ridesOf(passengerId).current = { base, startedAt: at, steps };
+    ridesOf(passengerId).current = { base, startedAt: at, steps, extras: {} };
     return present(passengerId) ?? { ...base, status: steps[0]!.status };
   };
 
@@ -224,6 +347,139 @@ export function createRideScript(
       });
       return { ride, reply };
     },
+    // The passenger asks for five more minutes at the stop the driver is at.
+    requestExtension(passengerId: string, rideId: unknown, stopIndex: unknown) {
+      const ride = present(passengerId);
+      const current = ridesOf(passengerId).current;
+      if (!ride || !current || ride.id !== rideId) {
+        throw failure(404, 'RIDE_NOT_FOUND', 'Corrida não encontrada.');
+      }
+      const progress = (ride.stopProgress ?? {}) as { atStop?: unknown; completed?: unknown };
+      const stops = Array.isArray(ride.stops) ? ride.stops : [];
+      if (
+        typeof stopIndex !== 'number' ||
+        !Number.isInteger(stopIndex) ||
+        stopIndex < 0 ||
+        stopIndex >= stops.length
+      ) {
+        throw failure(400, 'INVALID_STOP', 'Parada inválida.');
+      }
+      if (
+        ride.status !== 'in_progress' ||
+        progress.atStop !== true ||
+        progress.completed !== stopIndex
+      ) {
+        throw failure(409, 'NOT_AT_STOP', 'O motorista não está nesta parada.');
+      }
+      if (ride.stopExtensionEnabled !== true) {
+        throw failure(409, 'EXTENSION_DISABLED', 'Esta corrida não permite pedir mais tempo.');
+      }
+      if (current.extras.stopExtension) {
+        throw failure(409, 'EXTENSION_EXISTS', 'Já existe um pedido de mais tempo nesta parada.');
+      }
+      current.extras.stopExtension = { status: 'requested' };
+      return { rideId: ride.id, stopIndex };
+    },
+    // A stop change of the passenger: the ride's stops, version and change list as it leaves them.
+    changeItinerary(passengerId: string, change: ItineraryChangeInput) {
+      const ride = present(passengerId);
+      const current = ridesOf(passengerId).current;
+      if (!ride || !current || ride.id !== change.rideId) {
+        throw failure(404, 'RIDE_NOT_FOUND', 'Corrida não encontrada.');
+      }
+      if (ride.itineraryChangesEnabled !== true) {
+        throw failure(409, 'CHANGES_DISABLED', 'Esta corrida não aceita alterações de paradas.');
+      }
+      const version = typeof ride.itineraryVersion === 'number' ? ride.itineraryVersion : 0;
+      if (change.version !== version) {
+        throw failure(
+          409,
+          'ITINERARY_VERSION_STALE',
+          'O itinerário mudou enquanto você decidia. Confira as paradas e tente de novo.',
+        );
+      }
+      const stops = (Array.isArray(ride.stops) ? ride.stops : []).map((stop) => ({
+        ...(stop as Record<string, unknown>),
+      }));
+      const index = stops.findIndex(
+        (stop, at) => (stop.id ?? `${ride.id}:${at}`) === change.stopId,
+      );
+      if (index < 0) throw failure(404, 'STOP_NOT_FOUND', 'Parada não encontrada.');
+      const stop = stops[index]!;
+      const completed = (ride.stopProgress as { completed?: unknown } | undefined)?.completed;
+      const passed = typeof completed === 'number' && index < completed;
+      if (STOP_DONE.has(String(stop.status)) || passed) {
+        throw failure(409, 'STOP_DONE', 'Esta parada já saiu do itinerário.');
+      }
+      let changes = (
+        Array.isArray(ride.itineraryChanges) ? ride.itineraryChanges : []
+      ) as ChangeEntry[];
+      let applied: ChangeEntry;
+      if (change.action === 'remove') {
+        stop.status = 'cancelled';
+        applied = {
+          id: `chg-${randomUUID().slice(0, 8)}`,
+          state: 'applied',
+          stopId: change.stopId,
+          reason: 'passenger_requested',
+        };
+      } else {
+        const asked = changes.find(
+          (entry) =>
+            entry.id === change.changeId &&
+            entry.state === 'requested' &&
+            entry.stopId === change.stopId,
+        );
+        if (!asked) {
+          throw failure(409, 'CHANGE_ANSWERED', 'Este pedido do motorista já foi respondido.');
+        }
+        if (change.action === 'approve') stop.status = 'skipped';
+        changes = changes.filter((entry) => entry !== asked);
+        applied = { ...asked, state: 'applied' };
+      }
+      current.extras.stops = stops;
+      current.extras.itineraryVersion = version + 1;
+      current.extras.itineraryChanges = [applied, ...changes];
+    },
+    // The driver asks to skip a stop; the passenger answers it on the ride screen.
+    requestSkip(passengerId: string, request: Record<string, unknown>) {
+      const ride = present(passengerId);
+      const current = ridesOf(passengerId).current;
+      if (!ride || !current) throw new Error('no current ride');
+      if (typeof request.stopId !== 'string' || !request.stopId)
+        throw new Error('stopId is required');
+      const entry: ChangeEntry = {
+        id:
+          typeof request.id === 'string' && request.id
+            ? request.id
+            : `chg-${randomUUID().slice(0, 8)}`,
+        state: 'requested',
+        stopId: request.stopId,
+        reason: typeof request.reason === 'string' ? request.reason : 'passenger_requested',
+        ...(typeof request.explanation === 'string' ? { explanation: request.explanation } : {}),
+      };
+      const changes = (
+        Array.isArray(ride.itineraryChanges) ? ride.itineraryChanges : []
+      ) as ChangeEntry[];
+      current.extras.itineraryChanges = [entry, ...changes];
+      return entry;
+    },
+    // The driver's answer; an approval adds the fee to the ride's extension total.
+    answerExtension(passengerId: string, status: string) {
+      const current = ridesOf(passengerId).current;
+      if (!current || !present(passengerId)) throw new Error('no current ride');
+      if (!EXTENSION_ANSWERS.has(status))
+        throw new Error('status must be approved, declined or expired');
+      const asked = current.extras.stopExtension as { status?: string } | undefined;
+      if (asked?.status !== 'requested') throw new Error('no extension is waiting for an answer');
+      current.extras.stopExtension = { status };
+      if (status === 'approved') {
+        const total = Number(
+          current.extras.stopExtensionTotal ?? current.base.stopExtensionTotal ?? 0,
+        );
+        current.extras.stopExtensionTotal = Math.round((total + EXTENSION_FEE) * 100) / 100;
+      }
+    },
     setScript(steps: ScriptStep[], kind?: ReplyKind) {
       script = steps;
       if (kind) reply = kind;
@@ -241,7 +497,7 @@ export type RideScript = ReturnType<typeof createRideScript>;
 
 // One store for the whole server: the trips module reads and seeds the same records.
 export const rideStore = createRideStore();
-export const rides = createRideScript(Date.now, rideStore);
+export const rides = createRideScript(serverNow, rideStore);
 
 function answer(passengerId: string, rideId: string, kind: ReplyKind): ApiResponse {
   return kind === 'ack'
@@ -255,7 +511,9 @@ export const ridesModule: ServerModule = {
     route('GET', 'rides', (request) => json(rides.snapshot(requirePassenger(request).id))),
     route('POST', 'rides/request', (request) => {
       const passenger = requirePassenger(request);
-      const { ride, reply } = rides.request(passenger.id, bodyRecord(request));
+      const body = bodyRecord(request);
+      checkQuotedRequest(body);
+      const { ride, reply } = rides.request(passenger.id, body);
       return answer(passenger.id, ride.id, reply);
     }),
     route('POST', 'rides/action', (request) => {
@@ -269,7 +527,10 @@ export const ridesModule: ServerModule = {
     }),
   ],
   // The stored rides are reset (and the demo's seeded) by the trips module.
-  reset: () => rides.reset(),
+  reset: () => {
+    rides.reset();
+    resetServerClock();
+  },
   // { passengerId?, history: rides } adds finished rides to a passenger's rides.
   seed: (data) => {
     const record = (data ?? {}) as Record<string, unknown>;
@@ -281,7 +542,23 @@ export const ridesModule: ServerModule = {
   },
   // script: { steps, reply?, start?, passengerId?, ride? } sets the script of the next rides;
   // with start true a ride following it begins at once, as if the passenger had requested it.
+  // extension: { status, passengerId? } answers the passenger's "+5 min" as the driver;
+  // skip-request: { stopId, reason?, explanation?, id? } is the driver asking to skip a stop;
+  // clock: { advanceMs } moves the server's time on, as a browser test skips its own clock.
   control: (action, method, input) => {
+    const passengerId =
+      typeof input.passengerId === 'string' ? input.passengerId : DEMO_PASSENGER.id;
+    if (action === 'extension' && method === 'POST') {
+      rides.answerExtension(passengerId, String(input.status));
+      return json({ ok: true });
+    }
+    if (action === 'skip-request' && method === 'POST') {
+      return json({ ok: true, change: rides.requestSkip(passengerId, input) });
+    }
+    if (action === 'clock' && method === 'POST') {
+      advanceServerClock(Number(input.advanceMs));
+      return json({ ok: true });
+    }
     if (action !== 'script' || method !== 'POST') return null;
     const steps = readScript(input.steps);
     const kind = input.reply;
@@ -290,8 +567,6 @@ export const ridesModule: ServerModule = {
     }
     rides.setScript(steps, kind);
     if (input.start !== true) return json({ ok: true });
-    const passengerId =
-      typeof input.passengerId === 'string' ? input.passengerId : DEMO_PASSENGER.id;
     const fields = (input.ride ?? {}) as Record<string, unknown>;
     return json({ ok: true, ride: rides.start(passengerId, fields, steps) });
   },

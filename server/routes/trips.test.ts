@@ -65,6 +65,26 @@ describe('history', () => {
     expect(reply.body.complete).toBe(true);
   });
 
+  test('the history shape control gives pages of a server with only the recent rides', async () => {
+    await api.control('trips/history-shape', { complete: false, monthly: null });
+    const shaped = (await api.get('rides/history?status=all')).body;
+    expect(shaped).toMatchObject({ complete: false, monthly: null });
+    expect(shaped.items).toHaveLength(5);
+    await api.control('reset');
+    expect((await api.get('rides/history?status=all')).body.complete).toBe(true);
+  });
+
+  test.each([
+    ['rides/history?status=all', 'rides/history'],
+    ['rides/detail?id=x', 'rides/detail'],
+    ['direct-receipt?rideId=x', 'direct-receipt'],
+  ])('%s answers the status and error the controls script', async (path, faultPath) => {
+    await api.control('fail', { path: faultPath, status: 500, body: { error: 'Falha ensaiada.' } });
+    await api.control('fail', { path: faultPath, status: 404, body: { error: 'Não há.' } });
+    expect(await api.get(path)).toEqual({ status: 500, body: { error: 'Falha ensaiada.' } });
+    expect((await api.get(path)).status).toBe(404);
+  });
+
   test.each(['status=old', 'status=all&cursor=bm9wZQ'])(
     'a history read with %p is refused',
     async (query) => {
@@ -232,30 +252,48 @@ describe('driver review', () => {
 });
 
 describe('stop extension', () => {
-  test('is asked for a stop of the current ride only', async () => {
+  const RIO_VERMELHO = {
+    address: 'Rio Vermelho',
+    point: { latitude: -13.0118, longitude: -38.4899 },
+  };
+  const atStop = { atStop: true, completed: 0, reachedAt: new Date().toISOString() };
+  const ask = (rideId: string, stopIndex = 0) =>
+    api.post('rides/stop-extension', { rideId, stopIndex, action: 'request' });
+
+  test('is asked for the stop the driver is at, once, and answered by the driver', async () => {
     const started = await api.control('rides/script', {
       steps: [{ status: 'in_progress' }],
       start: true,
-      ride: {
-        stops: [{ address: 'Rio Vermelho', point: { latitude: -13.0118, longitude: -38.4899 } }],
-      },
+      ride: { stops: [RIO_VERMELHO], stopProgress: atStop, stopExtensionEnabled: true },
     });
     const id = started.ride.id;
-    expect(
-      (await api.post('rides/stop-extension', { rideId: id, stopIndex: 0, action: 'request' }))
-        .status,
-    ).toBe(200);
-    expect(
-      (await api.post('rides/stop-extension', { rideId: id, stopIndex: 1, action: 'request' }))
-        .status,
-    ).toBe(400);
-    expect(
-      (await api.post('rides/stop-extension', { rideId: 'other', stopIndex: 0, action: 'request' }))
-        .status,
-    ).toBe(404);
+    expect((await ask(id)).status).toBe(200);
+    expect((await api.get('rides')).body.ride.stopExtension).toEqual({ status: 'requested' });
+    expect((await ask(id, 1)).status).toBe(400);
+    expect((await ask('other')).status).toBe(404);
+    const again = await ask(id);
+    expect(again.status).toBe(409);
+    expect(again.body.error).toBe('Já existe um pedido de mais tempo nesta parada.');
     expect((await api.control('trips/extensions', undefined, 'GET')).extensions).toEqual([
       { rideId: id, stopIndex: 0 },
     ]);
+
+    await api.control('rides/extension', { status: 'approved' });
+    const ride = (await api.get('rides')).body.ride;
+    expect(ride.stopExtension).toEqual({ status: 'approved' });
+    expect(ride.stopExtensionTotal).toBe(2.5);
+  });
+
+  test.each([
+    ['the driver is not at a stop', { stopProgress: { ...atStop, atStop: false } }],
+    ['the ride does not offer it', { stopExtensionEnabled: false }],
+  ])('is refused with 409 when %s', async (_name, fields) => {
+    const started = await api.control('rides/script', {
+      steps: [{ status: 'in_progress' }],
+      start: true,
+      ride: { stops: [RIO_VERMELHO], stopProgress: atStop, stopExtensionEnabled: true, ...fields },
+    });
+    expect((await ask(started.ride.id)).status).toBe(409);
   });
 });
 

@@ -17,6 +17,10 @@ const REVIEW_TAGS_MAX = 10;
 const COMMENT_MAX = 500;
 const BAHIA_OFFSET_MS = -3 * 3_600_000;
 
+// A shape the test controls give every history page until the next reset: a server that has
+// only the recent rides ("complete" false, no monthly totals).
+let historyShape: { complete?: boolean; monthly?: null } | null = null;
+
 // Stop extensions the passengers asked for, as the test controls list them.
 const extensions = new Map<string, { rideId: string; stopIndex: number }[]>();
 
@@ -30,6 +34,7 @@ function extensionsOf(passengerId: string) {
 }
 
 function reset(): void {
+  historyShape = null;
   extensions.clear();
   rideStore.reset();
   const trips = demoTrips(Date.now());
@@ -168,6 +173,7 @@ export const tripsModule: ServerModule = {
             Math.round(completed.reduce((sum, ride) => sum + fareCents(ride), 0)) / 100,
         },
         complete: true,
+        ...historyShape,
       });
     }),
     route('GET', 'rides/detail', (request) => {
@@ -224,22 +230,9 @@ export const tripsModule: ServerModule = {
     route('POST', 'rides/stop-extension', (request) => {
       const passenger = requirePassenger(request);
       const body = bodyRecord(request);
-      const ride = rides.current(passenger.id);
-      if (!ride || ride.id !== body.rideId) {
-        throw failure(404, 'RIDE_NOT_FOUND', 'Corrida não encontrada.');
-      }
-      const stops = Array.isArray(ride.stops) ? ride.stops : [];
-      const index = body.stopIndex;
-      if (
-        typeof index !== 'number' ||
-        !Number.isInteger(index) ||
-        index < 0 ||
-        index >= stops.length
-      ) {
-        throw failure(400, 'INVALID_STOP', 'Parada inválida.');
-      }
       if (body.action !== 'request') throw failure(400, 'INVALID_ACTION', 'Ação inválida.');
-      extensionsOf(passenger.id).push({ rideId: ride.id, stopIndex: index });
+      const asked = rides.requestExtension(passenger.id, body.rideId, body.stopIndex);
+      extensionsOf(passenger.id).push(asked);
       return json({ ok: true, stopExtension: { status: 'requested' } });
     }),
   ],
@@ -254,7 +247,8 @@ export const tripsModule: ServerModule = {
       rideStore.replace(passengerId, seeded, settledPayments(seeded));
     }
   },
-  // POST payment {rideId, status?, passengerId?} sets the direct payment (default: confirmed);
+  // POST history-shape {complete?, monthly: null?} shapes every later history page;
+  // POST payment {rideId, status?, method?, passengerId?} sets the direct payment (default: confirmed);
   // GET reviews and GET extensions list what passengers sent.
   control: (action, method, input) => {
     const passengerId =
@@ -266,6 +260,13 @@ export const tripsModule: ServerModule = {
         method: typeof input.method === 'string' ? input.method : (current?.method ?? 'pix_direct'),
         status: typeof input.status === 'string' ? input.status : 'manual_confirmed',
       });
+      return json({ ok: true });
+    }
+    if (action === 'history-shape' && method === 'POST') {
+      historyShape = {
+        ...(typeof input.complete === 'boolean' ? { complete: input.complete } : {}),
+        ...(input.monthly === null ? { monthly: null } : {}),
+      };
       return json({ ok: true });
     }
     if (action === 'reviews' && method === 'GET') {

@@ -1,4 +1,14 @@
-import { Copy, Page } from '@/core/ui';
+import { useRef, useState, type ReactNode } from 'react';
+import { Switch, Text, View } from 'react-native';
+
+import { OverlayPermissionCard } from '@/auth/OverlayPermissionCard';
+import { openAppSettings } from '@/core/device/appSettings';
+import { fontSizes, themedStyles, useTheme, type ThemeMode } from '@/core/theme';
+import { Action, base, Card, Copy, Icon, Page, type IconName } from '@/core/ui';
+
+import { AccountDeletion } from './AccountDeletion';
+import { changeRideNotifications } from './rideNotificationsChange';
+import { ThemeTiles } from './ThemeTiles';
 
 export type SettingsProps = {
   onBack: () => void;
@@ -6,11 +16,135 @@ export type SettingsProps = {
   onAccountClosed: () => Promise<void>;
 };
 
-// Placeholder: the settings page is not built yet.
-export function Settings({ onBack }: SettingsProps) {
+function CardHead({ icon, title }: { icon: IconName; title: string }) {
+  const { colors } = useTheme();
   return (
-    <Page title="Configurações" onBack={onBack}>
-      <Copy muted>A página de configurações ainda não foi construída.</Copy>
+    <View style={base.row}>
+      <Icon name={icon} size={24} color={colors.primary} />
+      <Copy large>{title}</Copy>
+    </View>
+  );
+}
+
+function Muted({ children }: { children: ReactNode }) {
+  return <Copy muted>{children}</Copy>;
+}
+
+export function Settings({ onBack, onProfile, onAccountClosed }: SettingsProps) {
+  const { alert, mode, setMode, rideNotifications, setRideNotifications } = useTheme();
+  const { colors, styles } = useStyles();
+  const [updating, setUpdating] = useState(false);
+  const updatingRef = useRef(false);
+
+  const location = () => {
+    openAppSettings().catch(() =>
+      alert(
+        'Configurações indisponíveis',
+        'Abra as configurações do Android e procure as permissões do Zorvê Zazudeveru.',
+      ),
+    );
+  };
+
+  const chooseTheme = (value: ThemeMode) => {
+    setMode(value).catch(() =>
+      alert('Preferência não salva', 'Não foi possível salvar o tema neste aparelho.'),
+    );
+  };
+
+  const notifications = async (next: boolean) => {
+    if (updatingRef.current) return;
+    updatingRef.current = true;
+    setUpdating(true);
+    try {
+      await changeRideNotifications({
+        next,
+        previous: rideNotifications,
+        store: setRideNotifications,
+        onRefused: () =>
+          alert(
+            'Notificações desativadas',
+            'Permita as notificações do Zorvê Zazudeveru nas configurações do Android.',
+            [
+              { text: 'Abrir configurações', onPress: location },
+              { text: 'Agora não', style: 'cancel' },
+            ],
+          ),
+        onFailure: (message) => alert('Não foi possível atualizar os avisos', message),
+      });
+    } finally {
+      updatingRef.current = false;
+      setUpdating(false);
+    }
+  };
+
+  return (
+    <Page title="Configurações" subtitle="Personalize sua experiência no Zorvê." onBack={onBack}>
+      <Card>
+        <CardHead icon="color-palette-outline" title="Aparência" />
+        <Muted>Deixe o app com a sua cara.</Muted>
+        <View>
+          <Text style={styles.label}>Tema do aplicativo</Text>
+          <Muted>Aplicado a todas as telas, inclusive mapas e busca.</Muted>
+        </View>
+        <ThemeTiles mode={mode} onChoose={chooseTheme} />
+        <View style={styles.note}>
+          <Text style={styles.label}>Experiência completa e consistente</Text>
+          <Muted>
+            {mode === 'system'
+              ? 'O tema acompanha as mudanças de aparência do aparelho.'
+              : 'A preferência fica salva neste aparelho e será mantida ao reabrir o app.'}
+          </Muted>
+        </View>
+      </Card>
+
+      <Card>
+        <CardHead icon="notifications-outline" title="Notificações" />
+        <View style={base.between}>
+          <View style={base.grow}>
+            <Text style={styles.label}>Atualizações da corrida</Text>
+            <Muted>Receba avisos de aproximação e chegada do motorista.</Muted>
+          </View>
+          <Switch
+            accessible
+            aria-label="Atualizações da corrida"
+            value={rideNotifications}
+            disabled={updating}
+            onValueChange={(next) => void notifications(next)}
+            trackColor={{ false: colors.border, true: colors.primary }}
+            thumbColor={colors.surface}
+          />
+        </View>
+        <Muted>Avisos de promoções e novidades ainda não estão disponíveis.</Muted>
+        <Action
+          label="Permissões do Android"
+          icon="settings-outline"
+          secondary
+          onPress={location}
+        />
+      </Card>
+
+      <Card>
+        <CardHead icon="shield-checkmark-outline" title="Privacidade" />
+        <Action
+          label="Localização e permissões"
+          icon="location-outline"
+          secondary
+          onPress={location}
+        />
+        <Action label="Seus dados" icon="lock-closed-outline" secondary onPress={onProfile} />
+        <Muted>
+          A localização de embarque pode ser escolhida manualmente. Os favoritos ficam armazenados
+          no aparelho por conta.
+        </Muted>
+      </Card>
+
+      <OverlayPermissionCard />
+      <AccountDeletion onAccountClosed={onAccountClosed} />
     </Page>
   );
 }
+
+const useStyles = themedStyles((colors) => ({
+  label: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800' },
+  note: { backgroundColor: colors.tint, borderRadius: 14, padding: 13, gap: 4 },
+}));

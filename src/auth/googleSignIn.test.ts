@@ -38,6 +38,7 @@ function build({ id = CLIENT_ID, app = LOCAL_APP, shell = false } = {}) {
     stagingHost: 'homologacao.zorve.example',
     pushProjectId: '',
     googleWebClientId: id,
+    deletionFollowUpUrl: 'https://api.zorve.example/excluir-conta',
   });
   jest.mocked(isDevelopmentShell).mockReturnValue(shell);
 }

@@ -1,38 +1,137 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BookingPaymentMethod, GeoPoint, Place, Quote, RideRequest } from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
-import { useTheme } from '@/core/theme';
-import { Action, Copy } from '@/core/ui';
+import { ApprovedTripTheme, themedStyles } from '@/core/theme';
+import { MapPicker } from '@/map/MapPicker';
+
+import { bookingMapProps } from './bookingMapProps';
+import { bookingCommerce, quoteKey } from './bookingQuote';
+import { FlowHeader, LocateButton } from './FlowChrome';
+import { sequenceOf, shownSheet } from './flowSelectors';
+import { PlanningSheet } from './PlanningSheet';
+import { RouteCard } from './RouteCard';
+import { SelectionSheet } from './SelectionSheet';
+import { TripSheet } from './TripSheet';
+import { useBookingFlow } from './useBookingFlow';
 
 export type ApprovedBookingFlowProps = {
-  lastPaymentMethod: BookingPaymentMethod | null;
   initialPickup: GeoPoint | null;
   initialDestination: Place | null;
-  initialQuery: string | null;
+  initialQuery?: string | null;
   saved: SavedPlaces;
-  onFavorite: (slot: FavoriteSlot, place: Place | null) => Promise<void>;
+  lastPaymentMethod?: BookingPaymentMethod | null;
   onClose: () => void;
   onRemember: (place: Place) => void;
+  onFavorite: (slot: FavoriteSlot, place: Place) => Promise<void>;
   // Resolves once the ride was requested; rejects with the text the flow shows.
   onRequest: (request: RideRequest, quote: Quote) => Promise<void>;
-  registerBack: (step: () => void) => void;
+  registerBack?: (back: () => void) => void;
 };
 
-// Placeholder: the booking flow is not built yet. It can only be closed.
-export function ApprovedBookingFlow({ onClose, registerBack }: ApprovedBookingFlowProps) {
-  const { colors } = useTheme();
-  useEffect(() => registerBack(onClose), [registerBack, onClose]);
+// The full-screen planning of a ride: map, route card and one of three sheets.
+export function BookingFlow(props: ApprovedBookingFlowProps) {
+  const { styles } = useStyles();
+  const insets = useSafeAreaInsets();
+  const { flow, state } = useBookingFlow(props);
+  const sheet = shownSheet(state);
+  const inSelection = sheet === 'selection';
+  const commerce = bookingCommerce(state, props.lastPaymentMethod ?? null);
+  const valid = commerce.valid;
+  const sheetProps = {
+    screenHeight: state.measuredHeight,
+    bottomInset: insets.bottom,
+    request: state.sheetRequest,
+    onHeightChange: flow.setSheetHeight,
+  };
+  const mapProps = bookingMapProps({
+    state,
+    sheet,
+    insets,
+    quote: valid ? state.quote : null,
+    quoteKey: quoteKey(state),
+  });
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <Copy large>Pedir corrida</Copy>
-      <Copy muted>O fluxo de reserva ainda não foi construído.</Copy>
-      <Action label="Fechar" secondary onPress={onClose} />
+    <View
+      testID="booking-flow"
+      style={styles.root}
+      onLayout={(event) =>
+        flow.layout(event.nativeEvent.layout.width, event.nativeEvent.layout.height)
+      }
+    >
+      {state.laidOut ? (
+        <MapPicker
+          {...mapProps}
+          onSelect={flow.mapTapped}
+          onMove={flow.mapMoved}
+          onMoving={flow.mapMoving}
+        />
+      ) : null}
+      <FlowHeader
+        top={insets.top}
+        inSelection={inSelection}
+        sending={state.sending}
+        onBack={flow.back}
+      />
+      {sheet === 'trip' && !state.stopEditorOpen ? (
+        <RouteCard
+          top={insets.top + 61}
+          pickupAddress={state.pickupAddress}
+          sequence={sequenceOf(state)}
+          onPickup={flow.openPickupSearch}
+          onEntry={flow.openStopEditor}
+          disabled={state.sending}
+        />
+      ) : null}
+      {sheet !== 'planning' ? (
+        <LocateButton
+          bottom={state.sheetHeight + 14}
+          disabled={state.locating}
+          onPress={inSelection ? flow.locateEditedPoint : () => flow.locate(false)}
+        />
+      ) : null}
+      {sheet === 'planning' ? (
+        <PlanningSheet
+          key="planning"
+          flow={flow}
+          state={state}
+          saved={props.saved}
+          sheet={sheetProps}
+          topInset={insets.top + 66}
+        />
+      ) : sheet === 'selection' ? (
+        <SelectionSheet
+          key="selection"
+          flow={flow}
+          state={state}
+          sheet={sheetProps}
+          topInset={insets.top + 66}
+        />
+      ) : (
+        <TripSheet
+          key="trip"
+          flow={flow}
+          state={state}
+          commerce={commerce}
+          sheet={sheetProps}
+          topInset={insets.top + 70}
+        />
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, padding: 18, gap: 12, justifyContent: 'center' },
-});
+export function ApprovedBookingFlow(props: ApprovedBookingFlowProps) {
+  return (
+    <ApprovedTripTheme>
+      <BookingFlow {...props} />
+    </ApprovedTripTheme>
+  );
+}
+
+export default ApprovedBookingFlow;
+
+const useStyles = themedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+}));

@@ -1,10 +1,66 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text, useWindowDimensions } from 'react-native';
 
-import type { Ride } from '@/core/api/records';
-import { useTheme } from '@/core/theme';
-import { Action, BrandBar, Card, Copy, statusLabel } from '@/core/ui';
+import { mapRoute } from '@/core/api/endpoints';
+import type { GeoPoint, Ride } from '@/core/api/records';
+import { fareOf } from '@/core/geo/ride';
+import { fontSizes, themedStyles, useTheme } from '@/core/theme';
+import { BrandBar, Card } from '@/core/ui';
+import { MapPicker } from '@/map/MapPicker';
+import { SafetyRideButton } from '@/safety';
 
+import { ArrivalNote } from './ArrivalNote';
+import { CancelRideButton } from './CancelRideButton';
+import { DriverCard } from './DriverCard';
+import { FareCard } from './FareCard';
+import {
+  useApproachRoute,
+  useDestinationNotice,
+  useExtraWait,
+  useDriverPoint,
+  useLiveClock,
+} from './liveRideHooks';
+import {
+  approachMinutes,
+  etaChip,
+  extensionAllowedFor,
+  extensionTotalText,
+  headline,
+  isApproach,
+  isInProgress,
+  isSearching,
+  liveMapProps,
+  nextStopPoint,
+  reservationKey,
+  reservationOf,
+  rideKey,
+  routeLine,
+  searchingLine,
+  stageKey,
+  stopCountOf,
+  stopsDoneOf,
+  subLine,
+  summaryText,
+} from './liveRideState';
+import {
+  DestinationCard,
+  ExtensionTotalCard,
+  ReservationDetails,
+  RideHeadline,
+  SearchingBlock,
+  StopWaitCard,
+  TimelineCard,
+} from './LiveRideParts';
+import LiveRideSurface from './LiveRideSurface';
 import type { PendingBooking } from './pendingBooking';
+import { RideNoticeModal } from './RideNoticeModal';
+import { RideProgress } from './RideProgress';
+import { RouteAddresses } from './RouteAddresses';
+import { SelectedCategory } from './SelectedCategory';
+import StopChangeControls from './StopChangeControls';
+import { stopWaitDisplay } from './stopWait';
+import { useNavigation } from './useNavigation';
+import { useTripEta } from './useTripEta';
 
 export type LiveRideProps = {
   ride: Ride | null;
@@ -17,27 +73,206 @@ export type LiveRideProps = {
   refreshing: boolean;
 };
 
-// Placeholder: the live ride screen is not built yet. It shows only the ride's status.
-export function LiveRide({ ride, pending, busy, onCancel, onMenu }: LiveRideProps) {
-  const { colors } = useTheme();
-  if (!ride && !pending) return null;
-  const rideId = ride?.id ?? pending?.confirmedId;
+/** The trip ETA's route: the road from the driver to the next target, without stops. */
+export function tripRouteEta(from: GeoPoint, to: GeoPoint) {
+  return mapRoute(from, to);
+}
+
+const noop = () => {};
+
+// Follows the current ride from the booking being sent until the server stops reporting it.
+export function LiveRide(props: LiveRideProps) {
+  if (!props.ride && !props.pending) return null;
+  return <LiveRideScreen {...props} />;
+}
+
+function LiveRideScreen({
+  ride,
+  pending,
+  tripRoad,
+  busy,
+  onCancel,
+  onMenu,
+  onRefresh,
+  refreshing,
+}: LiveRideProps) {
+  const { styles } = useStyles();
+  const { rideNotifications } = useTheme();
+  const { height: windowHeight } = useWindowDimensions();
+  const clock = useLiveClock();
+  const [sheetHeight, setSheetHeight] = useState(350);
+  const [seenReservation, setSeenReservation] = useState<string | null>(null);
+
+  const stopsDone = stopsDoneOf(ride);
+  const approach = isApproach(ride);
+  const inProgress = isInProgress(ride);
+  const reservation = reservationOf(ride);
+  const searching = isSearching(ride, pending);
+  const resKey = reservationKey(ride);
+
+  const driverPoint = useDriverPoint(ride, clock);
+
+  const navigation = useNavigation(ride?.id, stageKey(ride), ride?.navigation);
+  const approachRoute = useApproachRoute({ ride, stopsDone, driverPoint, approach, clock });
+  const tripEta = useTripEta({
+    navigation: inProgress ? navigation : null,
+    navigationEnabled: ride?.navigationEnabled,
+    rideKey: inProgress && ride ? rideKey(ride) : null,
+    point: inProgress ? driverPoint : null,
+    destination: nextStopPoint(ride) ?? ride?.destination ?? null,
+    available: inProgress && driverPoint !== null,
+    getRoute: tripRouteEta,
+  });
+  const destinationNotice = useDestinationNotice(ride, clock, rideNotifications);
+  const extraWait = useExtraWait(ride, onRefresh);
+
+  const minutes = ride
+    ? approachMinutes(ride, navigation, approachRoute, driverPoint, clock)
+    : null;
+  const chip = ride ? etaChip(ride, inProgress ? tripEta : null, minutes, clock) : null;
+  const line = routeLine(ride, pending, navigation, approachRoute, driverPoint, tripRoad);
+  const map = liveMapProps(ride, pending, driverPoint, line, { windowHeight, sheetHeight });
+  const wait = inProgress
+    ? stopWaitDisplay(
+        ride?.stopProgress,
+        ride?.stopWaitMinutes ?? 0,
+        stopCountOf(ride),
+        clock,
+        ride?.stopExtension?.status === 'approved' ? 5 : 0,
+      )
+    : null;
+  const canExtend =
+    extensionAllowedFor(ride) &&
+    !ride.stopExtension &&
+    (wait?.phase === 'warning' || wait?.phase === 'exceeded');
+  const total = extensionTotalText(ride);
+  const cancelId = ride?.id ?? pending?.confirmedId;
+  const fare = ride ? fareOf(ride) : pending?.quote.suggestedFare;
+  const routeRecord = ride ? ride : pending ? { ...pending, stops: pending.quote.stops } : null;
+
+  const footer =
+    !searching && ride && (approach || reservation) ? (
+      <CancelRideButton
+        label="Cancelar corrida"
+        disabled={busy}
+        onPress={() => onCancel(ride.id)}
+      />
+    ) : null;
+
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <BrandBar onMenu={onMenu} />
-      <Card style={styles.card}>
-        <Copy large>{ride ? statusLabel(ride.status) : 'Enviando pedido'}</Copy>
-        <Copy muted>{ride?.destinationAddress ?? pending?.destinationAddress}</Copy>
-        <Copy muted>A tela de acompanhamento da corrida ainda não foi construída.</Copy>
-        {rideId && ride?.status !== 'in_progress' ? (
-          <Action label="Cancelar corrida" secondary busy={busy} onPress={() => onCancel(rideId)} />
+    <>
+      <LiveRideSurface
+        map={<MapPicker {...map} onSelect={noop} />}
+        header={<BrandBar onMenu={onMenu} />}
+        summary={summaryText(ride, pending)}
+        footer={footer}
+        onRefresh={onRefresh}
+        refreshing={refreshing}
+        onHeightChange={setSheetHeight}
+      >
+        {searching ? (
+          <SearchingBlock title={headline(ride, pending)} line={searchingLine(pending)} />
         ) : null}
-      </Card>
-    </View>
+        {!searching && ride ? (
+          <>
+            <RideHeadline title={headline(ride, pending)} line={subLine(ride)} chip={chip} />
+            <RideProgress
+              stage={
+                inProgress ? 'in_progress' : ride.status === 'arriving' ? 'arriving' : 'accepted'
+              }
+            />
+            {inProgress && ride.stopProgress?.atStop ? (
+              <StopWaitCard
+                ride={ride}
+                wait={wait}
+                canExtend={canExtend}
+                busy={extraWait.busy}
+                error={extraWait.error}
+                onExtend={extraWait.request}
+              />
+            ) : null}
+            {reservation ? null : <DriverCard ride={ride} />}
+            {inProgress && destinationNotice.id === ride.id && destinationNotice.show ? (
+              <DestinationCard />
+            ) : null}
+            {inProgress ? <SafetyRideButton /> : null}
+            {ride.status === 'arriving' ? (
+              <ArrivalNote arrivedAt={ride.arrivedAt} clock={clock} />
+            ) : null}
+            {driverPoint ? null : (
+              <Text style={styles.muted}>
+                Posição recente do motorista indisponível. O marcador reaparecerá quando houver uma
+                atualização válida.
+              </Text>
+            )}
+            {(approach && !minutes) || (inProgress && !tripEta) ? (
+              <Text style={styles.muted}>
+                Atualizando previsão de chegada conforme a localização do motorista.
+              </Text>
+            ) : null}
+          </>
+        ) : null}
+        <FareCard fare={fare} estimated={!!pending} />
+        {total ? <ExtensionTotalCard total={total} /> : null}
+        {searching ? (
+          <>
+            <SelectedCategory />
+            <CancelRideButton
+              label="Cancelar solicitação"
+              disabled={busy || !cancelId}
+              onPress={() => {
+                if (cancelId) onCancel(cancelId);
+              }}
+            />
+            <TimelineCard ride={ride} pending={pending} />
+          </>
+        ) : null}
+        {ride ? <StopChangeControls ride={ride} onRefresh={onRefresh} /> : null}
+        {routeRecord ? (
+          <Card>
+            <RouteAddresses ride={routeRecord} />
+            {ride?.passengerNote ? (
+              <Text style={styles.muted}>{`Observação: ${ride.passengerNote}`}</Text>
+            ) : null}
+          </Card>
+        ) : null}
+      </LiveRideSurface>
+      {resKey ? (
+        <Pressable
+          role="button"
+          aria-label="Ver reserva da próxima corrida"
+          onPress={() => setSeenReservation(null)}
+          style={styles.reservationButton}
+        >
+          <Text style={styles.reservationText}>Ver reserva</Text>
+        </Pressable>
+      ) : null}
+      <RideNoticeModal
+        visible={resKey !== null && resKey !== seenReservation}
+        onClose={() => setSeenReservation(resKey)}
+        title="Próxima corrida reservada"
+      >
+        {reservation ? <ReservationDetails reservation={reservation} /> : null}
+      </RideNoticeModal>
+    </>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  card: { margin: 18 },
-});
+export default LiveRide;
+
+const useStyles = themedStyles((colors) => ({
+  muted: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 19 },
+  reservationButton: {
+    position: 'absolute',
+    top: 92,
+    right: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  reservationText: { color: colors.primary, fontSize: fontSizes.small, fontWeight: '800' },
+}));

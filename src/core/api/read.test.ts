@@ -104,7 +104,7 @@ describe('ride answers', () => {
       destination: POINT,
       paymentMethod: 'bitcoin',
       myReviewStars: 6,
-      driverCancellationReason: 'aliens',
+      driverCancellationReason: 7,
       driverPosition: { latitude: -12.97, longitude: '-38.5' },
       driver: 'Carlos',
       stopExtension: { status: 'maybe' },
@@ -121,6 +121,16 @@ describe('ride answers', () => {
     ] as const) {
       expect(ride?.[field]).toBeUndefined();
     }
+  });
+
+  test.each([
+    ['a known code', 'passenger_no_show', 'passenger_no_show'],
+    ['a code the app does not know yet', 'engine_smoke', 'engine_smoke'],
+    ['an empty text', '', undefined],
+    ['white space only', '   ', undefined],
+  ])('a driver cancellation reason: %s', (_name, sent, kept) => {
+    const ride = readRide({ id: RIDE_ID, driverCancellationReason: sent });
+    expect(ride?.driverCancellationReason).toBe(kept);
   });
 
   test('a ride without an id is no ride', () => {

@@ -3,7 +3,6 @@
 import { validPoint } from '@/core/geo/ride';
 
 import {
-  DRIVER_CANCELLATION_REASONS,
   PAYMENT_METHODS,
   type AccountDeletionOptions,
   type AccountDeletionReceipt,
@@ -198,6 +197,9 @@ export function readServiceCategory(value: unknown): ServiceCategory | undefined
     available: bool(source.available) ?? false,
     comingSoon: bool(source.comingSoon) ?? false,
     maxStops: count(source.maxStops),
+    ...(source.revision === undefined || source.revision === null
+      ? {}
+      : { revision: String(source.revision) }),
   };
 }
 
@@ -380,7 +382,7 @@ export function readRide(value: unknown): Ride | undefined {
     distanceKm: num(source.distanceKm),
     durationMin: num(source.durationMin),
     myReviewStars: stars !== undefined && stars >= 1 && stars <= 5 ? stars : undefined,
-    driverCancellationReason: oneOf(source.driverCancellationReason, DRIVER_CANCELLATION_REASONS),
+    driverCancellationReason: text(source.driverCancellationReason)?.trim() || undefined,
   };
 }
 

@@ -62,6 +62,8 @@ export type ServiceCategory = {
   available: boolean;
   comingSoon: boolean;
   maxStops: number;
+  // Changes when the server changes the category's pricing; a quote follows it.
+  revision?: string;
 };
 
 export const BOOKING_PAYMENT_METHODS = ['cash', 'pix_direct', 'card_terminal'] as const;
@@ -240,7 +242,8 @@ export type Ride = {
   distanceKm?: number;
   durationMin?: number;
   myReviewStars?: number;
-  driverCancellationReason?: DriverCancellationReason;
+  // Codes outside the known list are kept: the detail shows them as a reason of its own.
+  driverCancellationReason?: DriverCancellationReason | (string & {});
 };
 
 export type RideSnapshot = {

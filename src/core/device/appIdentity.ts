@@ -6,6 +6,7 @@ export type BuildSettings = {
   productionHost: string;
   stagingHost: string;
   pushProjectId: string;
+  deletionFollowUpUrl: string;
   // Checked by the Google sign-in wrapper; empty on staging.
   googleWebClientId: string;
 };
@@ -18,14 +19,24 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value ? value : fallback;
 }
 
+// The receipt hands this address to the passenger, so only an https page is taken.
+function followUpUrl(value: unknown, productionHost: string): string {
+  const given = text(value, '');
+  return /^https:\/\/[^\s/]+(\/\S*)?$/.test(given)
+    ? given
+    : `https://${productionHost}/excluir-conta`;
+}
+
 export function buildSettings(): BuildSettings {
   const e = extra();
   const easProject = (e.eas as { projectId?: unknown } | undefined)?.projectId;
+  const productionHost = text(e.productionHost, 'api.zorve.example');
   return {
     androidPackage: text(e.androidPackage, Constants.expoConfig?.android?.package ?? ''),
-    productionHost: text(e.productionHost, 'api.zorve.example'),
+    productionHost,
     stagingHost: text(e.stagingHost, 'homologacao.zorve.example'),
     pushProjectId: text(e.pushProjectId, text(easProject, '')),
+    deletionFollowUpUrl: followUpUrl(e.deletionFollowUpUrl, productionHost),
     googleWebClientId: text(e.googleWebClientId, ''),
   };
 }

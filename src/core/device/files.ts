@@ -1,10 +1,11 @@
 import { File, Paths } from 'expo-file-system';
 
-// The app's files: downloads into the cache folder and reads of local files (picked photos).
+import { SAVE_FAILED_TEXT, type FileInfo } from './fileTypes';
 
-import type { FileInfo } from './fileTypes';
+// The app's files: downloads into the cache folder, reads of local files (picked photos) and the
+// documents folder, where files the passenger keeps (receipts) live.
 
-export type { FileInfo } from './fileTypes';
+export { SAVE_FAILED_TEXT, type FileInfo } from './fileTypes';
 
 /**
  * Downloads url with the given headers into the cache folder file `name`, replacing a file of that
@@ -44,4 +45,29 @@ export async function fileInfo(uri: string): Promise<FileInfo> {
 
 export function readBase64(uri: string): Promise<string> {
   return new File(uri).base64();
+}
+
+export async function documentExists(name: string): Promise<boolean> {
+  return new File(Paths.document, name).exists;
+}
+
+/** Deletes a documents folder file; a missing one is no failure. */
+export async function deleteDocument(name: string): Promise<void> {
+  const file = new File(Paths.document, name);
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    throw new Error(SAVE_FAILED_TEXT);
+  }
+}
+
+/** Copies a local file into the documents folder as `name` and resolves the copy's address. */
+export async function copyToDocuments(fromUri: string, name: string): Promise<string> {
+  const target = new File(Paths.document, name);
+  try {
+    await new File(fromUri).copy(target);
+  } catch {
+    throw new Error(SAVE_FAILED_TEXT);
+  }
+  return target.uri;
 }

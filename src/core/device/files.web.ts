@@ -1,6 +1,7 @@
-import type { FileInfo } from './fileTypes';
+import { SAVE_FAILED_TEXT, type FileInfo } from './fileTypes';
+import { webDeviceRecord } from './webDeviceRecord';
 
-export type { FileInfo } from './fileTypes';
+export { SAVE_FAILED_TEXT, type FileInfo } from './fileTypes';
 
 // Browser stand-in: a "cache file" is the downloaded bytes held as an object URL for the life of
 // the page, so nothing outlives a reload; local addresses (data: and blob:) are read with fetch.
@@ -56,4 +57,29 @@ export async function readBase64(uri: string): Promise<string> {
     reader.readAsDataURL(blob);
   });
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}
+
+// The documents folder: names to the address of what was copied there, for the life of the page.
+const documents = new Map<string, string>();
+
+function recordDocuments() {
+  const names = webDeviceRecord().files;
+  names.splice(0, names.length, ...documents.keys());
+}
+
+export async function documentExists(name: string): Promise<boolean> {
+  return documents.has(name);
+}
+
+export async function deleteDocument(name: string): Promise<void> {
+  documents.delete(name);
+  recordDocuments();
+}
+
+// Like the phone's copy, it refuses to overwrite: the caller deletes first.
+export async function copyToDocuments(fromUri: string, name: string): Promise<string> {
+  if (documents.has(name)) throw new Error(SAVE_FAILED_TEXT);
+  documents.set(name, fromUri);
+  recordDocuments();
+  return `memory://documents/${name}`;
 }

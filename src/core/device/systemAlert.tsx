@@ -6,13 +6,18 @@ export type SystemAlertButton = {
   onPress?: () => void;
 };
 
+// `cancelable: false` keeps the dialog up until one of its buttons is pressed.
+export type SystemAlertOptions = { cancelable?: boolean };
+
 // The phone's own alert dialog.
 export function showSystemAlert(
   title: string,
   message?: string,
   buttons?: SystemAlertButton[],
+  options?: SystemAlertOptions,
 ): void {
-  Alert.alert(title, message, buttons);
+  if (options?.cancelable === undefined) Alert.alert(title, message, buttons);
+  else Alert.alert(title, message, buttons, { cancelable: options.cancelable });
 }
 
 // The phone draws its dialogs itself; only the web needs a host in the tree.

@@ -30,10 +30,14 @@ function subscribe(listener: () => void) {
 
 const snapshot = () => queue;
 
+// Same contract as the phone's; the page dialog closes only through its buttons anyway.
+export type SystemAlertOptions = { cancelable?: boolean };
+
 export function showSystemAlert(
   title: string,
   message?: string,
   buttons?: SystemAlertButton[],
+  _options?: SystemAlertOptions,
 ): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   publish([...queue, { id: nextId++, title, message, buttons: list }]);

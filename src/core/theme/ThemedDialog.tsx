@@ -5,7 +5,8 @@ import { fontSizes } from './typeScale';
 
 export type DialogAction = {
   text: string;
-  style?: 'destructive';
+  // "cancel" only names the way out; it looks like any plain action.
+  style?: 'destructive' | 'cancel';
   onPress?: () => void;
 };
 

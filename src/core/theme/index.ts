@@ -20,3 +20,4 @@ export { ThemedDialogView, type DialogAction, type ThemedDialog } from './Themed
 export { ApprovedTripTheme, ThemeProvider, useTheme, type ThemeContext } from './ThemeProvider';
 export { themedStyles } from './themedStyles';
 export { fontSizes, type FontSize } from './typeScale';
+export { cancelColors, STOP_PIN_COLOR, type CancelColors } from './ridePalettes';

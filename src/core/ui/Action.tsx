@@ -15,6 +15,8 @@ type Props = {
   secondary?: boolean;
   /** "large": the tall main button of the sign-in and start-up screens. */
   size?: 'regular' | 'large';
+  /** When the spoken name differs from the text shown. */
+  accessibilityLabel?: string;
 };
 
 const OPACITY = {
@@ -32,6 +34,7 @@ export function Action({
   busy = false,
   secondary = false,
   size = 'regular',
+  accessibilityLabel,
 }: Props) {
   const { colors, styles } = useStyles();
   const inactive = disabled || busy;
@@ -42,7 +45,7 @@ export function Action({
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={accessibilityLabel ?? label}
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}

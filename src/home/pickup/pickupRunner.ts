@@ -129,7 +129,8 @@ export function createPickupRunner(options: Options): PickupRunner {
       const permission = await foregroundPermission(!silent || startup);
       if (!permission.granted) {
         if (mounted) setFailures(0);
-        if (!silent && !permission.canAskAgain) void openAppSettings();
+        // The GPS line already tells the passenger what to do when the settings cannot open.
+        if (!silent && !permission.canAskAgain) openAppSettings().catch(() => undefined);
         throw new Error(GPS_PERMISSION_DENIED);
       }
       await requestGpsActivation(activationMode(silent, startup));

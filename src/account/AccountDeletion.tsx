@@ -1,0 +1,277 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+
+import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpoints';
+import { failureText } from '@/core/api/failureText';
+import type { AccountDeletionReceipt } from '@/core/api/records';
+import { buildSettings } from '@/core/device/appIdentity';
+import { showSystemAlert } from '@/core/device/systemAlert';
+import { shareText } from '@/core/device/textShare';
+import { fontSizes, lightPalette, themedStyles } from '@/core/theme';
+import { base, Icon, IconButton, Notice, TextLink } from '@/core/ui';
+
+import { canConfirmDeletion, CONFIRMATION_WORD, deletionReceiptText } from './deletion';
+
+export type AccountDeletionProps = { onAccountClosed: () => Promise<void> };
+
+const CHECK_FALLBACK = 'Não foi possível verificar sua conta.';
+const DELETE_FALLBACK = 'Não foi possível concluir sua solicitação.';
+
+// Shown once the account is closed: the sign-in screen is already behind it.
+function showReceipt(reply: AccountDeletionReceipt) {
+  const text = deletionReceiptText(reply, buildSettings().deletionFollowUpUrl);
+  showSystemAlert(
+    'Solicitação registrada',
+    reply.message,
+    [
+      // The passenger may close the sheet or it may be missing; the request stands either way.
+      { text: 'Salvar comprovante', onPress: () => void shareText(text).catch(() => undefined) },
+      { text: 'Entendi' },
+    ],
+    { cancelable: false },
+  );
+}
+
+export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
+  const { colors, styles } = useStyles();
+  const [expanded, setExpanded] = useState(false);
+  const [googleOnly, setGoogleOnly] = useState(false);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const [error, setError] = useState('');
+  const mounted = useRef(true);
+  const inFlight = useRef(false);
+  const checkingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = async () => {
+    if (inFlight.current || checkingRef.current) return;
+    checkingRef.current = true;
+    setChecking(true);
+    setError('');
+    try {
+      const options = await getAccountDeletionOptions();
+      if (!mounted.current) return;
+      setGoogleOnly(!options.hasPassword);
+      setExpanded(true);
+      setPassword('');
+      setConfirmation('');
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, CHECK_FALLBACK));
+    } finally {
+      checkingRef.current = false;
+      if (mounted.current) setChecking(false);
+    }
+  };
+
+  const confirm = async () => {
+    if (inFlight.current || !expanded || googleOnly) return;
+    if (!canConfirmDeletion(password, confirmation)) return;
+    inFlight.current = true;
+    setSending(true);
+    setError('');
+    Keyboard.dismiss();
+    try {
+      let reply: AccountDeletionReceipt;
+      try {
+        reply = await deleteMyAccount(password, confirmation);
+      } catch (failure) {
+        if (mounted.current) setError(failureText(failure, DELETE_FALLBACK));
+        return;
+      }
+      if (mounted.current) {
+        setPassword('');
+        setConfirmation('');
+      }
+      // The server has closed the account: sign out and hand over the receipt even when the
+      // passenger already left this page.
+      await onAccountClosed().catch(() => undefined);
+      showReceipt(reply);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const cancel = () => {
+    if (inFlight.current) return;
+    Keyboard.dismiss();
+    setExpanded(false);
+    setPassword('');
+    setConfirmation('');
+    setShowPassword(false);
+    setError('');
+  };
+
+  const ready = canConfirmDeletion(password, confirmation);
+  const confirmDisabled = sending || !ready;
+
+  return (
+    <View style={styles.card}>
+      <View style={base.row}>
+        <Icon name="shield-outline" size={22} color={colors.danger} />
+        <Text role="heading" style={styles.title}>
+          Excluir minha conta
+        </Text>
+      </View>
+      <Text style={styles.muted}>
+        Para sua segurança, exigimos sua senha atual antes de encerrar o acesso. Não é possível
+        excluir uma conta com corrida em andamento ou pendências financeiras.
+      </Text>
+      {expanded ? (
+        <>
+          <View style={styles.warning}>
+            <Text style={styles.warningTitle}>Atenção: essa ação é séria.</Text>
+            <Text style={styles.text}>
+              Sua conta será desativada e todas as sessões serão encerradas. Dados removíveis do
+              perfil serão apagados ou anonimizados. Corridas, pagamentos, documentos e atendimento
+              passarão por revisão individual. Eventual conservação precisa ter motivo e prazo
+              registrados. Você receberá um comprovante para acompanhar.
+            </Text>
+          </View>
+          {googleOnly ? (
+            <View style={styles.block}>
+              <Text style={styles.label}>Conta criada com Google</Text>
+              <Text style={styles.muted}>
+                Essa conta ainda não tem senha Zorvê. Para confirmar a exclusão, crie uma senha
+                usando “Esqueci minha senha” na tela de acesso e retorne aqui com a nova senha.
+                Nenhuma exclusão foi realizada.
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.block}>
+              <Text style={styles.label}>Confirme sua senha atual</Text>
+              <View style={base.row}>
+                <TextInput
+                  aria-label="Senha atual para excluir a conta"
+                  placeholder="Sua senha atual"
+                  placeholderTextColor={colors.muted}
+                  value={password}
+                  onChangeText={setPassword}
+                  maxLength={128}
+                  secureTextEntry={!showPassword}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  editable={!sending}
+                  style={[base.input, styles.input, base.grow]}
+                />
+                <IconButton
+                  icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
+                  label={showPassword ? 'Ocultar senha' : 'Mostrar senha'}
+                  onPress={() => setShowPassword((shown) => !shown)}
+                  size={22}
+                  color={colors.muted}
+                />
+              </View>
+              <Text style={styles.text}>
+                Digite <Text style={styles.heavy}>{CONFIRMATION_WORD}</Text> para confirmar:
+              </Text>
+              <TextInput
+                aria-label="Digite EXCLUIR para confirmar"
+                placeholder={CONFIRMATION_WORD}
+                placeholderTextColor={colors.muted}
+                value={confirmation}
+                onChangeText={setConfirmation}
+                maxLength={7}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                editable={!sending}
+                style={[base.input, styles.input]}
+              />
+              <Pressable
+                role="button"
+                aria-label="Confirmar exclusão da conta com senha"
+                aria-disabled={confirmDisabled}
+                aria-busy={sending}
+                disabled={confirmDisabled}
+                onPress={() => void confirm()}
+                style={[styles.confirm, confirmDisabled && styles.half]}
+              >
+                {sending ? (
+                  <ActivityIndicator color={lightPalette.onPrimary} />
+                ) : (
+                  <Text style={styles.confirmText}>Confirmar e encerrar minha conta</Text>
+                )}
+              </Pressable>
+            </View>
+          )}
+          <TextLink
+            role="button"
+            label="Cancelar e manter minha conta"
+            accessibilityLabel="Cancelar exclusão"
+            disabled={sending}
+            onPress={cancel}
+          />
+        </>
+      ) : (
+        <Pressable
+          role="button"
+          aria-label="Iniciar exclusão da conta"
+          aria-disabled={checking}
+          aria-busy={checking}
+          disabled={checking}
+          onPress={() => void open()}
+          style={styles.start}
+        >
+          {checking ? (
+            <ActivityIndicator color={colors.danger} />
+          ) : (
+            <Text style={styles.startText}>Solicitar exclusão da conta</Text>
+          )}
+        </Pressable>
+      )}
+      {error ? <Notice tone="error">{error}</Notice> : null}
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 22,
+    padding: 17,
+    gap: 12,
+  },
+  title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800', flexShrink: 1 },
+  text: { color: colors.text, fontSize: fontSizes.body, lineHeight: 21 },
+  muted: { color: colors.muted, fontSize: fontSizes.body, lineHeight: 21 },
+  heavy: { fontWeight: '900' },
+  label: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800' },
+  block: { gap: 10 },
+  warning: { backgroundColor: colors.dangerTint, borderRadius: 14, padding: 13, gap: 6 },
+  warningTitle: { color: colors.danger, fontSize: fontSizes.label, fontWeight: '900' },
+  input: { color: colors.text, borderColor: colors.border, backgroundColor: colors.input },
+  start: {
+    minHeight: 48,
+    borderRadius: 15,
+    borderWidth: 1.5,
+    borderColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  startText: { color: colors.danger, fontSize: fontSizes.label, fontWeight: '800' },
+  confirm: {
+    minHeight: 50,
+    borderRadius: 15,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  half: { opacity: 0.5 },
+  // White on the danger colour in both themes.
+  confirmText: { color: lightPalette.onPrimary, fontSize: fontSizes.label, fontWeight: '800' },
+}));

@@ -1,0 +1,57 @@
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { BookingFlow } from './bookingFlow';
+import { isReady, sequenceOf } from './flowSelectors';
+import type { BookingState } from './flowState';
+import ItinerarySheet, { type ItinerarySheetProps } from './ItinerarySheet';
+import { bookingSheetContentHeight } from './sheetHeights';
+import { StopEditor, StopEditorFooter } from './StopEditor';
+import { bookingCommerce } from './bookingQuote';
+import { CategoryList, CollapsedCategory, QuoteLines, quoteSummary, TripFooter } from './TripQuote';
+
+type Props = {
+  flow: BookingFlow;
+  state: BookingState;
+  commerce: ReturnType<typeof bookingCommerce>;
+  sheet: Pick<ItinerarySheetProps, 'screenHeight' | 'bottomInset' | 'request' | 'onHeightChange'>;
+  topInset: number;
+};
+
+// The categories with the quote and the request, or the stop editor.
+export function TripSheet({ flow, state, commerce, sheet, topInset }: Props) {
+  const { fontScale } = useWindowDimensions();
+  const editor = state.stopEditorOpen;
+  const shared = { flow, state, commerce };
+  const entries = editor ? sequenceOf(state).length : null;
+  const canFinish = isReady(state, commerce.valid) && commerce.stopsAllowed;
+  return (
+    <ItinerarySheet
+      {...sheet}
+      title={editor ? 'Adicionar paradas' : 'Escolher uma viagem'}
+      collapsedHeight={editor ? 235 : 300}
+      fitContentHeight={bookingSheetContentHeight(entries, fontScale, sheet.bottomInset)}
+      expandToFull={!editor}
+      topInset={topInset}
+      summary={quoteSummary(state, commerce.valid)}
+      collapsedContent={editor ? undefined : <CollapsedCategory {...shared} />}
+      footer={
+        editor ? (
+          <StopEditorFooter flow={flow} state={state} canFinish={canFinish} />
+        ) : (
+          <TripFooter {...shared} />
+        )
+      }
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        scrollEnabled={!state.draggingStop}
+        contentContainerStyle={styles.list}
+      >
+        {editor ? <StopEditor flow={flow} state={state} /> : <CategoryList {...shared} />}
+        <QuoteLines {...shared} />
+      </ScrollView>
+    </ItinerarySheet>
+  );
+}
+
+const styles = StyleSheet.create({ list: { paddingBottom: 8 } });

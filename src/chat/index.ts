@@ -1,0 +1,1 @@
+export { ChatAction, type ChatActionProps } from './RideChat';

@@ -1,0 +1,88 @@
+import { useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import ItinerarySheet, { type SheetRequest } from '@/booking/ItinerarySheet';
+import { fontSizes, themedStyles } from '@/core/theme';
+
+export type LiveRideSurfaceProps = {
+  map: ReactNode;
+  header: ReactNode;
+  summary: string;
+  children?: ReactNode;
+  footer?: ReactNode;
+  onRefresh: () => void;
+  refreshing: boolean;
+  onHeightChange: (height: number) => void;
+};
+
+export function Summary({ text }: { text: string }) {
+  const { styles } = useStyles();
+  return (
+    <Text style={styles.summary} numberOfLines={3}>
+      {text}
+    </Text>
+  );
+}
+
+// The live ride's layout: the map under everything, the brand bar on top, the sheet over both.
+export default function LiveRideSurface({
+  map,
+  header,
+  summary,
+  children,
+  footer,
+  onRefresh,
+  refreshing,
+  onHeightChange,
+}: LiveRideSurfaceProps) {
+  const { colors, styles } = useStyles();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  // Made once: the sheet opens at its middle height and stays where the passenger leaves it.
+  const [request] = useState<SheetRequest>(() => ({ index: 1, revision: 0 }));
+  return (
+    <View style={styles.root}>
+      <View style={styles.fill}>{map}</View>
+      <View style={[styles.header, { top: insets.top }]} pointerEvents="box-none">
+        {header}
+      </View>
+      <ItinerarySheet
+        screenHeight={height}
+        topInset={insets.top + 82}
+        bottomInset={insets.bottom}
+        request={request}
+        onHeightChange={onHeightChange}
+        summary={summary}
+        collapsedHeight={175}
+        title="Sua viagem"
+        collapsedContent={<Summary text={summary} />}
+        footer={footer}
+      >
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          nestedScrollEnabled
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        >
+          {children}
+        </ScrollView>
+      </ItinerarySheet>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.background },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  header: { position: 'absolute', left: 0, right: 0 },
+  content: { gap: 12, paddingBottom: 24 },
+  summary: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800' },
+}));

@@ -1,0 +1,219 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
+import { failureText } from '@/core/api/failureText';
+import type { DriverPosition, GeoPoint, Ride } from '@/core/api/records';
+import { appStateSource } from '@/core/device/appState';
+import { showSystemAlert } from '@/core/device/systemAlert';
+import {
+  notifyPassengerDestination,
+  setDestinationNoticeScreen,
+} from '@/core/notifications/destination';
+
+import { createApproachRoute } from './createApproachRoute';
+import {
+  driverPointOf,
+  extensionAllowedFor,
+  LIVE_CLOCK_MS,
+  type LastDriverPoint,
+} from './liveRideState';
+
+/** The screen's clock: the current time, set again every 5 seconds while it shows. */
+export function useLiveClock(): number {
+  const [clock, setClock] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setClock(Date.now()), LIVE_CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return clock;
+}
+
+/**
+ * The driver point on screen. Each sample must be plausible against the last one shown for the
+ * same ride, which is remembered after every drawing that shows a new one.
+ */
+export function useDriverPoint(ride: Ride | null, clock: number): DriverPosition | null {
+  const [last, setLast] = useState<LastDriverPoint | null>(null);
+  const point = driverPointOf(ride, last, clock);
+  const latest = useRef(point);
+  useLayoutEffect(() => {
+    latest.current = point;
+  });
+  const rideId = ride?.id;
+  const latitude = point?.latitude;
+  const longitude = point?.longitude;
+  const updatedAt = point?.updatedAt;
+  useEffect(() => {
+    const shown = latest.current;
+    if (rideId !== undefined && shown) setLast({ rideId, point: shown });
+  }, [rideId, latitude, longitude, updatedAt]);
+  return point;
+}
+
+type ApproachKeys = {
+  ride: Ride | null;
+  stopsDone: number | null;
+  driverPoint: GeoPoint | null;
+  approach: boolean;
+  clock: number;
+};
+
+/** The approach route to the pickup, paced and dropped on every change of the ride's stage. */
+export function useApproachRoute({ ride, stopsDone, driverPoint, approach, clock }: ApproachKeys) {
+  const [controller] = useState(() =>
+    createApproachRoute({ route: (from, to) => mapRoute(from, to), appState: appStateSource }),
+  );
+  const route = useSyncExternalStore(controller.subscribe, controller.getState);
+  const latest = useRef({ ride, driverPoint });
+  useLayoutEffect(() => {
+    latest.current = { ride, driverPoint };
+  });
+  useEffect(() => () => controller.stop(), [controller]);
+
+  const rideId = ride?.id;
+  const status = ride?.status;
+  useEffect(() => {
+    controller.reset();
+  }, [controller, rideId, status, stopsDone]);
+
+  const reservation = ride?.nextDriver;
+  const keys = [
+    approach,
+    reservation?.driverId,
+    driverPoint?.latitude,
+    driverPoint?.longitude,
+    ride?.pickup?.latitude,
+    ride?.pickup?.longitude,
+    reservation?.currentDestination?.latitude,
+    reservation?.currentDestination?.longitude,
+    clock,
+  ].join('|');
+  useEffect(() => {
+    controller.consider(latest.current.ride, latest.current.driverPoint);
+  }, [controller, keys]);
+
+  return route;
+}
+
+export type DestinationNotice = { id: string; show: boolean };
+
+const NO_NOTICE: DestinationNotice = { id: '', show: false };
+
+/** Registers the in-progress ride on screen and asks whether its destination card is due. */
+export function useDestinationNotice(
+  ride: Ride | null,
+  clock: number,
+  rideNotifications: boolean,
+): DestinationNotice {
+  const [notice, setNotice] = useState<DestinationNotice>(NO_NOTICE);
+  const latest = useRef(ride);
+  useLayoutEffect(() => {
+    latest.current = ride;
+  });
+  const run = useRef(0);
+  const rideId = ride?.id;
+  const status = ride?.status;
+
+  useEffect(() => {
+    setDestinationNoticeScreen(status === 'in_progress' ? rideId : null);
+  }, [rideId, status]);
+  useEffect(() => () => setDestinationNoticeScreen(null), []);
+
+  const keys = [
+    rideId,
+    status,
+    ride?.driverPosition?.capturedAt,
+    ride?.driverPosition?.updatedAt,
+    ride?.navigation?.revision,
+    ride?.navigation?.destinationApproaching,
+    rideNotifications,
+    clock,
+  ].join('|');
+  useEffect(() => {
+    const mine = ++run.current;
+    const shown = latest.current;
+    if (!shown || shown.status !== 'in_progress' || !rideNotifications) {
+      setNotice(NO_NOTICE);
+      return;
+    }
+    notifyPassengerDestination(shown).then(
+      (show) => {
+        if (mine === run.current) setNotice({ id: shown.id, show });
+      },
+      () => undefined,
+    );
+  }, [keys, rideNotifications]);
+  useEffect(
+    () => () => {
+      run.current++;
+    },
+    [],
+  );
+
+  return notice;
+}
+
+export const EXTRA_WAIT_FALLBACK = 'Não foi possível solicitar mais tempo.';
+
+/** The paid "+5 min" at a stop, confirmed in the system alert; one request at a time. */
+export function useExtraWait(ride: Ride | null, onRefresh: () => void) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const running = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const latest = useRef({ ride, onRefresh });
+  useLayoutEffect(() => {
+    latest.current = { ride, onRefresh };
+  });
+
+  const request = useCallback(() => {
+    const shown = latest.current.ride;
+    if (!extensionAllowedFor(shown) || running.current) return;
+    const rideId = shown.id;
+    const stopIndex = shown.stopProgress?.completed ?? 0;
+    showSystemAlert(
+      'Solicitar mais 5 minutos?',
+      'O adicional de R$ 2,50 somente entra na corrida se o motorista concordar. Não haverá cobrança automática.',
+      [
+        { text: 'Voltar', style: 'cancel' },
+        {
+          text: 'Solicitar +5 min',
+          onPress: () => {
+            if (running.current) return;
+            running.current = true;
+            setBusy(true);
+            setError('');
+            requestStopExtension(rideId, stopIndex)
+              .then(
+                () => undefined,
+                (failure: unknown) => {
+                  if (open.current) setError(failureText(failure, EXTRA_WAIT_FALLBACK));
+                },
+              )
+              .finally(() => {
+                running.current = false;
+                if (open.current) setBusy(false);
+                // Success or not, the home screen's next snapshot tells how the stop stands.
+                latest.current.onRefresh();
+              });
+          },
+        },
+      ],
+    );
+  }, []);
+
+  return { busy, error, request };
+}

@@ -1,0 +1,172 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { rateDriver } from '@/core/api/endpoints';
+import { isApiFailure } from '@/core/api/failure';
+import { failureText } from '@/core/api/failureText';
+import type { Ride } from '@/core/api/records';
+import { fontSizes, themedStyles } from '@/core/theme';
+import { Action, base, Copy, Icon, Notice } from '@/core/ui';
+
+import { RatingReasons } from './RatingReasons';
+
+export type DriverReviewProps = { ride: Ride; onReviewed?: (stars?: number) => void };
+
+const NEEDS_REASON_TEXT = 'Escolha ao menos um motivo para esta nota.';
+const SEND_TEXT = 'Não foi possível enviar. Sua avaliação não foi confirmada; tente novamente.';
+const COMMENT_MAX = 500;
+const STARS = [1, 2, 3, 4, 5] as const;
+
+export function DriverReview({ ride, onReviewed }: DriverReviewProps) {
+  const { colors, styles } = useStyles();
+  const [stars, setStars] = useState(0);
+  const [reasons, setReasons] = useState<string[]>([]);
+  const [comment, setComment] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState('');
+  const [sentStars, setSentStars] = useState<number | null>(null);
+  const [alreadyReviewed, setAlreadyReviewed] = useState(false);
+  // Checked and set before anything waits, so a double tap sends once.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (ride.status !== 'completed' || !ride.driver) return null;
+
+  const knownStars = ride.myReviewStars ?? sentStars;
+  if (knownStars !== null || alreadyReviewed) {
+    return (
+      <View style={styles.sent}>
+        <Text aria-live="polite" style={styles.sentTitle}>
+          Avaliação enviada
+        </Text>
+        <Copy muted>
+          {knownStars !== null
+            ? `Sua avaliação: ${knownStars} de 5 estrelas.`
+            : 'Você já avaliou esta viagem.'}
+        </Copy>
+      </View>
+    );
+  }
+
+  const choose = (value: number) => {
+    setStars(value);
+    setReasons([]);
+    setError('');
+  };
+
+  const send = async () => {
+    if (inFlight.current || stars < 1 || stars > 5) return;
+    if (stars < 5 && reasons.length === 0) {
+      setError(NEEDS_REASON_TEXT);
+      return;
+    }
+    inFlight.current = true;
+    setSending(true);
+    setError('');
+    const chosen = stars;
+    try {
+      await rateDriver(ride.id, chosen, comment.trim(), reasons);
+      if (mounted.current) {
+        setSentStars(chosen);
+        onReviewed?.(chosen);
+      }
+    } catch (failure) {
+      if (mounted.current) {
+        if (isApiFailure(failure) && failure.code === 'ALREADY_REVIEWED') {
+          setAlreadyReviewed(true);
+          onReviewed?.();
+        } else {
+          setError(failureText(failure, SEND_TEXT));
+        }
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const blocked = stars === 0 || (stars < 5 && reasons.length === 0);
+  return (
+    <View style={styles.card}>
+      <Copy large>Avaliar motorista</Copy>
+      <Copy>{`Como foi sua viagem com ${ride.driver.name}?`}</Copy>
+      <View role="radiogroup" aria-label="Nota do motorista" style={styles.stars}>
+        {STARS.map((value) => {
+          const filled = value <= stars;
+          return (
+            <Pressable
+              key={value}
+              role="radio"
+              aria-label={`${value} de 5 estrelas`}
+              aria-checked={stars === value}
+              aria-disabled={sending}
+              disabled={sending}
+              onPress={() => choose(value)}
+              style={styles.star}
+            >
+              <Icon
+                name={filled ? 'star' : 'star-outline'}
+                size={34}
+                color={filled ? colors.gold : colors.muted}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+      <Copy muted>
+        {stars > 0 ? `${stars} de 5 estrelas` : 'Toque nas estrelas para escolher sua nota.'}
+      </Copy>
+      {stars > 0 ? (
+        <RatingReasons
+          role="passenger"
+          stars={stars}
+          value={reasons}
+          onChange={setReasons}
+          disabled={sending}
+        />
+      ) : null}
+      <TextInput
+        multiline
+        aria-label="Comentário sobre a viagem (opcional)"
+        placeholder="Quer contar mais? (opcional)"
+        placeholderTextColor={colors.muted}
+        maxLength={COMMENT_MAX}
+        editable={!sending}
+        value={comment}
+        onChangeText={setComment}
+        style={[base.input, styles.comment]}
+      />
+      {error ? <Notice tone="error">{error}</Notice> : null}
+      <Action
+        label="Enviar avaliação"
+        icon="star"
+        busy={sending}
+        disabled={blocked}
+        onPress={() => void send()}
+      />
+    </View>
+  );
+}
+
+export default DriverReview;
+
+const useStyles = themedStyles((colors) => ({
+  card: { gap: 12 },
+  sent: { gap: 6 },
+  sentTitle: { color: colors.primary, fontSize: fontSizes.title, fontWeight: '800' },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  star: { padding: 4 },
+  comment: {
+    minHeight: 90,
+    textAlignVertical: 'top',
+    color: colors.text,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+}));
