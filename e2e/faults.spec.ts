@@ -20,6 +20,7 @@ const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const HOME_TEXT = 'Salvador te move melhor.';
 const SIGN_IN = 'Entrar no Zorvê';
 const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
+const FAROL_ROW = 'Farol da Barra, Av. Oceânica, Barra';
 const SEARCH_PLACEHOLDER = 'Buscar rua, número, lugar ou empresa';
 // The API time limit while these tests run; the held replies run past it on the fake clock.
 const API_LIMIT_MS = 2_000;
@@ -60,7 +61,7 @@ type Row = {
   // What the passenger sees once the call failed (401 is common to every row, below).
   failed: (cell: Cell & { kind: Exclude<FaultKind, '401'> }) => Promise<void>;
   // The fault is gone: the passenger's next step (a retry, the next poll) brings the road back.
-  recover: (cell: Cell) => Promise<void>;
+  recover: (cell: Cell & { kind: Exclude<FaultKind, '401'> }) => Promise<void>;
   // Calls of this path once recovered (the failed one included).
   callsAfterRecovery: number;
   // Run before the app starts.
@@ -188,6 +189,40 @@ const ROWS: Row[] = [
       // Back in the foreground the pickup is located again, and named this time.
       await backgroundAndReturn(page);
       await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
+    },
+    callsAfterRecovery: 2,
+  },
+  {
+    call: 'rides/quote',
+    method: 'POST',
+    prepare: signedIn,
+    reach: async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Viagem', exact: true }).click();
+      await page.getByRole('button', { name: 'Pesquisar destino' }).click();
+      await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill('farol');
+      await page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW }).click();
+    },
+    failed: async ({ page, kind }) => {
+      await expect(page.getByText('Escolher uma viagem')).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: `${SHOWN[kind]} · Tentar novamente` }),
+      ).toBeVisible();
+      // The destination stays chosen; only the fare is missing.
+      await expect(
+        page
+          .getByTestId('booking-flow')
+          .getByText(/Farol da Barra/)
+          .first(),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Escolher ZorvêX' })).toBeDisabled();
+    },
+    recover: async ({ page, kind }) => {
+      await page.getByRole('button', { name: `${SHOWN[kind]} · Tentar novamente` }).click();
+      await expect(page.getByRole('radio', { name: 'ZorvêX' })).toContainText(
+        /Tempo estimado: \d+ min/,
+      );
     },
     callsAfterRecovery: 2,
   },
