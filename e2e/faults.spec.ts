@@ -21,6 +21,7 @@ const HOME_TEXT = 'Salvador te move melhor.';
 const SIGN_IN = 'Entrar no Zorvê';
 const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
 const FAROL_ROW = 'Farol da Barra, Av. Oceânica, Barra';
+const CONFIRM_FAILED = 'Não foi possível confirmar o pedido. Confira a conexão e tente novamente.';
 const SEARCH_PLACEHOLDER = 'Buscar rua, número, lugar ou empresa';
 // The API time limit while these tests run; the held replies run past it on the fake clock.
 const API_LIMIT_MS = 2_000;
@@ -100,6 +101,17 @@ async function openSlotSearch(page: Page) {
   await expect(page.getByRole('heading', { name: 'Salvar Casa' })).toBeVisible();
   return page.getByPlaceholder(SEARCH_PLACEHOLDER);
 }
+
+async function planToFarol(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Viagem', exact: true }).click();
+  await page.getByRole('button', { name: 'Pesquisar destino' }).click();
+  await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill('farol');
+  await page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW }).click();
+}
+
+const zorveX = (page: Page) => page.getByRole('radio', { name: 'ZorvêX' });
 
 const ROWS: Row[] = [
   {
@@ -196,14 +208,7 @@ const ROWS: Row[] = [
     call: 'rides/quote',
     method: 'POST',
     prepare: signedIn,
-    reach: async ({ page }) => {
-      await page.goto('/');
-      await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
-      await page.getByRole('button', { name: 'Viagem', exact: true }).click();
-      await page.getByRole('button', { name: 'Pesquisar destino' }).click();
-      await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill('farol');
-      await page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW }).click();
-    },
+    reach: ({ page }) => planToFarol(page),
     failed: async ({ page, kind }) => {
       await expect(page.getByText('Escolher uma viagem')).toBeVisible();
       await expect(
@@ -220,9 +225,38 @@ const ROWS: Row[] = [
     },
     recover: async ({ page, kind }) => {
       await page.getByRole('button', { name: `${SHOWN[kind]} · Tentar novamente` }).click();
-      await expect(page.getByRole('radio', { name: 'ZorvêX' })).toContainText(
-        /Tempo estimado: \d+ min/,
-      );
+      await expect(zorveX(page)).toContainText(/Tempo estimado: \d+ min/);
+    },
+    callsAfterRecovery: 2,
+  },
+  {
+    call: 'rides/request',
+    method: 'POST',
+    prepare: signedIn,
+    reach: async ({ page }) => {
+      await planToFarol(page);
+      await expect(zorveX(page)).toContainText(/Tempo estimado: \d+ min/);
+      await page.getByRole('button', { name: 'Alterar forma de pagamento' }).click();
+      await page.getByRole('radio', { name: 'Dinheiro' }).click();
+      await page.getByRole('button', { name: 'Escolher ZorvêX' }).click();
+    },
+    failed: async ({ page }) => {
+      // The home screen's own text: the flow stays open with everything chosen.
+      await expect(page.getByRole('alert').filter({ hasText: CONFIRM_FAILED })).toBeVisible();
+      await expect(page.getByText('Escolher uma viagem')).toBeVisible();
+      await expect(
+        page
+          .getByTestId('booking-flow')
+          .getByText(/Farol da Barra/)
+          .first(),
+      ).toBeVisible();
+      await expect(page.getByText('Procurando motorista')).toHaveCount(0);
+    },
+    recover: async ({ page }) => {
+      // A failed request always asks for a new quote; the next tap books.
+      await expect(zorveX(page)).toContainText(/Tempo estimado: \d+ min/);
+      await page.getByRole('button', { name: 'Escolher ZorvêX' }).click();
+      await expect(page.getByText('Procurando motorista').first()).toBeVisible();
     },
     callsAfterRecovery: 2,
   },
