@@ -59,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         variant === 'homologacao'
           ? ''
           : (process.env.ZORVE_GOOGLE_WEB_CLIENT_ID ?? TEST_GOOGLE_WEB_CLIENT_ID),
+      // Several checkouts on one machine run their browser tests side by side, each on its own port.
+      localPort: Number(process.env.ZORVE_LOCAL_PORT ?? 3100),
       eas: process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : undefined,
     },
   };

@@ -63,9 +63,12 @@ test('the whole booking road: a stop, a quote, cash and one request', async ({ p
   const log = await server.log();
   const requests = log.filter((entry) => entry.path === REQUEST_PATH);
   expect(requests).toHaveLength(1);
-  const lastCategories = log.findLastIndex((entry) => entry.path.endsWith('/categories'));
-  expect(lastCategories).toBeGreaterThan(-1);
-  expect(lastCategories).toBeLessThan(log.indexOf(requests[0]!));
+  // The categories are read again between the last quote and the request (the poll may read
+  // them once more while the request is on its way).
+  const before = log.slice(0, log.indexOf(requests[0]!));
+  const lastQuote = before.findLastIndex((entry) => entry.path.endsWith('/rides/quote'));
+  const lastCategories = before.findLastIndex((entry) => entry.path.endsWith('/categories'));
+  expect(lastCategories).toBeGreaterThan(lastQuote);
 
   const quote = quotes[quotes.length - 1]!;
   const body = requests[0]!.body as Record<string, unknown>;

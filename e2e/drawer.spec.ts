@@ -83,7 +83,7 @@ test('the drawer lists its sections, marks the current one and moves between the
 
   await drawer(page).getByRole('button', { name: 'Configurações' }).click();
   await expect(drawer(page)).toHaveCount(0);
-  await expect(page.getByText('A página de configurações ainda não foi construída.')).toBeVisible();
+  await expect(page.getByText('Personalize sua experiência no Zorvê.')).toBeVisible();
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await expect(drawer(page).getByRole('button', { name: 'Configurações' })).toHaveAttribute(
     'aria-current',
@@ -173,8 +173,18 @@ test('an upload the server refuses shows its text and gives the buttons back', a
   await expect(photo(page)).toHaveCount(0);
 });
 
-test('a recommendation card opens the booking flow', async ({ page, server: _server }) => {
+test('a recommendation card opens the booking flow searching its place', async ({
+  page,
+  server,
+}) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Pesquisar Aeroporto' }).click();
-  await expect(page.getByText('Pedir corrida')).toBeVisible();
+  await expect(page.getByText('Planeje sua próxima viagem')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await server.log('/api/passenger/places/suggest')).map((entry) =>
+        new URLSearchParams(entry.query).get('q'),
+      ),
+    )
+    .toEqual(['Aeroporto Internacional de Salvador, Salvador BA']);
 });

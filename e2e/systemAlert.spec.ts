@@ -13,7 +13,7 @@ test('the system alert shows above an open modal dialog and its button can be pr
   await expect(page.getByText('Procurando motorista')).toBeVisible();
 
   // The cancel question is a modal dialog; while it is open the session ends on the next poll.
-  await page.getByRole('button', { name: 'Cancelar corrida' }).click();
+  await page.getByRole('button', { name: 'Cancelar solicitação' }).click();
   const question = page.getByRole('alertdialog', { name: 'Cancelar corrida' });
   await expect(question).toBeVisible();
   await server.fail({

@@ -31,6 +31,15 @@ describe('build variants', () => {
     expect(variantFor(appId, hosts)).toEqual({ apiBase, sessionKey, isHomolog, isCreditsPreview });
   });
 
+  it('takes the local build port from the build settings', () => {
+    expect(
+      variantFor('com.zorve.zazudeveru.creditpreview', { ...hosts, localPort: 3107 }).apiBase,
+    ).toBe('http://127.0.0.1:3107/api/passenger');
+    expect(variantFor('com.zorve.zazudeveru', { ...hosts, localPort: 3107 }).apiBase).toBe(
+      'https://api.zorve.test/api/passenger',
+    );
+  });
+
   it('never ends a base with a slash', () => {
     for (const appId of [
       'com.zorve.zazudeveru',

@@ -17,7 +17,7 @@ const HOMOLOG_SESSION_KEY = 'zorve.passenger.session.homologacao.v1';
 // The build is recognised by its application id; the hosts are build settings.
 export function variantFor(
   appId: string,
-  hosts: { productionHost: string; stagingHost: string },
+  hosts: { productionHost: string; stagingHost: string; localPort?: number },
 ): Variant {
   switch (appId) {
     case PRODUCTION_APP_ID:
@@ -36,7 +36,7 @@ export function variantFor(
       };
     case CREDITS_PREVIEW_APP_ID:
       return {
-        apiBase: 'http://127.0.0.1:3100/api/passenger',
+        apiBase: `http://127.0.0.1:${hosts.localPort ?? 3100}/api/passenger`,
         sessionKey: SESSION_KEY,
         isHomolog: false,
         isCreditsPreview: true,

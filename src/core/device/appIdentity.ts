@@ -9,6 +9,8 @@ export type BuildSettings = {
   deletionFollowUpUrl: string;
   // Checked by the Google sign-in wrapper; empty on staging.
   googleWebClientId: string;
+  // The loopback port of the local build's test server.
+  localPort?: number;
 };
 
 function extra(): Record<string, unknown> {
@@ -17,6 +19,12 @@ function extra(): Record<string, unknown> {
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value ? value : fallback;
+}
+
+function port(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 65536
+    ? value
+    : 3100;
 }
 
 // The receipt hands this address to the passenger, so only an https page is taken.
@@ -38,6 +46,7 @@ export function buildSettings(): BuildSettings {
     pushProjectId: text(e.pushProjectId, text(easProject, '')),
     deletionFollowUpUrl: followUpUrl(e.deletionFollowUpUrl, productionHost),
     googleWebClientId: text(e.googleWebClientId, ''),
+    localPort: port(e.localPort),
   };
 }
 
