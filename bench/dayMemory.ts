@@ -1,8 +1,8 @@
 // Memory and timer benchmark of the web build: Chromium on the browser's fake clock, against the
 // test server in this process. Prints the JS heap (after a collection) at 1 and at 30 simulated
 // minutes, their ratio, and the timers and intervals still live at the end.
-// Run: npm run bench:day-memory (builds dist/web when missing; holds the browser-test lock, since
-// the local build talks to port 3100).
+// Run: npm run bench:day-memory (takes the first free port of 3100–3115 and builds the local web
+// app for it into dist/bench-web; SKIP_WEB_BUILD=1 reuses that build).
 
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -16,9 +16,9 @@ import { createApiServer } from '../server/app';
 
 const MINUTE = 60_000;
 const DURATION = 30 * MINUTE;
-const PORT = 3100;
+const PORTS = Array.from({ length: 16 }, (_, index) => 3100 + index);
 const ROOT = resolve(__dirname, '..');
-const WEB_DIR = resolve(ROOT, 'dist/web');
+const WEB_DIR = resolve(ROOT, 'dist/bench-web');
 const SESSION_KEY = 'zorve.passenger.session.v1';
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const HOME_TEXT = 'Salvador te move melhor.';
@@ -78,7 +78,7 @@ async function runMinutes(page: Page, from: number, to: number) {
   for (let minute = from; minute < to; minute += 1) await page.clock.runFor(MINUTE);
 }
 
-async function openHome(context: BrowserContext): Promise<Page> {
+async function openHome(context: BrowserContext, port: number): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install();
   await page.addInitScript(countTimers);
@@ -89,7 +89,7 @@ async function openHome(context: BrowserContext): Promise<Page> {
     },
     [SESSION_KEY, DEMO_TOKEN, INTRO_KEY],
   );
-  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.goto(`http://127.0.0.1:${port}/`);
   await page.getByText(HOME_TEXT).waitFor();
   return page;
 }
@@ -102,17 +102,29 @@ async function driveLiveRide(_page: Page): Promise<string> {
   return 'home screen only (the live ride is not driven yet)';
 }
 
+// The first loopback port nobody listens on; the local build is then made for it.
+async function listenOnFreePort(server: Server): Promise<number> {
+  for (const port of PORTS) {
+    const taken = await new Promise<boolean>((done) => {
+      server.once('error', () => done(true));
+      server.listen(port, '127.0.0.1', () => done(false));
+    });
+    if (!taken) return port;
+  }
+  throw new Error('no free port in 3100–3115');
+}
+
 async function main() {
-  if (!existsSync(resolve(WEB_DIR, 'index.html'))) {
-    console.log('dist/web missing: building the local web app…');
-    execSync('npx expo export --platform web --output-dir dist/web', {
+  const server: Server = createApiServer({ webDir: WEB_DIR });
+  const port = await listenOnFreePort(server);
+  if (process.env.SKIP_WEB_BUILD !== '1' || !existsSync(resolve(WEB_DIR, 'index.html'))) {
+    console.log(`building the local web app for port ${port}…`);
+    execSync('npx expo export --platform web --output-dir dist/bench-web', {
       cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, APP_VARIANT: 'creditpreview' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, APP_VARIANT: 'creditpreview', ZORVE_LOCAL_PORT: String(port) },
     });
   }
-  const server: Server = createApiServer({ webDir: WEB_DIR });
-  await new Promise<void>((done) => server.listen(PORT, '127.0.0.1', done));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -125,7 +137,7 @@ async function main() {
       geolocation: { latitude: -12.9714, longitude: -38.5104, accuracy: 15 },
       permissions: ['geolocation'],
     });
-    const page = await openHome(context);
+    const page = await openHome(context, port);
     const cdp = await context.newCDPSession(page);
     const scenario = await driveLiveRide(page);
 
