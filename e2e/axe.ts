@@ -4,6 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 // Runs axe on what the screen shows now and fails on any "serious" or "critical" violation.
 // The lesser ones are counted in the test's annotations, so a run shows where they stand.
 export async function expectAccessible(page: Page, screen: string): Promise<number> {
+  // The web's modal takes its dialog role only once its opening animation ends: check the
+  // settled screen.
+  await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',
