@@ -18,6 +18,9 @@ const NAMES: Record<Variant, string> = {
 // The test server's client id, so the local build works without settings.
 const TEST_GOOGLE_WEB_CLIENT_ID = '123456789012-zorvetest.apps.googleusercontent.com';
 
+// The local build registers for push against the test server, which needs no real project.
+const LOCAL_PUSH_PROJECT_ID = 'zorve-local-push-project';
+
 function variantOf(value: string | undefined): Variant {
   if (value === 'homologacao' || value === 'creditpreview') return value;
   return 'production';
@@ -50,7 +53,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       androidPackage: PACKAGES[variant],
       productionHost,
       stagingHost: process.env.ZORVE_STAGING_HOST ?? 'homologacao.zorve.example',
-      pushProjectId: process.env.ZORVE_PUSH_PROJECT_ID ?? '',
+      pushProjectId:
+        process.env.ZORVE_PUSH_PROJECT_ID ??
+        (variant === 'creditpreview' ? LOCAL_PUSH_PROJECT_ID : ''),
       // Where a passenger follows an account-deletion request with the receipt's key.
       deletionFollowUpUrl:
         process.env.ZORVE_DELETION_FOLLOW_UP_URL ?? `https://${productionHost}/excluir-conta`,

@@ -196,3 +196,38 @@ test('a driver position 61 s old shows no marker and says so', async ({ page, se
   await expect(page.getByRole('img', { name: 'Carro do motorista' })).toHaveCount(0);
   expect(await approachRoutes(server)).toHaveLength(0);
 });
+
+test.describe('a booking on its way', () => {
+  const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
+  test.use({ geolocation: { ...PELOURINHO, accuracy: 15 }, permissions: ['geolocation'] });
+
+  test('reads "Enviando sua solicitação", then "Atualizando sua corrida", then the search', async ({
+    page,
+    server,
+  }) => {
+    await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+    await page.goto('/');
+    await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Viagem', exact: true }).click();
+    await page.getByRole('button', { name: 'Pesquisar destino' }).click();
+    await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill('farol');
+    await page
+      .getByTestId('booking-flow')
+      .getByRole('button', { name: 'Farol da Barra, Av. Oceânica, Barra' })
+      .click();
+    await page.getByRole('button', { name: 'Alterar forma de pagamento' }).click();
+    await page.getByRole('radio', { name: 'Dinheiro' }).click();
+    await expect(page.getByRole('radio', { name: 'ZorvêX' })).toContainText('R$');
+
+    // The request and the first refresh after it are both slow to answer.
+    await server.fail({ path: 'rides/request', delayMs: 2_500 });
+    await server.fail({ path: 'rides', method: 'GET', delayMs: 2_500 });
+    await page.getByRole('button', { name: 'Escolher ZorvêX' }).click();
+    await expect(page.getByText('Enviando sua solicitação').first()).toBeVisible();
+    await expect(page.getByText('Aguardando confirmação do envio.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cancelar solicitação' })).toBeDisabled();
+    await expect(page.getByText('Atualizando sua corrida')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cancelar solicitação' })).toBeEnabled();
+    await expect(page.getByText('Procurando motorista')).toBeVisible();
+  });
+});

@@ -157,5 +157,6 @@ test('"Conversar com atendimento humano" opens the support chat', async ({
   await expect(page.getByText('Salvador te move melhor.')).toBeVisible();
   await openSafety(page);
   await page.getByRole('button', { name: 'Conversar com atendimento humano' }).click();
-  await expect(page.getByText('O atendimento por chat ainda não foi construído.')).toBeVisible();
+  await expect(page.getByText('Atendimento Zorvê', { exact: true })).toBeVisible();
+  await expect(page.getByText('Envie uma mensagem para abrir seu chamado')).toBeVisible();
 });

@@ -136,6 +136,10 @@ async function handleApi(request: IncomingMessage, response: ServerResponse, url
   }
   const authorization = request.headers.authorization;
   const token = authorization?.startsWith('Bearer ') ? authorization.slice(7) : null;
+  const gone = new AbortController();
+  response.on('close', () => {
+    if (!response.writableEnded) gone.abort();
+  });
   try {
     const answer = await found.route.handler({
       method,
@@ -145,7 +149,9 @@ async function handleApi(request: IncomingMessage, response: ServerResponse, url
       body,
       params: found.params,
       token,
+      closed: gone.signal,
     });
+    if (gone.signal.aborted) return;
     send(response, answer);
   } catch (error) {
     if (error instanceof HttpError) send(response, error.response);

@@ -9,6 +9,8 @@ export type ApiRequest = {
   body: unknown;
   params: Record<string, string>;
   token: string | null;
+  // Aborted when the client goes away before its answer (a long poll the app gave up on).
+  closed?: AbortSignal;
 };
 
 export type ApiResponse = {

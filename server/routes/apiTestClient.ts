@@ -49,6 +49,8 @@ export function startTestServer() {
     post: (path: string, body: unknown = {}, token: string | null = DEMO_TOKEN) =>
       send('POST', `/api/passenger/${path}`, body, token),
     raw: send,
+    // The server's root, for tests that speak HTTP themselves.
+    base: () => `http://127.0.0.1:${port}`,
     control: async (action: string, data: unknown = {}, method = 'POST') => {
       const reply = await send(method, `/__control/${action}`, method === 'GET' ? undefined : data);
       if (reply.status !== 200) throw new Error(`control ${action}: ${JSON.stringify(reply.body)}`);

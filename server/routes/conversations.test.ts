@@ -1,4 +1,8 @@
+import { request } from 'node:http';
+
+import { DEMO_TOKEN } from '../accounts';
 import { startTestServer } from './apiTestClient';
+import { SEEDED_TICKET_ID, waitingPolls } from './support';
 
 const api = startTestServer();
 
@@ -88,14 +92,18 @@ describe('support', () => {
     expect(thread).toMatchObject({ ticket: null, messages: [] });
     expect(thread.history).toEqual([
       {
-        id: 'ZS-0917',
+        id: SEEDED_TICKET_ID,
         subject: 'Cobrança em duplicidade',
         status: 'closed',
         updated_at: expect.any(String),
       },
     ]);
-    const past = (await api.get('support?ticketId=ZS-0917')).body;
-    expect(past.ticket).toMatchObject({ id: 'ZS-0917', status: 'closed', agentName: 'Luana' });
+    const past = (await api.get(`support?ticketId=${SEEDED_TICKET_ID}`)).body;
+    expect(past.ticket).toMatchObject({
+      id: SEEDED_TICKET_ID,
+      status: 'closed',
+      agentName: 'Luana',
+    });
     expect(past.messages.map((m: { sender: string }) => m.sender)).toEqual(['user', 'agent']);
     expect((await api.get('support?ticketId=ZS-1')).status).toBe(404);
   });
@@ -105,6 +113,10 @@ describe('support', () => {
     const body = { body: ' Esqueci minha mochila ', subject: 'Objeto esquecido', clientKey: 'k-1' };
     const sent = (await api.post('support/send', body)).body;
     expect(sent.ticket).toMatchObject({ status: 'open' });
+    // The form a tapped support reply accepts.
+    expect(sent.ticket.id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(sent.messages).toEqual([
       expect.objectContaining({ sender: 'user', body: 'Esqueci minha mochila' }),
     ]);
@@ -143,16 +155,35 @@ describe('support', () => {
     expect((await api.get('support/events?after=stale')).body).toEqual({ revision });
   });
 
-  test('a closed ticket goes to the history and the next message opens a new one', async () => {
+  test('a closed ticket stays the current one, goes to the history, and the next message opens a new one', async () => {
     await api.post('support/send', { body: 'Primeira', subject: '', clientKey: 'a' });
     await api.control('support/reply', { body: 'Resolvido.', close: true });
     const thread = (await api.get('support')).body;
-    expect(thread.ticket).toBeNull();
+    expect(thread.ticket).toMatchObject({ status: 'closed' });
     expect(thread.history[0]).toMatchObject({ subject: 'Dúvida sobre o Zorvê', status: 'closed' });
     const next = (
       await api.post('support/send', { body: 'Segunda', subject: 'Outra', clientKey: 'b' })
     ).body;
     expect(next.messages.map((m: { body: string }) => m.body)).toEqual(['Segunda']);
+    expect(next.ticket.id).not.toBe(thread.ticket.id);
+  });
+
+  test('a long poll the client gave up on is let go at once', async () => {
+    const revision = (await api.get('support')).body.revision;
+    const outgoing = request(`${api.base()}/api/passenger/support/events?after=${revision}`, {
+      headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+    });
+    outgoing.on('error', () => undefined);
+    outgoing.end();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(waitingPolls()).toBe(1);
+    outgoing.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(waitingPolls()).toBe(0);
+  });
+
+  test('refuses a hold the app would time out on', async () => {
+    await expect(api.control('support/hold', { ms: 25_000 })).rejects.toThrow(/below 25000/);
   });
 
   test.each([

@@ -11,6 +11,7 @@ import { supportModule } from './support';
 import { tripsModule } from './trips';
 import { itineraryModule } from './itinerary';
 import { photosModule } from './photos';
+import { pushFaultsModule } from './pushFaults';
 import { ridesModule } from './rides';
 import { safetyModule } from './safety';
 import { sessionModule } from './session';
@@ -31,5 +32,6 @@ export const modules: ServerModule[] = [
   accountModule,
   ratingsModule,
   paymentsModule,
+  pushFaultsModule,
   safetyModule,
 ];

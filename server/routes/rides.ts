@@ -7,6 +7,7 @@ import { SCRIPTED_DRIVER } from '../fixtures/drivers';
 import { distanceMeters } from '../geo';
 import type { ServerModule } from '../modules';
 import { pathLength, pointAlong, pointBefore } from '../rideMotion';
+import { nearEndNavigation } from '../rideNavigation';
 import { createRideStore, type RideStore, type StoredRide } from '../rideStore';
 import { isPoint, type Point } from '../validation';
 import { checkQuotedRequest } from './booking';
@@ -271,6 +272,8 @@ export function createRideScript(
       ).toISOString();
     }
     if (TERMINAL.has(status)) ride.completedAt = new Date(stepStartedAt).toISOString();
+    const navigation = nearEndNavigation(ride);
+    if (navigation) ride.navigation = navigation;
     return ride;
   };
 

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { DEMO_PASSENGER, requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route } from '../http';
 import type { ServerModule } from '../modules';
@@ -23,7 +25,9 @@ type Ticket = {
   clientKeys: Set<string>;
 };
 
-type Desk = { revision: number; tickets: Ticket[] };
+// The current conversation is the last ticket opened: still shown once an agent closed it,
+// until the passenger's next message opens a new one.
+type Desk = { revision: number; tickets: Ticket[]; current?: string };
 
 const BODY_MAX = 2_000;
 const SUBJECT_MAX = 110;
@@ -36,9 +40,11 @@ const state = {
   desks: new Map<string, Desk>(),
   waiters: new Set<Waiter>(),
   holdMs: DEFAULT_HOLD_MS,
-  nextTicket: 1000,
   nextMessage: 1,
 };
+
+// The demo's closed ticket keeps one id, so tests can tap a reply for it.
+export const SEEDED_TICKET_ID = '5c0f9a1e-7b3d-4e2a-9f61-0d8c4b7a2e19';
 
 function seedDesk(): Desk {
   const closedAt = new Date(Date.now() - 12 * 86_400_000).toISOString();
@@ -46,7 +52,7 @@ function seedDesk(): Desk {
     revision: 1,
     tickets: [
       {
-        id: 'ZS-0917',
+        id: SEEDED_TICKET_ID,
         subject: 'Cobrança em duplicidade',
         status: 'closed',
         agentName: 'Luana',
@@ -73,6 +79,11 @@ function seedDesk(): Desk {
   };
 }
 
+/** How many long polls are held open now. */
+export function waitingPolls(): number {
+  return state.waiters.size;
+}
+
 function wakeAll(passengerId?: string): void {
   for (const waiter of [...state.waiters]) {
     if (!passengerId || waiter.passengerId === passengerId) waiter.wake();
@@ -84,7 +95,6 @@ function reset(): void {
   state.desks.clear();
   state.desks.set(DEMO_PASSENGER.id, seedDesk());
   state.holdMs = DEFAULT_HOLD_MS;
-  state.nextTicket = 1000;
   state.nextMessage = 1;
 }
 
@@ -104,6 +114,10 @@ function changed(passengerId: string, desk: Desk): void {
 
 function openTicket(desk: Desk): Ticket | undefined {
   return desk.tickets.find((ticket) => ticket.status === 'open');
+}
+
+function currentTicket(desk: Desk): Ticket | undefined {
+  return openTicket(desk) ?? desk.tickets.find((ticket) => ticket.id === desk.current);
 }
 
 function thread(desk: Desk, ticket: Ticket | undefined) {
@@ -140,7 +154,7 @@ export const supportModule: ServerModule = {
       const passenger = requirePassenger(request);
       const desk = deskOf(passenger.id);
       const ticketId = request.query.get('ticketId');
-      if (!ticketId) return json(thread(desk, openTicket(desk)));
+      if (!ticketId) return json(thread(desk, currentTicket(desk)));
       const ticket = desk.tickets.find((candidate) => candidate.id === ticketId);
       if (!ticket) throw failure(404, 'TICKET_NOT_FOUND', 'Atendimento não encontrado.');
       return json(thread(desk, ticket));
@@ -149,7 +163,7 @@ export const supportModule: ServerModule = {
       const passenger = requirePassenger(request);
       const after = request.query.get('after') ?? '0';
       const desk = deskOf(passenger.id);
-      if (String(desk.revision) === after) {
+      if (String(desk.revision) === after && !request.closed?.aborted) {
         await new Promise<void>((resolve) => {
           const waiter: Waiter = {
             passengerId: passenger.id,
@@ -162,6 +176,8 @@ export const supportModule: ServerModule = {
           const timer = setTimeout(waiter.wake, state.holdMs);
           timer.unref?.();
           state.waiters.add(waiter);
+          // The app aborted its poll: nobody waits for this answer any more.
+          request.closed?.addEventListener('abort', waiter.wake, { once: true });
         });
       }
       return json({ revision: String(deskOf(passenger.id).revision) });
@@ -185,7 +201,7 @@ export const supportModule: ServerModule = {
       let ticket = openTicket(desk);
       if (!ticket) {
         ticket = {
-          id: `ZS-${state.nextTicket++}`,
+          id: randomUUID(),
           subject: subject || 'Dúvida sobre o Zorvê',
           status: 'open',
           updated_at: new Date().toISOString(),
@@ -193,6 +209,7 @@ export const supportModule: ServerModule = {
           clientKeys: new Set(),
         };
         desk.tickets.unshift(ticket);
+        desk.current = ticket.id;
       }
       ticket.messages.push(message('user', passenger.name, text));
       if (clientKey) ticket.clientKeys.add(clientKey);
@@ -207,7 +224,10 @@ export const supportModule: ServerModule = {
   control: (action, method, input) => {
     if (method !== 'POST') return null;
     if (action === 'hold') {
-      if (typeof input.ms !== 'number' || input.ms < 0) throw new Error('ms is required');
+      // Held below the app's 25 s limit, so a quiet poll ends in an answer.
+      if (typeof input.ms !== 'number' || input.ms < 0 || input.ms >= 25_000) {
+        throw new Error('ms is required, below 25000');
+      }
       state.holdMs = input.ms;
       return json({ ok: true });
     }

@@ -1,21 +1,62 @@
-import { StyleSheet, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { useTheme } from '@/core/theme';
-import { Copy } from '@/core/ui';
+import { fontSizes, themedStyles } from '@/core/theme';
+
+import { SupportConversation } from './SupportConversation';
+import { SupportFooter } from './SupportFooter';
+import { SupportHeader } from './SupportHeader';
+import { NEW_TICKET } from './supportRules';
+import { useSupportChat } from './useSupportChat';
 
 export type SupportChatProps = { initialTicketId: string | null };
 
-// Placeholder: the support chat is not built yet.
-export function SupportChat(_props: SupportChatProps) {
-  const { colors } = useTheme();
+// The passenger's conversation with the support agents.
+export function SupportChat({ initialTicketId }: SupportChatProps) {
+  const { styles } = useStyles();
+  const { state, chat } = useSupportChat(initialTicketId);
+  const { thread } = state;
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
-      <Copy large>Falar com atendimento</Copy>
-      <Copy muted>O atendimento por chat ainda não foi construído.</Copy>
+    <View style={styles.root}>
+      <View style={styles.body}>
+        <SupportHeader
+          thread={thread}
+          connected={state.connected}
+          historyOpen={state.historyOpen}
+          onToggleHistory={chat.toggleHistory}
+          onPick={chat.select}
+        />
+        {state.error ? (
+          <View style={styles.banner}>
+            <Text style={styles.danger}>{state.error}</Text>
+            <Text style={styles.muted}>
+              A atualização será retomada automaticamente quando a conexão voltar.
+            </Text>
+          </View>
+        ) : null}
+        <SupportConversation loading={state.loading} messages={thread.messages} />
+      </View>
+      <SupportFooter
+        closed={thread.ticket?.status === 'closed'}
+        hasTicket={Boolean(thread.ticket)}
+        subject={state.subject}
+        message={state.message}
+        sending={state.sending}
+        loading={state.loading}
+        onSubject={chat.setSubject}
+        onMessage={chat.setMessage}
+        onSend={() => void chat.send()}
+        onNewTicket={() => chat.select(NEW_TICKET)}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, padding: 18, gap: 12 },
-});
+export default SupportChat;
+
+const useStyles = themedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, padding: 14, gap: 12 },
+  banner: { backgroundColor: colors.dangerTint, borderRadius: 14, padding: 12, gap: 4 },
+  danger: { color: colors.danger, fontSize: fontSizes.body, fontWeight: '700' },
+  muted: { color: colors.muted, fontSize: fontSizes.small },
+}));

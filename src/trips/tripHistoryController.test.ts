@@ -131,6 +131,17 @@ describe('first page through the account cache', () => {
     ]);
   });
 
+  test('a tap on the selected filter changes nothing', async () => {
+    const getPage = reader(async () => pageOf(['a'], { nextCursor: 'c2' }));
+    const history = open(getPage);
+    await settle();
+    history.more();
+    history.setFilter('all');
+    expect(history.getState().loadingMore).toBe(true);
+    await settle();
+    expect(getPage).toHaveBeenCalledTimes(2);
+  });
+
   test('a change of the recent rides gives new keys, so the page is read again', async () => {
     const getPage = reader(async () => pageOf(['a']));
     const history = open(getPage);

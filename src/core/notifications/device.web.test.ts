@@ -1,45 +1,94 @@
-import { readNotificationPermission, requestNotificationPermission } from './device.web';
+/**
+ * @jest-environment jsdom
+ */
+import type { WebNotifications } from './device.web';
 
-type Browser = { permission: string; requestPermission: jest.Mock };
-
-function browserNotifications(permission: string, answer = permission): Browser {
-  const api: Browser = {
-    permission,
-    requestPermission: jest.fn(async () => {
-      api.permission = answer;
-      return answer;
-    }),
-  };
-  Object.defineProperty(globalThis, 'Notification', { value: api, configurable: true });
-  return api;
+// The page's stand-in is made when its module loads; each test loads a fresh one.
+async function standIn(seed?: object) {
+  window.localStorage.clear();
+  if (seed) window.localStorage.setItem('zorve.web.notifications', JSON.stringify(seed));
+  let loaded!: typeof import('./device.web');
+  jest.isolateModules(() => {
+    loaded = jest.requireActual('./device.web');
+  });
+  const handle = (await loaded.optionalNotifications())!;
+  return { handle, state: window.__zorveNotifications as WebNotifications };
 }
 
-afterEach(() => {
-  delete (globalThis as { Notification?: unknown }).Notification;
+const notice = { identifier: 'n-1', content: { title: 'Oi', data: { rideId: 'r-1' } } };
+
+it('starts from the browser permission and the stand-in token', async () => {
+  const { handle, state } = await standIn();
+  expect(state.permission).toBe('denied'); // jsdom has no Notification
+  expect((await handle.getExpoPushTokenAsync({ projectId: 'p' })).data).toBe(
+    'ExponentPushToken[web-stand-in]',
+  );
+  expect((await handle.getPermissionsAsync()).granted).toBe(false);
 });
 
-describe('web notification permission stand-in', () => {
-  it.each([
-    ['granted', { granted: true, canAskAgain: true, status: 'granted' }],
-    ['denied', { granted: false, canAskAgain: false, status: 'denied' }],
-    ['default', { granted: false, canAskAgain: true, status: 'undetermined' }],
-  ])('reads the page permission "%s"', async (permission, expected) => {
-    browserNotifications(permission);
-    await expect(readNotificationPermission()).resolves.toEqual(expected);
+it('takes permission, token and a cold-start tap from the seed', async () => {
+  const lastResponse = { notification: { request: notice } };
+  const { handle, state } = await standIn({
+    permission: 'granted',
+    token: 'ExpoPushToken[s]',
+    lastResponse,
   });
+  expect(await handle.getPermissionsAsync()).toEqual({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  });
+  expect((await handle.getExpoPushTokenAsync({ projectId: 'p' })).data).toBe('ExpoPushToken[s]');
+  expect(await handle.getLastNotificationResponseAsync()).toEqual(lastResponse);
+  await handle.clearLastNotificationResponseAsync();
+  expect(state.lastResponse).toBeNull();
+});
 
-  it('asks the browser and reads the answer', async () => {
-    const api = browserNotifications('default', 'denied');
-    await expect(requestNotificationPermission()).resolves.toEqual({
-      granted: false,
-      canAskAgain: false,
-      status: 'denied',
-    });
-    expect(api.requestPermission).toHaveBeenCalledTimes(1);
-  });
+it('presents through the installed handler and tells the received listeners', async () => {
+  const { handle, state } = await standIn({ permission: 'granted' });
+  const behavior = {
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  };
+  handle.setNotificationHandler({ handleNotification: async () => behavior });
+  const received = jest.fn();
+  handle.addNotificationReceivedListener(received);
+  const id = await handle.scheduleNotificationAsync({ content: notice.content, trigger: null });
+  expect(state.presented).toEqual([{ identifier: id, content: notice.content, behavior }]);
+  expect(await state.receive(notice)).toEqual(behavior);
+  expect(received).toHaveBeenCalledTimes(2);
+});
 
-  it('counts a browser without notifications as refused for good', async () => {
-    await expect(readNotificationPermission()).resolves.toMatchObject({ canAskAgain: false });
-    await expect(requestNotificationPermission()).resolves.toMatchObject({ granted: false });
+it('records a tap as the last response and tells the response listeners', async () => {
+  const { handle, state } = await standIn();
+  const tapped = jest.fn();
+  const subscription = handle.addNotificationResponseReceivedListener(tapped);
+  state.tap(notice);
+  expect(tapped).toHaveBeenCalledWith({ notification: { request: notice } });
+  expect(state.lastResponse).toEqual({ notification: { request: notice } });
+  subscription.remove();
+  state.tap(notice);
+  expect(tapped).toHaveBeenCalledTimes(1);
+});
+
+it('keeps the channels it was given', async () => {
+  const { handle, state } = await standIn();
+  await handle.setNotificationChannelAsync('corridas-v2', {
+    name: 'C',
+    importance: 7,
+    sound: 'default',
+    enableVibrate: true,
   });
+  expect(state.channels['corridas-v2']?.name).toBe('C');
+});
+
+it.each([
+  ['default', 'undetermined'],
+  ['denied', 'denied'],
+  ['sim', 'denied'], // not a permission: the browser's (none in jsdom) holds
+])('reads a seeded permission "%s" as %s', async (seeded, status) => {
+  const { handle } = await standIn({ permission: seeded });
+  expect((await handle.getPermissionsAsync()).status).toBe(status);
 });
