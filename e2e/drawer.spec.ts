@@ -77,8 +77,8 @@ test('the drawer lists its sections, marks the current one and moves between the
   expect(await drawerRows(page)).toEqual(ROWS);
   await expect(drawer(page).getByText('(71) 98765-4321')).toBeVisible();
   await expect(drawer(page).getByRole('button', { name: 'Início' })).toHaveAttribute(
-    'aria-selected',
-    'true',
+    'aria-current',
+    'page',
   );
 
   await drawer(page).getByRole('button', { name: 'Configurações' }).click();
@@ -86,12 +86,12 @@ test('the drawer lists its sections, marks the current one and moves between the
   await expect(page.getByText('Personalize sua experiência no Zorvê.')).toBeVisible();
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await expect(drawer(page).getByRole('button', { name: 'Configurações' })).toHaveAttribute(
-    'aria-selected',
-    'true',
+    'aria-current',
+    'page',
   );
   await expect(drawer(page).getByRole('button', { name: 'Início' })).not.toHaveAttribute(
-    'aria-selected',
-    'true',
+    'aria-current',
+    'page',
   );
 
   await drawer(page).getByRole('button', { name: 'Fechar menu' }).last().click();

@@ -38,12 +38,53 @@ export function serverControl(request: APIRequestContext) {
       raw?: string;
       delayMs?: number;
       drop?: boolean;
+      hold?: boolean;
     }) => post('fail', fault),
+    // The faults end here; the passenger's next call is served as usual.
+    clearFaults: async () => {
+      const response = await request.delete('/__control/fail');
+      expect(response.ok(), 'control clear faults').toBeTruthy();
+    },
+    // Answers the replies held by a `hold` fault.
+    release: () => post('release') as Promise<{ released: number }>,
     action: (name: string, data: unknown = {}) => post(name, data),
     log: async (path?: string): Promise<LoggedRequest[]> => {
       const query = path ? `?path=${encodeURIComponent(path)}` : '';
       const response = await request.get(`/__control/log${query}`);
       return ((await response.json()) as { log: LoggedRequest[] }).log;
+    },
+  };
+}
+
+export type ServerControl = ReturnType<typeof serverControl>;
+
+// Shorter request time limits for the local build (read by the app at every request).
+export async function shortenTimeLimits(page: Page, limits: Record<string, number>) {
+  await page.addInitScript((values) => {
+    (window as { __ZORVE_TIME_LIMITS__?: unknown }).__ZORVE_TIME_LIMITS__ = values;
+  }, limits);
+}
+
+/**
+ * What the page itself sent to one path (the browser may resend a reset request on its own,
+ * which the server log would count), and whether the page stayed whole: no uncaught error and
+ * never a blank screen.
+ */
+export function watchPage(page: Page, path: string, method = 'GET') {
+  const sent: string[] = [];
+  const errors: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === path && request.method() === method) sent.push(url.search);
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    sent: () => [...sent],
+    expectHealthy: async () => {
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+      await expect
+        .poll(() => page.evaluate(() => document.body.innerText.trim().length))
+        .toBeGreaterThan(0);
     },
   };
 }

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { resetAccounts, seedAccounts, type AccountsSeed } from './accounts';
-import { addFault, control, resetControl, takeFault } from './control';
+import { addFault, control, holdReply, releaseHeld, resetControl, takeFault } from './control';
 import { HttpError, matchRoute, type ApiResponse } from './http';
 import { modules } from './routes';
 
@@ -114,6 +114,10 @@ async function handleApi(request: IncomingMessage, response: ServerResponse, url
   });
   const fault = takeFault(method, url.pathname);
   if (fault?.delayMs) await sleep(fault.delayMs);
+  if (fault?.hold && !(await holdReply(response))) {
+    request.socket.destroy();
+    return;
+  }
   if (fault?.drop) {
     request.socket.destroy();
     return;
@@ -174,6 +178,13 @@ async function handleControl(request: IncomingMessage, response: ServerResponse,
     }
     if (action === 'fail' && method === 'POST') {
       return send(response, { status: 200, body: { fault: addFault(record) } });
+    }
+    if (action === 'fail' && method === 'DELETE') {
+      control.faults = [];
+      return send(response, { status: 200, body: { ok: true } });
+    }
+    if (action === 'release' && method === 'POST') {
+      return send(response, { status: 200, body: { released: releaseHeld() } });
     }
     if (action === 'log' && method === 'GET') {
       const only = url.searchParams.get('path');

@@ -20,16 +20,41 @@ export type Fault = {
   raw?: string;
   delayMs?: number;
   drop?: boolean;
+  // Holds the reply until `releaseHeld` (then answered as usual) or until the client goes away.
+  hold?: boolean;
 };
+
+type HeldReply = (answer: boolean) => void;
 
 export const control = {
   log: [] as LoggedRequest[],
   faults: [] as Fault[],
+  held: new Set<HeldReply>(),
 };
 
 export function resetControl(): void {
   control.log = [];
   control.faults = [];
+  // A reply still held from the last test is cut, never answered into the next one.
+  for (const finish of [...control.held]) finish(false);
+}
+
+// Resolves true when released, false when the client left or the controls were reset.
+export function holdReply(response: { once(event: 'close', listener: () => void): unknown }) {
+  return new Promise<boolean>((resolve) => {
+    const finish: HeldReply = (answer) => {
+      if (!control.held.delete(finish)) return;
+      resolve(answer);
+    };
+    control.held.add(finish);
+    response.once('close', () => finish(false));
+  });
+}
+
+export function releaseHeld(): number {
+  const held = [...control.held];
+  for (const finish of held) finish(true);
+  return held.length;
 }
 
 function matches(fault: Fault, method: string, path: string): boolean {
@@ -62,6 +87,7 @@ export function addFault(input: Record<string, unknown>): Fault {
     raw: typeof input.raw === 'string' ? input.raw : undefined,
     delayMs: typeof input.delayMs === 'number' ? input.delayMs : undefined,
     drop: input.drop === true,
+    hold: input.hold === true,
   };
   control.faults.push(fault);
   return fault;

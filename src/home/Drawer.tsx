@@ -4,6 +4,7 @@ import {
   Easing,
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -34,6 +35,13 @@ export type DrawerProps = {
 const CITY_PICTURE = require('../../assets/salvador-header.jpg') as number;
 
 // The side menu: sections of the home screen, the passenger's own page and sign-out.
+// The phone reads the open section as "selected"; on the web a button cannot be selected, and
+// the open section is the current page instead.
+function currentSection(selected: boolean): object {
+  if (Platform.OS === 'web') return selected ? { 'aria-current': 'page' } : {};
+  return { 'aria-selected': selected };
+}
+
 export function Drawer({
   visible,
   section,
@@ -71,6 +79,7 @@ export function Drawer({
 
   return (
     <Modal
+      aria-label="Menu"
       visible={mounted}
       transparent
       animationType="none"
@@ -122,7 +131,7 @@ export function Drawer({
                     key={row.key}
                     role="button"
                     aria-label={row.title}
-                    aria-selected={selected}
+                    {...currentSection(selected)}
                     onPress={() => onNavigate(row.key)}
                     style={[styles.row, selected ? styles.rowSelected : null]}
                   >

@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_LIMITS, timeLimit } from '@/core/api/timeLimits';
 import { API_BASE } from '@/core/api/variants';
 
 import { safetyBase } from './safetyRules';
@@ -7,7 +8,7 @@ import { safetyBase } from './safetyRules';
 
 export type SafetyCommand = { action: 'stop'; rideId: string };
 
-export const SAFETY_TIMEOUT_MS = 12_000;
+export const SAFETY_TIMEOUT_MS = DEFAULT_TIME_LIMITS.safety;
 export const SAFETY_SIGN_IN_TEXT = 'Entre novamente para usar a Central de Segurança.';
 export const SAFETY_UNAVAILABLE_TEXT = 'Central temporariamente indisponível.';
 
@@ -35,7 +36,7 @@ export async function safetyRequest({
   const token = await getToken();
   if (!token) throw new Error(SAFETY_SIGN_IN_TEXT);
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), SAFETY_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), timeLimit('safety'));
   try {
     const query = rideId ? `?rideId=${encodeURIComponent(rideId)}` : '';
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };

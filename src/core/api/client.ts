@@ -8,10 +8,11 @@ import {
 import { emitSessionEnded } from './sessionEvents';
 import { getToken } from './sessionToken';
 import { clearToken } from './token';
+import { DEFAULT_TIME_LIMITS, timeLimit } from './timeLimits';
 import { API_BASE } from './variants';
 
-export const API_TIMEOUT_MS = 25_000;
-export const PROVIDER_TIMEOUT_MS = 75_000;
+export const API_TIMEOUT_MS = DEFAULT_TIME_LIMITS.api;
+export const PROVIDER_TIMEOUT_MS = DEFAULT_TIME_LIMITS.provider;
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -62,7 +63,7 @@ export async function call(
   const controller = new AbortController();
   const timer = setTimeout(
     () => controller.abort(),
-    base === API_BASE ? API_TIMEOUT_MS : PROVIDER_TIMEOUT_MS,
+    timeLimit(base === API_BASE ? 'api' : 'provider'),
   );
   const onCallerAbort = () => controller.abort();
   if (signal) {

@@ -8,6 +8,7 @@ import {
 
 import { ApiFailure, InvalidReplyFailure, NETWORK_TEXT, TIMEOUT_TEXT } from './failure';
 import { getToken } from './sessionToken';
+import { DEFAULT_TIME_LIMITS, timeLimit } from './timeLimits';
 import { API_BASE } from './variants';
 
 // The driver's and the passenger's photos are private: they are fetched with the session token
@@ -26,7 +27,7 @@ export type ProfilePhotoUpload = { imageBase64: string; mimeType: string };
 
 export const MAX_PHOTO_BYTES = 3_145_728;
 export const MAX_PHOTO_BASE64_CHARS = 4_194_304;
-export const PHOTO_REQUEST_TIMEOUT_MS = 30_000;
+export const PHOTO_REQUEST_TIMEOUT_MS = DEFAULT_TIME_LIMITS.photo;
 
 export const PHOTO_TOO_LARGE_TEXT = 'A foto deve ter no máximo 3 MB.';
 export const SIGN_IN_AGAIN_TEXT = 'Entre novamente no Zorvê.';
@@ -139,7 +140,7 @@ async function photoRequest(
   body?: ProfilePhotoUpload,
 ): Promise<Record<string, unknown>> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PHOTO_REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), timeLimit('photo'));
   let response: Response;
   let replyText: string;
   try {

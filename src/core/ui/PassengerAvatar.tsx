@@ -62,5 +62,6 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  initials: { color: colors.accent, fontWeight: '900' },
+  // The accent on the tint stays under the 4.5:1 contrast small text needs.
+  initials: { color: colors.text, fontWeight: '900' },
 }));

@@ -55,6 +55,7 @@ export function AddressSearchModal(props: AddressSearchModalProps) {
 
   return (
     <Modal
+      aria-label={searchTitle(slot)}
       visible={props.visible}
       animationType="slide"
       presentationStyle="fullScreen"

@@ -1,0 +1,164 @@
+import { request as httpRequest, type ClientRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { DEMO_TOKEN } from './accounts';
+import { createApiServer, resetState } from './app';
+import { addFault, control } from './control';
+
+// Each fault kind the browser tests inject, as a client on the wire sees it.
+
+let server: Server;
+let port = 0;
+
+beforeAll(async () => {
+  server = createApiServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+beforeEach(() => resetState());
+
+type Outcome = { status: number; type: string; text: string } | { failed: string };
+
+function get(path: string, sent: (outgoing: ClientRequest) => void = () => {}) {
+  return new Promise<Outcome>((resolve) => {
+    const outgoing = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        headers: { Authorization: `Bearer ${DEMO_TOKEN}` },
+        agent: false,
+      },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () =>
+          resolve({
+            status: incoming.statusCode ?? 0,
+            type: String(incoming.headers['content-type'] ?? ''),
+            text,
+          }),
+        );
+        incoming.on('error', (error) => resolve({ failed: error.message }));
+      },
+    );
+    outgoing.on('error', (error: NodeJS.ErrnoException) =>
+      resolve({ failed: error.code ?? error.message }),
+    );
+    outgoing.end();
+    sent(outgoing);
+  });
+}
+
+async function until(check: () => boolean) {
+  while (!check()) await new Promise((done) => setTimeout(done, 5));
+}
+
+const HTML = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+
+test.each<[string, Record<string, unknown>, (outcome: Outcome) => void]>([
+  [
+    'a 500 with an error text',
+    { status: 500, body: { code: 'SERVER_ERROR', error: 'Falha do teste.' } },
+    (outcome) =>
+      expect(outcome).toEqual({
+        status: 500,
+        type: 'application/json',
+        text: '{"code":"SERVER_ERROR","error":"Falha do teste."}',
+      }),
+  ],
+  [
+    'a 401 "UNAUTHORIZED"',
+    { status: 401, body: { code: 'UNAUTHORIZED' } },
+    (outcome) => expect(outcome).toMatchObject({ status: 401, text: '{"code":"UNAUTHORIZED"}' }),
+  ],
+  [
+    'a 502 with an HTML page',
+    { status: 502, raw: HTML },
+    (outcome) => expect(outcome).toEqual({ status: 502, type: 'text/html', text: HTML }),
+  ],
+  [
+    'a 200 whose body is not JSON',
+    { status: 200, raw: 'Entre na rede Wi-Fi' },
+    (outcome) => expect(outcome).toMatchObject({ status: 200, text: 'Entre na rede Wi-Fi' }),
+  ],
+  [
+    'a dropped connection',
+    { drop: true },
+    (outcome) => expect(outcome).toEqual({ failed: 'ECONNRESET' }),
+  ],
+])('%s reaches the client as such, once', async (_, fault, check) => {
+  addFault({ path: 'rides', ...fault });
+  check(await get('/api/passenger/rides'));
+  // The next call is served as usual.
+  const next = await get('/api/passenger/rides');
+  expect(next).toMatchObject({ status: 200 });
+});
+
+test('clearing the faults ends one set for every call', async () => {
+  addFault({ path: 'rides', status: 503, body: { error: 'Fora.' }, count: -1 });
+  expect(await get('/api/passenger/rides')).toMatchObject({ status: 503 });
+  expect(await get('/api/passenger/rides')).toMatchObject({ status: 503 });
+  expect(await send('DELETE', '/__control/fail')).toMatchObject({ status: 200 });
+  expect(await get('/api/passenger/rides')).toMatchObject({ status: 200 });
+});
+
+describe('a held reply', () => {
+  test('gets no answer until released, then the usual one', async () => {
+    addFault({ path: 'rides', hold: true });
+    let answered = false;
+    const reply = get('/api/passenger/rides').then((outcome) => {
+      answered = true;
+      return outcome;
+    });
+    await until(() => control.held.size === 1);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(answered).toBe(false);
+
+    const released = await post('/__control/release');
+    expect(JSON.parse(released.text)).toEqual({ released: 1 });
+    expect(await reply).toMatchObject({
+      status: 200,
+      text: expect.stringContaining('"ride":null'),
+    });
+  });
+
+  test('is forgotten when the client gives up', async () => {
+    addFault({ path: 'rides', hold: true });
+    const reply = get('/api/passenger/rides', (outgoing) => {
+      void until(() => control.held.size === 1).then(() => outgoing.destroy());
+    });
+    expect(await reply).toHaveProperty('failed');
+    await until(() => control.held.size === 0);
+    expect(JSON.parse((await post('/__control/release')).text)).toEqual({ released: 0 });
+  });
+
+  test('is cut by a reset, never answered into the next test', async () => {
+    addFault({ path: 'rides', hold: true, count: -1 });
+    const reply = get('/api/passenger/rides');
+    await until(() => control.held.size === 1);
+    resetState();
+    expect(await reply).toEqual({ failed: 'ECONNRESET' });
+    expect(control.held.size).toBe(0);
+    expect(await get('/api/passenger/rides')).toMatchObject({ status: 200 });
+  });
+});
+
+const post = (path: string) => send('POST', path);
+
+function send(method: string, path: string) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const outgoing = httpRequest({ host: '127.0.0.1', port, path, method }, (incoming) => {
+      let text = '';
+      incoming.setEncoding('utf8');
+      incoming.on('data', (chunk: string) => (text += chunk));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
