@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test, type LoggedRequest } from './support';
+import {
+  DEMO,
+  SESSION_KEY,
+  expect,
+  seedStorage,
+  test,
+  type LoggedRequest,
+  openDestinationSearch,
+} from './support';
 
 // The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
@@ -21,8 +29,7 @@ async function openBooking(page: Page) {
 }
 
 async function searchDestination(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Pesquisar destino' }).click();
-  await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill(text);
+  await (await openDestinationSearch(page)).fill(text);
 }
 
 async function dragMap(page: Page) {

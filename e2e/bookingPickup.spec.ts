@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { DEMO, SESSION_KEY, expect, seedStorage, test, openDestinationSearch } from './support';
 
 // The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
@@ -68,8 +68,7 @@ test.describe('with the location in Salvador', () => {
   }
 
   async function chooseDestination(page: Page) {
-    await page.getByRole('button', { name: 'Pesquisar destino' }).click();
-    await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill('farol');
+    await (await openDestinationSearch(page)).fill('farol');
     await page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW }).click();
     await expect(page.getByText('Escolher uma viagem')).toBeVisible();
   }

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, serverControl, test } from './support';
+import {
+  DEMO,
+  SESSION_KEY,
+  expect,
+  seedStorage,
+  serverControl,
+  test,
+  openDestinationSearch,
+} from './support';
 
 // The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
@@ -31,8 +39,7 @@ async function planToFarol(page: Page) {
   await page.goto('/');
   await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Viagem', exact: true }).click();
-  await page.getByRole('button', { name: 'Pesquisar destino' }).click();
-  await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill('farol');
+  await (await openDestinationSearch(page)).fill('farol');
   await page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW }).click();
   await expect(page.getByText('Escolher uma viagem')).toBeVisible();
 }

@@ -9,6 +9,7 @@ import {
   test,
   watchPage,
   type ServerControl,
+  openDestinationSearch,
 } from './support';
 
 // Every call of the passenger's road × every way it can fail: what the passenger sees, that the
@@ -106,8 +107,7 @@ async function planToFarol(page: Page) {
   await page.goto('/');
   await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Viagem', exact: true }).click();
-  await page.getByRole('button', { name: 'Pesquisar destino' }).click();
-  await page.getByRole('textbox', { name: 'Pesquisar destino' }).fill('farol');
+  await (await openDestinationSearch(page)).fill('farol');
   await page.getByTestId('booking-flow').getByRole('button', { name: FAROL_ROW }).click();
 }
 

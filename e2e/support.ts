@@ -105,3 +105,16 @@ export const test = base.extend<{ server: ReturnType<typeof serverControl> }>({
 });
 
 export { expect };
+
+// Opens the booking flow's destination search. A tap that lands while the sheet still springs
+// to its first height can miss, so it is tapped again until the search field shows.
+export async function openDestinationSearch(page: Page) {
+  const field = page.getByRole('textbox', { name: 'Pesquisar destino' });
+  await expect(async () => {
+    if (!(await field.isVisible())) {
+      await page.getByRole('button', { name: 'Pesquisar destino' }).click({ timeout: 2_000 });
+    }
+    await expect(field).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+  return field;
+}
