@@ -449,9 +449,11 @@ describe('LiveRide with a reserved driver', () => {
 describe('LiveRide below a banner', () => {
   it('lays the map and its controls out in the height the screen has, not the window', async () => {
     await renderThemed(<LiveRide {...props({ ride: accepted() })} />);
-    const windowHeight = mockMap.mock.lastCall![0].height;
+    const windowHeight = mockMap.mock.lastCall![0].height ?? 0;
+    expect(windowHeight).toBeGreaterThan(100);
     const [root] = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+      (node: { type: unknown; props: Record<string, unknown> }) =>
+        typeof node.type === 'string' && typeof node.props.onLayout === 'function',
     );
     fireEvent(root!, 'layout', { nativeEvent: { layout: { height: windowHeight - 100 } } });
     await flush();
