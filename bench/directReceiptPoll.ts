@@ -5,48 +5,12 @@
 
 import type { DirectReceipt } from '../src/core/api/records';
 import { createDirectReceiptPoll, DIRECT_RECEIPT_POLL_MS } from '../src/payments/directReceiptPoll';
+import { fakeTime } from './fakeTime';
 
 const MINUTE = 60_000;
 const DURATION = 10 * MINUTE;
 const AFTER_CLOSE = MINUTE;
 const RIDE = 'ride-bench';
-
-// Fake time with one-shot and repeating timers, run in the order they fall due.
-function fakeTime() {
-  let now = 0;
-  let nextId = 1;
-  const timers = new Map<number, { at: number; every: number | null; callback: () => void }>();
-  const settle = () => new Promise<void>((done) => setImmediate(done));
-  const add = (callback: () => void, ms: number, every: number | null) => {
-    const id = nextId++;
-    timers.set(id, { at: now + Math.max(0, ms), every, callback });
-    return id;
-  };
-  return {
-    now: () => now,
-    setTimeout: (callback: () => void, ms: number) => add(callback, ms, null),
-    setInterval: (callback: () => void, ms: number) => add(callback, ms, ms),
-    clearInterval: (id: unknown) => void timers.delete(id as number),
-    pending: () => timers.size,
-    async runUntil(end: number) {
-      await settle();
-      for (;;) {
-        let due: [number, { at: number; every: number | null; callback: () => void }] | null = null;
-        for (const entry of timers) {
-          if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
-        }
-        if (!due) break;
-        const [id, timer] = due;
-        now = timer.at;
-        if (timer.every === null) timers.delete(id);
-        else timer.at += timer.every;
-        timer.callback();
-        await settle();
-      }
-      now = end;
-    },
-  };
-}
 
 // What the rule allows: a read at 0, then one at each tick that finds no read out.
 function expectedReads(latency: number): number {

@@ -13,6 +13,7 @@ import type {
   ChatPage,
   PassengerChatAPI,
 } from '../src/core/api/records';
+import { fakeTime } from './fakeTime';
 
 const MINUTE = 60_000;
 const DURATION = 30 * MINUTE;
@@ -31,39 +32,6 @@ const serverDown = (at: number) => at >= SCENARIO.outage.from && at < SCENARIO.o
 const driverMessageTimes: number[] = [];
 for (let at = SCENARIO.messages.from; at < SCENARIO.messages.to; at += SCENARIO.messages.every) {
   driverMessageTimes.push(at);
-}
-
-// A minimal fake clock with one-shot timers, in the order they fall due.
-function fakeTime() {
-  let now = 0;
-  let nextId = 1;
-  const timers = new Map<number, { at: number; callback: () => void }>();
-  const settle = () => new Promise<void>((done) => setImmediate(done));
-  return {
-    now: () => now,
-    setTimeout: (callback: () => void, ms: number) => {
-      const id = nextId++;
-      timers.set(id, { at: now + Math.max(0, ms), callback });
-      return id;
-    },
-    clearTimeout: (id: number) => void timers.delete(id),
-    pending: () => timers.size,
-    async runUntil(end: number) {
-      await settle();
-      for (;;) {
-        let due: [number, { at: number; callback: () => void }] | null = null;
-        for (const entry of timers) {
-          if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
-        }
-        if (!due) break;
-        timers.delete(due[0]);
-        now = due[1].at;
-        due[1].callback();
-        await settle();
-      }
-      now = end;
-    },
-  };
 }
 
 type Time = ReturnType<typeof fakeTime>;

@@ -6,6 +6,7 @@
 import type { SupportThread } from '../src/core/api/records';
 import type { AppStateSource } from '../src/core/device/followAppState';
 import { createSupportChat } from '../src/support/supportChatLoop';
+import { fakeTime } from './fakeTime';
 
 const MINUTE = 60_000;
 const DURATION = 30 * MINUTE;
@@ -17,39 +18,6 @@ const CHANGES = [0.75, 2.2, 4.05, 6.5, 7.1, 9.9, 13.3, 16.8, 20.2, 23.6, 26.4, 2
 );
 const SENDS = [1.5, 11.25, 22.4].map((minutes) => Math.round(minutes * MINUTE));
 const BACKGROUND = { from: 14 * MINUTE, to: 19 * MINUTE };
-
-// A fake clock with one-shot timers, in the order they fall due.
-function fakeTime() {
-  let now = 0;
-  let nextId = 1;
-  const timers = new Map<number, { at: number; callback: () => void }>();
-  const settle = () => new Promise<void>((done) => setImmediate(done));
-  return {
-    now: () => now,
-    setTimeout: (callback: () => void, ms: number) => {
-      const id = nextId++;
-      timers.set(id, { at: now + Math.max(0, ms), callback });
-      return id;
-    },
-    clearTimeout: (id: unknown) => void timers.delete(id as number),
-    pending: () => timers.size,
-    async runUntil(end: number) {
-      await settle();
-      for (;;) {
-        let due: [number, { at: number; callback: () => void }] | null = null;
-        for (const entry of timers) {
-          if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
-        }
-        if (!due) break;
-        timers.delete(due[0]);
-        now = due[1].at;
-        due[1].callback();
-        await settle();
-      }
-      now = end;
-    },
-  };
-}
 
 type Sent = { at: number; kind: 'load' | 'poll' | 'send'; background: boolean };
 

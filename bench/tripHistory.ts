@@ -6,6 +6,7 @@
 import type { HistoryStatus, Ride, TripHistoryPage } from '../src/core/api/records';
 import { clearAccountCache } from '../src/core/storage/accountCache';
 import { createTripHistory } from '../src/trips/tripHistoryController';
+import { fakeTime } from './fakeTime';
 
 const MINUTE = 60_000;
 const DURATION = 30 * MINUTE;
@@ -17,37 +18,11 @@ const TARGET_PER_MINUTE = 1.0;
 
 // The account cache reads the one clock and the one timer of the process: both are faked here.
 function installFakeTime() {
-  const realSetImmediate = setImmediate;
-  let now = 0;
-  let nextId = 1;
-  const timers = new Map<number, { at: number; callback: () => void }>();
-  const settle = () => new Promise<void>((done) => realSetImmediate(done));
-  Date.now = () => now;
-  globalThis.setTimeout = ((callback: () => void, ms = 0) => {
-    const id = nextId++;
-    timers.set(id, { at: now + Math.max(0, ms), callback });
-    return id;
-  }) as unknown as typeof setTimeout;
-  globalThis.clearTimeout = ((id: number) => void timers.delete(id)) as typeof clearTimeout;
-  return {
-    now: () => now,
-    async runUntil(end: number) {
-      await settle();
-      for (;;) {
-        let due: [number, { at: number; callback: () => void }] | null = null;
-        for (const entry of timers) {
-          if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
-        }
-        if (!due) break;
-        timers.delete(due[0]);
-        now = due[1].at;
-        due[1].callback();
-        await settle();
-      }
-      now = end;
-    },
-    pending: () => timers.size,
-  };
+  const time = fakeTime();
+  Date.now = time.now;
+  globalThis.setTimeout = time.setTimeout as unknown as typeof setTimeout;
+  globalThis.clearTimeout = time.clearTimeout as typeof clearTimeout;
+  return time;
 }
 
 // A small deterministic random source, so every run gives the same figures.

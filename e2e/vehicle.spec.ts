@@ -153,3 +153,26 @@ test('a parked vehicle asks for no display frames once its turn ended', async ({
   await page.waitForTimeout(4_000);
   expect(await framesAsked(page)).toBe(before);
 });
+
+test('after a drag, "Centralizar veículo" brings the vehicle back at once', async ({
+  page,
+  server,
+}) => {
+  await openTrip(page, server, [{ status: 'in_progress', speed: SPEED }]);
+  const marker = page.getByRole('img', { name: MARKER });
+  const home = (await marker.boundingBox())!;
+  // Far enough that the vehicle leaves the part of the map the sheet leaves uncovered.
+  await drag(page, -200, 260);
+  const away = (await marker.boundingBox())!;
+  expect(Math.hypot(away.x - home.x, away.y - home.y)).toBeGreaterThan(150);
+  await page.getByRole('button', { name: 'Centralizar veículo' }).click({ timeout: 3_000 });
+  await expect
+    .poll(
+      async () => {
+        const box = (await marker.boundingBox())!;
+        return Math.hypot(box.x - home.x, box.y - home.y);
+      },
+      { timeout: 1_500 },
+    )
+    .toBeLessThan(60);
+});

@@ -445,3 +445,18 @@ describe('LiveRide with a reserved driver', () => {
     expect(screen.getByRole('button', { name: 'Cancelar corrida' })).toBeOnTheScreen();
   });
 });
+
+describe('LiveRide below a banner', () => {
+  it('lays the map and its controls out in the height the screen has, not the window', async () => {
+    await renderThemed(<LiveRide {...props({ ride: accepted() })} />);
+    const windowHeight = mockMap.mock.lastCall![0].height ?? 0;
+    expect(windowHeight).toBeGreaterThan(100);
+    const [root] = screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: Record<string, unknown> }) =>
+        typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+    );
+    fireEvent(root!, 'layout', { nativeEvent: { layout: { height: windowHeight - 100 } } });
+    await flush();
+    expect(mockMap.mock.lastCall![0].height).toBe(windowHeight - 100);
+  });
+});

@@ -101,6 +101,7 @@ function LiveRideScreen({
   const { height: windowHeight } = useWindowDimensions();
   const clock = useLiveClock();
   const [sheetHeight, setSheetHeight] = useState(350);
+  const [areaHeight, setAreaHeight] = useState<number | null>(null);
   const [seenReservation, setSeenReservation] = useState<string | null>(null);
 
   const stopsDone = stopsDoneOf(ride);
@@ -131,7 +132,10 @@ function LiveRideScreen({
     : null;
   const chip = ride ? etaChip(ride, inProgress ? tripEta : null, minutes, clock) : null;
   const line = routeLine(ride, pending, navigation, approachRoute, driverPoint, tripRoad);
-  const map = liveMapProps(ride, pending, driverPoint, line, { windowHeight, sheetHeight });
+  const map = liveMapProps(ride, pending, driverPoint, line, {
+    windowHeight: areaHeight ?? windowHeight,
+    sheetHeight,
+  });
   const wait = inProgress
     ? stopWaitDisplay(
         ride?.stopProgress,
@@ -169,6 +173,7 @@ function LiveRideScreen({
         onRefresh={onRefresh}
         refreshing={refreshing}
         onHeightChange={setSheetHeight}
+        onAreaHeight={setAreaHeight}
       >
         {searching ? (
           <SearchingBlock title={headline(ride, pending)} line={searchingLine(pending)} />

@@ -14,6 +14,8 @@ export type LiveRideSurfaceProps = {
   onRefresh: () => void;
   refreshing: boolean;
   onHeightChange: (height: number) => void;
+  // The height the screen really has: a banner above it leaves less than the window.
+  onAreaHeight?: (height: number) => void;
 };
 
 export function Summary({ text }: { text: string }) {
@@ -35,14 +37,26 @@ export default function LiveRideSurface({
   onRefresh,
   refreshing,
   onHeightChange,
+  onAreaHeight,
 }: LiveRideSurfaceProps) {
   const { colors, styles } = useStyles();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height: windowHeight } = useWindowDimensions();
+  const [areaHeight, setAreaHeight] = useState<number | null>(null);
+  const height = areaHeight ?? windowHeight;
   // Made once: the sheet opens at its middle height and stays where the passenger leaves it.
   const [request] = useState<SheetRequest>(() => ({ index: 1, revision: 0 }));
   return (
-    <View style={styles.root}>
+    <View
+      style={styles.root}
+      onLayout={(event) => {
+        const measured = Math.round(event.nativeEvent.layout.height);
+        if (measured > 0 && measured !== areaHeight) {
+          setAreaHeight(measured);
+          onAreaHeight?.(measured);
+        }
+      }}
+    >
       <View style={styles.fill}>{map}</View>
       <View style={[styles.header, { top: insets.top }]} pointerEvents="box-none">
         {header}
