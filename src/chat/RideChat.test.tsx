@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ChatListExtra, ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
 import { lightPalette } from '@/core/theme';
+import { CHAT_NOW, chatMessage, chatPage } from '@/testing/chat';
 
 import { ChatAction, RideChat } from '.';
 
@@ -12,31 +13,12 @@ jest.mock('@/core/device/appState', () => ({
   appStateSource: { current: () => 'active', subscribe: () => () => {} },
 }));
 
-const NOW = Date.UTC(2025, 2, 10, 15, 0, 0);
+const NOW = CHAT_NOW;
 const RIDE = 'ride-9';
 
-function message(id: string, overrides: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    id,
-    clientId: `driver-${id}`,
-    body: `Mensagem ${id}`,
-    createdAt: new Date(NOW).toISOString(),
-    mine: false,
-    ...overrides,
-  };
-}
+const message = chatMessage;
 
-function page(items: ChatMessage[] = [], overrides: Partial<ChatPage> = {}): ChatPage {
-  return {
-    items,
-    canSend: true,
-    peerReadId: null,
-    before: null,
-    hasMore: false,
-    unread: 0,
-    ...overrides,
-  };
-}
+const page = chatPage;
 
 type Answer = ChatPage | Error | (() => Promise<ChatPage>);
 

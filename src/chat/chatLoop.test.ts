@@ -2,34 +2,16 @@ import type { ChatListExtra, ChatMessage, ChatPage, PassengerChatAPI } from '@/c
 import type { NotificationsHandle, ReceivedNotification } from '@/core/notifications/optional';
 
 import { fakeAppState } from '@/testing/appState';
+import { CHAT_NOW, chatMessage, chatPage } from '@/testing/chat';
 
 import { createChatLoop, type ChatLoop } from './chatLoop';
 
-const NOW = Date.UTC(2025, 2, 10, 15, 0, 0);
+const NOW = CHAT_NOW;
 const RIDE = 'ride-77';
 
-function message(id: string, overrides: Partial<ChatMessage> = {}): ChatMessage {
-  return {
-    id,
-    clientId: `driver-${id}`,
-    body: `mensagem ${id}`,
-    createdAt: new Date(NOW).toISOString(),
-    mine: false,
-    ...overrides,
-  };
-}
+const message = chatMessage;
 
-function page(items: ChatMessage[] = [], overrides: Partial<ChatPage> = {}): ChatPage {
-  return {
-    items,
-    canSend: true,
-    peerReadId: null,
-    before: null,
-    hasMore: false,
-    unread: 0,
-    ...overrides,
-  };
-}
+const page = chatPage;
 
 type Answer = ChatPage | Error | ((extra?: ChatListExtra) => ChatPage | Promise<ChatPage>);
 
