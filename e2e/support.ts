@@ -118,3 +118,32 @@ export async function openDestinationSearch(page: Page) {
   }).toPass({ timeout: 10_000 });
   return field;
 }
+
+// Calls a passenger makes once per tap; a second POST with the same key (or, without one, the
+// same body) is the same tap sent twice.
+const ONE_SHOT_POSTS = [
+  'login',
+  'logout',
+  'rides/request',
+  'rides/action',
+  'rides/itinerary',
+  'rides/stop-extension',
+  'rides/review-driver',
+  'chat/send',
+  'support/send',
+].map((path) => `/api/passenger/${path}`);
+
+/** The one-shot POSTs of the log that reached the server more than once, as "path key". */
+export function repeatedPosts(log: LoggedRequest[]): string[] {
+  const seen = new Set<string>();
+  const repeated: string[] = [];
+  for (const entry of log) {
+    if (entry.method !== 'POST' || !ONE_SHOT_POSTS.includes(entry.path)) continue;
+    const body = (entry.body ?? {}) as Record<string, unknown>;
+    const key = body.clientId ?? body.requestKey ?? body.clientKey ?? JSON.stringify(body);
+    const id = `${entry.path} ${String(key)}`;
+    if (seen.has(id)) repeated.push(id);
+    seen.add(id);
+  }
+  return repeated;
+}
