@@ -21,6 +21,8 @@ const MERCADO = 'Mercado Modelo, Praça Visconde de Cayru, Comércio';
 const HOME_TEXT = 'Salvador te move melhor.';
 const EXTEND = 'Solicitar mais 5 minutos (R$ 2,50)';
 const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
+// The dark palette's background, as the browser reports it.
+const DARK_BACKGROUND = 'rgb(0, 29, 28)';
 
 // searching 30 s, approach 2 min, pickup 2 min, the driver waiting at the stop near the end of
 // the included wait, the trip on to the destination, the end.
@@ -69,6 +71,14 @@ test('a new passenger goes the whole road, and the server hears each thing once'
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Every answer of the passenger API the page got that was not a success.
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.startsWith(API) && !response.ok()) {
+      refused.push(`${response.status()} ${url.pathname}`);
+    }
+  });
   await server.action('rides/script', { steps: SCRIPT });
   await page.clock.install();
   let rideId = '';
@@ -158,6 +168,14 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     await skip(page, server, 30_000);
     await expect(page.getByText('Zorvê a caminho')).toBeVisible();
     await expect(page.getByText('Carlos Andrade').first()).toBeVisible();
+    await expect(page.getByText('Até o embarque')).toBeVisible();
+    // The approach route runs from the driver to the passenger's pickup.
+    const approach = (await server.log(`${API}/places/route`)).filter(
+      (entry) =>
+        JSON.stringify((entry.body as { destination?: unknown }).destination) ===
+        JSON.stringify(PELOURINHO),
+    );
+    expect(approach).toHaveLength(1);
     await page.getByRole('button', { name: /^Chat/ }).click();
     await expect(page.getByText('Conversa privada da viagem')).toBeVisible();
     const input = page.getByRole('textbox', { name: 'Mensagem' });
@@ -177,11 +195,20 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     await expect.poll(async () => (await server.log(`${API}/chat/read`)).length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByText('Zorvê a caminho')).toBeVisible();
+
+    // With the chat closed, a new message shows as a count on its button.
+    await server.action('chat/driver', { rideId, body: 'Carro prata' });
+    await page.clock.runFor(10_000);
+    await expect(page.getByRole('button', { name: 'Chat, 1 mensagens não lidas' })).toBeVisible();
   });
 
   await test.step('arriving: the pickup countdown', async () => {
+    const mark = Date.now();
     await skip(page, server, 120_000);
     await expect(page.getByText('Seu motorista chegou!')).toBeVisible();
+    const reads = (await server.log(`${API}/rides`)).filter((entry) => entry.at > mark);
+    expect(reads.length).toBeGreaterThan(0);
+    expect(await server.log(`${API}/rides/action`)).toHaveLength(0);
     const countdown = page.getByText(/^Tempo restante de espera: \d:\d\d$/);
     await expect(countdown).toBeVisible();
     const left = async () => {
@@ -346,11 +373,29 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     await page.getByRole('button', { name: 'Abrir menu' }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: 'Configurações' }).click();
     await expect(page.getByText('Personalize sua experiência no Zorvê.')).toBeVisible();
+    const before = (await server.log()).length;
     await page.getByRole('radio', { name: 'Tema Escuro' }).click();
     await expect(page.getByRole('radio', { name: 'Tema Escuro' })).toBeChecked();
     await expect
       .poll(() => page.evaluate((key) => window.localStorage.getItem(key), PREFERENCES_KEY))
       .toContain('"theme":"dark"');
+    await expect
+      .poll(() =>
+        page.getByText('Personalize sua experiência no Zorvê.').evaluate((node) => {
+          // The page's own background sits on the nearest painted ancestor.
+          let element: HTMLElement | null = node as HTMLElement;
+          while (element) {
+            const colour = getComputedStyle(element).backgroundColor;
+            if (colour && colour !== 'rgba(0, 0, 0, 0)') return colour;
+            element = element.parentElement;
+          }
+          return '';
+        }),
+      )
+      .toBe(DARK_BACKGROUND);
+    // The theme is the phone's own choice: the server hears nothing of it.
+    const changed = (await server.log()).slice(before).filter((entry) => entry.method !== 'GET');
+    expect(changed.map((entry) => entry.path)).toEqual([]);
   });
 
   await test.step('"Sair da conta"', async () => {
@@ -370,6 +415,15 @@ test('a new passenger goes the whole road, and the server hears each thing once'
       (entry) => entry.at > signedOutAt && entry.headers.authorization !== undefined,
     );
     expect(afterLogout.map((entry) => entry.path)).toEqual([]);
+    // A passenger and a driver without a photo are answered 404, each asked once.
+    const photos = ['profile-photo', 'rides/driver-photo'].map((path) => `404 ${API}/${path}`);
+    expect(refused.filter((answer) => !photos.includes(answer))).toEqual([]);
+    for (const answer of photos) {
+      expect(
+        refused.filter((entry) => entry === answer),
+        answer,
+      ).toHaveLength(1);
+    }
     expect(errors).toEqual([]);
   });
 });
