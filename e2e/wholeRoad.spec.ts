@@ -71,6 +71,9 @@ test('a new passenger goes the whole road, and the server hears each thing once'
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Everything the page itself asked for, with when it asked.
+  const asked: { at: number; url: string }[] = [];
+  page.on('request', (request) => asked.push({ at: Date.now(), url: request.url() }));
   // Every answer of the passenger API the page got that was not a success.
   const refused: string[] = [];
   page.on('response', (response) => {
@@ -254,10 +257,10 @@ test('a new passenger goes the whole road, and the server hears each thing once'
   });
 
   await test.step('in progress, the page hidden: nothing is asked', async () => {
+    await setVisibility(page, 'hidden');
     // Whatever was already on its way lands before the window opens.
     await page.waitForTimeout(300);
     const hiddenAt = Date.now();
-    await setVisibility(page, 'hidden');
     // Past the stop: the driver is on the way to the destination when the page shows again.
     await server.action('rides/clock', { advanceMs: 330_000 });
     await page.clock.runFor(330_000);
@@ -267,6 +270,8 @@ test('a new passenger goes the whole road, and the server hears each thing once'
       (entry) => entry.at > hiddenAt && entry.at < shownAt && !entry.path.startsWith('/__control'),
     );
     expect(whileHidden.map((entry) => `${entry.method} ${entry.path}`)).toEqual([]);
+    const pageAsked = asked.filter((entry) => entry.at > hiddenAt && entry.at < shownAt);
+    expect(pageAsked.map((entry) => entry.url)).toEqual([]);
     await setVisibility(page, 'visible');
     await expect
       .poll(async () => (await server.log(`${API}/rides`)).at(-1)!.at)
