@@ -59,7 +59,7 @@ type Row = {
   call: string; // the path under the API, as the server log names it
   method: string;
   // Brings the passenger near the call while it still works (its calls here are not counted).
-  before?: (cell: Cell) => Promise<void>;
+  before?: (cell: Cell) => Promise<unknown>;
   // Brings the passenger to the point where the call goes out (the fault is already set).
   reach: (cell: Cell) => Promise<void>;
   // What the passenger sees once the call failed (401 is common to every row, below).
@@ -120,6 +120,7 @@ const zorveX = (page: Page) => page.getByRole('radio', { name: 'ZorvêX' });
 const CANCEL_UNCONFIRMED = 'O servidor não confirmou o cancelamento. A corrida continua ativa. ';
 const ROUTE_FAILED = 'Não foi possível exibir o trajeto no momento.';
 const CHAT_TEXT = 'Estou no portão azul';
+const DRIVER_TEXT = 'Estou chegando, carro prata';
 const REVIEW_COMMENT = 'Chegou tarde, mas foi gentil.';
 const auth = { Authorization: `Bearer ${DEMO.token}` };
 const point = (latitude: number, longitude: number) => ({ latitude, longitude });
@@ -149,13 +150,19 @@ function pastRide(id: string, fields: Record<string, unknown>) {
 }
 
 // A driver on the way: the live ride with its cancel button and chat.
-async function driverOnTheWay({ page, server }: Omit<Cell, 'kind'>) {
-  await server.action('rides/script', {
+async function driverOnTheWay({ page, server }: Omit<Cell, 'kind'>): Promise<string> {
+  const { ride } = (await server.action('rides/script', {
     steps: [{ status: 'accepted', ms: 600_000 }, { status: 'completed' }],
     start: true,
-  });
+  })) as { ride: { id: string } };
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Cancelar corrida' })).toBeVisible();
+  return ride.id;
+}
+
+async function openRideChat(page: Page) {
+  await page.getByRole('button', { name: /^Chat/ }).click();
+  await expect(page.getByText('Conversa privada da viagem')).toBeVisible();
 }
 
 const liveRideShows = async (page: Page) => {
@@ -185,13 +192,13 @@ const device = (page: Page) =>
   );
 
 // Moves the page's time in small steps until a poll sends its next read.
-async function untilNextRead(page: Page, path: string) {
+async function untilNextRead(page: Page, path: string, withinMs = 3_500) {
   let sent = false;
   const seen = (request: Request) => {
     if (new URL(request.url()).pathname === path) sent = true;
   };
   page.on('request', seen);
-  for (let step = 0; step < 35 && !sent; step++) await page.clock.runFor(100);
+  for (let step = 0; step < withinMs / 100 && !sent; step++) await page.clock.runFor(100);
   page.off('request', seen);
   expect(sent, `a read of ${path}`).toBe(true);
 }
@@ -400,13 +407,44 @@ const ROWS: Row[] = [
     callsAfterRecovery: 2,
   },
   {
+    call: 'chat',
+    method: 'GET',
+    prepare: signedIn,
+    before: async (cell) => {
+      const { page, server } = cell;
+      const rideId = await driverOnTheWay(cell);
+      await server.action('chat/driver', { rideId, body: DRIVER_TEXT });
+      await openRideChat(page);
+      await expect(page.getByText(DRIVER_TEXT)).toBeVisible();
+      await page.getByLabel('Mensagem').fill(CHAT_TEXT);
+      // From here the chat polls only when the test moves the page's time.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    },
+    // An idle chat asks again within 4 to 10 s.
+    reach: ({ page }) => untilNextRead(page, `${API}/chat`, 10_500),
+    failed: async ({ page, kind }) => {
+      // The conversation and the draft stay; only the error line is new.
+      await expect(banner(page)).toContainText(SHOWN[kind]);
+      await expect(page.getByText(DRIVER_TEXT)).toBeVisible();
+      await expect(page.getByLabel('Mensagem')).toHaveValue(CHAT_TEXT);
+    },
+    recover: async ({ page }) => {
+      // After a failure the next poll comes 8 s later and clears the error line.
+      await untilNextRead(page, `${API}/chat`, 8_500);
+      await expect(banner(page)).toHaveCount(0);
+      await expect(page.getByText(DRIVER_TEXT)).toBeVisible();
+      await expect(page.getByLabel('Mensagem')).toHaveValue(CHAT_TEXT);
+    },
+    callsAfterRecovery: 2,
+    signedInAgain: liveRideShows,
+  },
+  {
     call: 'chat/send',
     method: 'POST',
     prepare: signedIn,
     before: async (cell) => {
       await driverOnTheWay(cell);
-      await cell.page.getByRole('button', { name: /^Chat/ }).click();
-      await expect(cell.page.getByText('Conversa privada da viagem')).toBeVisible();
+      await openRideChat(cell.page);
     },
     reach: async ({ page }) => {
       await page.getByLabel('Mensagem').fill(CHAT_TEXT);
