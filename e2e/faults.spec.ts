@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import {
   DEMO,
@@ -58,6 +58,8 @@ type Cell = { page: Page; server: ServerControl; kind: FaultKind };
 type Row = {
   call: string; // the path under the API, as the server log names it
   method: string;
+  // Brings the passenger near the call while it still works (its calls here are not counted).
+  before?: (cell: Cell) => Promise<unknown>;
   // Brings the passenger to the point where the call goes out (the fault is already set).
   reach: (cell: Cell) => Promise<void>;
   // What the passenger sees once the call failed (401 is common to every row, below).
@@ -67,13 +69,15 @@ type Row = {
   // Calls of this path once recovered (the failed one included).
   callsAfterRecovery: number;
   // Run before the app starts.
-  prepare?: (page: Page) => Promise<void>;
+  prepare?: (cell: Omit<Cell, 'kind'>) => Promise<void>;
+  // What shows once signed in again after the 401 (the home screen unless told).
+  signedInAgain?: (page: Page) => Promise<void>;
 };
 
 const storedToken = (page: Page) =>
   page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
 
-async function signedIn(page: Page) {
+async function signedIn({ page }: { page: Page }) {
   await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
 }
 
@@ -112,6 +116,95 @@ async function planToFarol(page: Page) {
 }
 
 const zorveX = (page: Page) => page.getByRole('radio', { name: 'ZorvêX' });
+
+const CANCEL_UNCONFIRMED = 'O servidor não confirmou o cancelamento. A corrida continua ativa. ';
+const ROUTE_FAILED = 'Não foi possível exibir o trajeto no momento.';
+const CHAT_TEXT = 'Estou no portão azul';
+const DRIVER_TEXT = 'Estou chegando, carro prata';
+const REVIEW_COMMENT = 'Chegou tarde, mas foi gentil.';
+const auth = { Authorization: `Bearer ${DEMO.token}` };
+const point = (latitude: number, longitude: number) => ({ latitude, longitude });
+
+// A past ride of the history, seeded as the server would list it.
+function pastRide(id: string, fields: Record<string, unknown>) {
+  return {
+    id,
+    status: 'completed',
+    pickup: point(-13.0104, -38.5323),
+    destination: point(-12.9714, -38.5104),
+    originAddress: 'Farol da Barra, Salvador - BA',
+    destinationAddress: 'Pelourinho, Salvador - BA',
+    stops: [],
+    paymentMethod: 'cash',
+    offeredFare: 24.9,
+    agreedFare: 24.9,
+    serviceCategory: 'zadori',
+    createdAt: new Date().toISOString(),
+    completedAt: new Date().toISOString(),
+    driver: { name: 'Carlos Andrade', plate: 'RBA2C19' },
+    myReviewStars: 5,
+    distanceKm: 6.4,
+    durationMin: 18,
+    ...fields,
+  };
+}
+
+// A driver on the way: the live ride with its cancel button and chat.
+async function driverOnTheWay({ page, server }: Omit<Cell, 'kind'>): Promise<string> {
+  const { ride } = (await server.action('rides/script', {
+    steps: [{ status: 'accepted', ms: 600_000 }, { status: 'completed' }],
+    start: true,
+  })) as { ride: { id: string } };
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Cancelar corrida' })).toBeVisible();
+  return ride.id;
+}
+
+async function openRideChat(page: Page) {
+  await page.getByRole('button', { name: /^Chat/ }).click();
+  await expect(page.getByText('Conversa privada da viagem')).toBeVisible();
+}
+
+const liveRideShows = async (page: Page) => {
+  await expect(page.getByRole('button', { name: 'Cancelar corrida' })).toBeVisible();
+};
+
+async function openTrip(page: Page, card: string, { settle = true } = {}) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Histórico de viagens' }).click();
+  await page.getByRole('button', { name: card }).first().click();
+  if (settle) await expect(page.getByText('Detalhes da viagem')).toBeVisible();
+}
+
+// The newest completed ride of the demo history: its driver is paid directly.
+async function newestCompleted(page: Page) {
+  const reply = await page.request.get(`${API}/rides/history?status=completed`, { headers: auth });
+  return ((await reply.json()) as { items: { id: string; destinationAddress: string }[] })
+    .items[0]!;
+}
+
+// What the web stand-ins of the printer and the files recorded.
+const device = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __zorveDevice?: { printed: string[]; files: string[] } })
+        .__zorveDevice,
+  );
+
+// Moves the page's time in small steps until a poll sends its next read.
+async function untilNextRead(page: Page, path: string, withinMs = 3_500) {
+  let sent = false;
+  const seen = (request: Request) => {
+    if (new URL(request.url()).pathname === path) sent = true;
+  };
+  page.on('request', seen);
+  for (let step = 0; step < withinMs / 100 && !sent; step++) await page.clock.runFor(100);
+  page.off('request', seen);
+  expect(sent, `a read of ${path}`).toBe(true);
+}
+
+const notice = (page: Page) => page.locator('[aria-modal="true"]');
+const PIX_PENDING = 'Aguardando pagamento';
 
 const ROWS: Row[] = [
   {
@@ -260,16 +353,238 @@ const ROWS: Row[] = [
     },
     callsAfterRecovery: 2,
   },
+  {
+    call: 'rides/action',
+    method: 'POST',
+    prepare: signedIn,
+    before: driverOnTheWay,
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: 'Cancelar corrida' }).click();
+      await page.getByRole('button', { name: 'Sim, cancelar' }).click();
+    },
+    failed: async ({ page, kind }) => {
+      await expect(banner(page).filter({ hasText: CANCEL_UNCONFIRMED })).toContainText(SHOWN[kind]);
+      // The ride goes on, with its driver, and can still be cancelled.
+      await expect(page.getByText('Carlos Andrade').first()).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Cancelar corrida' })).toBeEnabled();
+      await expect(page.getByText(HOME_TEXT)).toHaveCount(0);
+    },
+    recover: async ({ page }) => {
+      await page.getByRole('button', { name: 'Cancelar corrida' }).click();
+      await page.getByRole('button', { name: 'Sim, cancelar' }).click();
+      await homeShows(page);
+    },
+    callsAfterRecovery: 2,
+    signedInAgain: liveRideShows,
+  },
+  {
+    call: 'places/route',
+    method: 'POST',
+    prepare: async ({ page, server }) => {
+      await signedIn({ page });
+      // A past ride without its line: the detail asks for the road.
+      await server.seed({
+        trips: { rides: [pastRide('e2e-fault-route-1', { status: 'cancelled' })] },
+      });
+    },
+    // The detail asks for the road as it opens (a 401 may end the session before it settles).
+    reach: ({ page }) =>
+      openTrip(page, 'Ver viagem para Pelourinho, Salvador - BA', { settle: false }),
+    failed: async ({ page }) => {
+      // The map stays with its markers; only the line is missing, and no server text shows.
+      await expect(page.getByText(ROUTE_FAILED)).toBeVisible();
+      await expect(page.getByText('Identificador da viagem: e2e-fault-route-1')).toBeVisible();
+      await expect(page.getByText(SERVER_TEXT)).toHaveCount(0);
+    },
+    recover: async ({ page }) => {
+      // Opening the trip again asks for its road again.
+      await page.getByRole('button', { name: 'Voltar' }).first().click();
+      await page.getByRole('button', { name: 'Ver viagem para Pelourinho, Salvador - BA' }).click();
+      await expect(page.getByText('Detalhes da viagem')).toBeVisible();
+      await expect(page.getByText('Identificador da viagem: e2e-fault-route-1')).toBeVisible();
+      await expect(page.getByText(ROUTE_FAILED)).toHaveCount(0);
+    },
+    callsAfterRecovery: 2,
+  },
+  {
+    call: 'chat',
+    method: 'GET',
+    prepare: signedIn,
+    before: async (cell) => {
+      const { page, server } = cell;
+      const rideId = await driverOnTheWay(cell);
+      await server.action('chat/driver', { rideId, body: DRIVER_TEXT });
+      await openRideChat(page);
+      await expect(page.getByText(DRIVER_TEXT)).toBeVisible();
+      await page.getByLabel('Mensagem').fill(CHAT_TEXT);
+      // From here the chat polls only when the test moves the page's time.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    },
+    // An idle chat asks again within 4 to 10 s.
+    reach: ({ page }) => untilNextRead(page, `${API}/chat`, 10_500),
+    failed: async ({ page, kind }) => {
+      // The conversation and the draft stay; only the error line is new.
+      await expect(banner(page)).toContainText(SHOWN[kind]);
+      await expect(page.getByText(DRIVER_TEXT)).toBeVisible();
+      await expect(page.getByLabel('Mensagem')).toHaveValue(CHAT_TEXT);
+    },
+    recover: async ({ page }) => {
+      // After a failure the next poll comes 8 s later and clears the error line.
+      await untilNextRead(page, `${API}/chat`, 8_500);
+      await expect(banner(page)).toHaveCount(0);
+      await expect(page.getByText(DRIVER_TEXT)).toBeVisible();
+      await expect(page.getByLabel('Mensagem')).toHaveValue(CHAT_TEXT);
+    },
+    callsAfterRecovery: 2,
+    signedInAgain: liveRideShows,
+  },
+  {
+    call: 'chat/send',
+    method: 'POST',
+    prepare: signedIn,
+    before: async (cell) => {
+      await driverOnTheWay(cell);
+      await openRideChat(cell.page);
+    },
+    reach: async ({ page }) => {
+      await page.getByLabel('Mensagem').fill(CHAT_TEXT);
+      await page.getByRole('button', { name: 'Enviar' }).click();
+    },
+    failed: async ({ page, kind }) => {
+      // What was typed waits in the outbox, marked, with its own retry.
+      await expect(page.getByText('Falha no envio')).toBeVisible();
+      await expect(page.getByText(CHAT_TEXT)).toBeVisible();
+      await expect(banner(page)).toContainText(SHOWN[kind]);
+      await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+    },
+    recover: async ({ page, server }) => {
+      await page.getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(page.getByText(/ · Enviada$/)).toBeVisible();
+      await expect(page.getByText(CHAT_TEXT)).toHaveCount(1);
+      await expect(page.getByText('Falha no envio')).toHaveCount(0);
+      // Sent again as the same message: the server stores it once.
+      const sends = (await server.log(`${API}/chat/send`)).map(
+        (entry) => entry.body as { clientId: string; body: string },
+      );
+      expect(new Set(sends.map((send) => send.clientId)).size).toBe(1);
+      expect(sends.at(-1)!.body).toBe(CHAT_TEXT);
+    },
+    callsAfterRecovery: 2,
+    signedInAgain: liveRideShows,
+  },
+  {
+    call: 'direct-receipt',
+    method: 'GET',
+    prepare: signedIn,
+    before: async ({ page }) => {
+      const ride = await newestCompleted(page);
+      await openTrip(page, `Avaliar motorista e ver viagem para ${ride.destinationAddress}`);
+      await expect(notice(page).getByText(PIX_PENDING)).toBeVisible();
+      // From here the card's 3 s reads run only when the test moves the page's time, and the
+      // test knows when the next one is due.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await untilNextRead(page, `${API}/direct-receipt`);
+    },
+    reach: ({ page }) => untilNextRead(page, `${API}/direct-receipt`),
+    failed: async ({ page, kind }) => {
+      // The card keeps the last payment state it read, with the error line above it.
+      const card = notice(page);
+      await expect(card.getByRole('alert').filter({ hasText: SHOWN[kind] })).toBeVisible();
+      await expect(card.getByText(PIX_PENDING)).toBeVisible();
+      await expect(card.getByRole('button', { name: 'Copiar código Pix' })).toBeVisible();
+    },
+    recover: async ({ page, kind }) => {
+      // The next read clears the error line. (Time moves in small steps: one long jump would
+      // also run out the read's own time limit before its answer arrives.)
+      await untilNextRead(page, `${API}/direct-receipt`);
+      const card = notice(page);
+      await expect(card.getByText(SHOWN[kind])).toHaveCount(0);
+      await expect(card.getByText(PIX_PENDING)).toBeVisible();
+    },
+    callsAfterRecovery: 2,
+  },
+  {
+    call: 'rides/review-driver',
+    method: 'POST',
+    prepare: signedIn,
+    before: async ({ page, server }) => {
+      const ride = await newestCompleted(page);
+      await server.action('trips/payment', { rideId: ride.id });
+      await openTrip(page, `Avaliar motorista e ver viagem para ${ride.destinationAddress}`);
+      await expect(notice(page).getByRole('heading', { name: 'Avaliar motorista' })).toBeVisible();
+    },
+    reach: async ({ page }) => {
+      const card = notice(page);
+      await card.getByRole('radio', { name: '4 de 5 estrelas' }).click();
+      await card.getByRole('checkbox', { name: 'Demora no embarque' }).click();
+      await card.getByLabel('Comentário sobre a viagem (opcional)').fill(REVIEW_COMMENT);
+      await card.getByRole('button', { name: 'Enviar avaliação' }).click();
+    },
+    failed: async ({ page, kind }) => {
+      // Every choice stays, ready to be sent again.
+      const card = notice(page);
+      await expect(card.getByRole('alert').filter({ hasText: SHOWN[kind] })).toBeVisible();
+      await expect(card.getByRole('radio', { name: '4 de 5 estrelas' })).toBeChecked();
+      await expect(card.getByRole('checkbox', { name: 'Demora no embarque' })).toBeChecked();
+      await expect(card.getByLabel('Comentário sobre a viagem (opcional)')).toHaveValue(
+        REVIEW_COMMENT,
+      );
+      await expect(card.getByRole('button', { name: 'Enviar avaliação' })).toBeEnabled();
+    },
+    recover: async ({ page, server }) => {
+      await notice(page).getByRole('button', { name: 'Enviar avaliação' }).click();
+      await expect(notice(page)).toHaveCount(0);
+      const sent = await server.log(`${API}/rides/review-driver`);
+      expect(sent.at(-1)!.body).toMatchObject({
+        stars: 4,
+        comment: REVIEW_COMMENT,
+        feedbackTags: ['late_pickup'],
+      });
+    },
+    callsAfterRecovery: 2,
+  },
+  {
+    call: 'rides/receipt',
+    method: 'GET',
+    prepare: async ({ page, server }) => {
+      await signedIn({ page });
+      const ride = pastRide('e2e-fault-receipt-1', {});
+      await server.seed({ trips: { rides: [ride] } });
+      await server.action('trips/payment', { rideId: ride.id });
+    },
+    before: async ({ page }) => {
+      await openTrip(page, 'Ver viagem para Pelourinho, Salvador - BA');
+      await expect(page.getByText('Comprovante da viagem')).toBeVisible();
+    },
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: 'Salvar comprovante PDF' }).click();
+    },
+    failed: async ({ page, kind }) => {
+      const alert = page.getByRole('alertdialog', { name: 'Comprovante indisponível' });
+      await expect(alert).toContainText(SHOWN[kind]);
+      expect((await device(page))?.printed ?? []).toEqual([]);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('button', { name: 'Salvar comprovante PDF' })).toContainText(
+        'Salvar PDF no aplicativo',
+      );
+    },
+    recover: async ({ page }) => {
+      await page.getByRole('button', { name: 'Salvar comprovante PDF' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'PDF salvo' })).toBeVisible();
+      expect((await device(page))?.files).toHaveLength(1);
+    },
+    callsAfterRecovery: 2,
+  },
 ];
 
-async function signInAgain(page: Page) {
+async function signInAgain(page: Page, shows: (page: Page) => Promise<void> = homeShows) {
   await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
   await expect(page.getByLabel('Verificando opções de acesso')).toHaveCount(0);
   await page.getByRole('radio', { name: 'E-mail' }).click();
   await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(DEMO.email);
   await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: SIGN_IN }).click();
-  await homeShows(page);
+  await shows(page);
 }
 
 test.use({ geolocation: { ...PELOURINHO, accuracy: 15 }, permissions: ['geolocation'] });
@@ -278,18 +593,24 @@ for (const row of ROWS) {
   test.describe(`${row.method} ${row.call}`, () => {
     for (const kind of Object.keys(FAULTS) as FaultKind[]) {
       test(kind, async ({ page, server }) => {
-        const watched = watchPage(page, `${API}/${row.call}`, row.method);
+        const path = `${API}/${row.call}`;
+        const watched = watchPage(page, path, row.method);
         await page.clock.install();
         await shortenTimeLimits(page, { api: API_LIMIT_MS });
-        await row.prepare?.(page);
+        await row.prepare?.({ page, server });
+        await row.before?.({ page, server, kind });
+        // Only what the passenger's step below sends is counted.
+        const earlier = watched.sent().length;
+        const sent = () => watched.sent().slice(earlier);
+        const logged = (await server.log(path)).length;
         // Every call fails until the fault clears (the browser itself resends a GET whose
         // connection was reset, so a one-shot drop would never reach the app).
         await server.fail({ path: row.call, method: row.method, count: -1, ...FAULTS[kind] });
 
         await row.reach({ page, server, kind });
-        await expect.poll(() => watched.sent().length).toBe(1);
+        await expect.poll(() => sent().length).toBe(1);
         if (kind === 'held') {
-          await expect.poll(async () => (await server.log(`${API}/${row.call}`)).length).toBe(1);
+          await expect.poll(async () => (await server.log(path)).length - logged).toBe(1);
           await page.clock.runFor(API_LIMIT_MS);
         }
 
@@ -297,7 +618,7 @@ for (const row of ROWS) {
           // Ended on the server: the passenger is told, signed out, and can sign in again.
           const alert = page.getByRole('alertdialog', { name: 'Sessão encerrada' });
           await expect(alert).toBeVisible();
-          expect(watched.sent()).toHaveLength(1);
+          expect(sent()).toHaveLength(1);
           await alert.getByRole('button', { name: 'OK' }).click();
           if (row.call === 'me') {
             await expect(page.getByText(FALLBACK_TEXT, { exact: true })).toBeVisible();
@@ -305,13 +626,15 @@ for (const row of ROWS) {
           }
           expect(await storedToken(page)).toBeNull();
           await server.clearFaults();
-          await signInAgain(page);
+          // A row that stopped the page's time gives it back for the sign-in.
+          await page.clock.resume();
+          await signInAgain(page, row.signedInAgain);
         } else {
           await row.failed({ page, server, kind });
-          expect(watched.sent()).toHaveLength(1);
+          expect(sent()).toHaveLength(1);
           await server.clearFaults();
           await row.recover({ page, server, kind });
-          expect(watched.sent()).toHaveLength(row.callsAfterRecovery);
+          expect(sent()).toHaveLength(row.callsAfterRecovery);
         }
         await watched.expectHealthy();
       });

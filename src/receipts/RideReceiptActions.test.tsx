@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getRideReceipt } from '@/core/api/endpoints';
+import { ApiFailure } from '@/core/api/failure';
 import type { RideReceipt } from '@/core/api/records';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { deferred } from '@/testing/async';
@@ -125,4 +126,24 @@ test.each<[string, () => void, string]>([
   if (message === 'Comprovante de viagem indisponível.') {
     expect(createRideReceiptPdf).not.toHaveBeenCalled();
   }
+});
+
+test('a refused session alerts nothing over sign-in (the session notice says it)', async () => {
+  jest
+    .mocked(getRideReceipt)
+    .mockRejectedValue(
+      new ApiFailure(401, 'UNAUTHORIZED', 'Não foi possível concluir a operação.'),
+    );
+  await renderThemed(<RideReceiptActions rideId={RIDE_ID} status="completed" />);
+  fireEvent.press(screen.getByRole('button', { name: SAVE }));
+  await act(async () => {});
+  expect(showSystemAlert).not.toHaveBeenCalled();
+  expect(createRideReceiptPdf).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: SAVE })).toBeEnabled();
+
+  // Any other refusal still says what failed.
+  jest.mocked(getRideReceipt).mockRejectedValue(new ApiFailure(403, 'FORBIDDEN', 'Sem acesso.'));
+  fireEvent.press(screen.getByRole('button', { name: SAVE }));
+  await act(async () => {});
+  expect(showSystemAlert).toHaveBeenCalledWith('Comprovante indisponível', 'Sem acesso.');
 });

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { isSessionRefusal } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { fontSizes, themedStyles } from '@/core/theme';
@@ -31,6 +32,7 @@ export function RideReceiptActions({ rideId, status }: RideReceiptActionsProps) 
       await produceRideReceipt(rideId, kind);
       if (kind === 'save') showSystemAlert('PDF salvo', SAVED_TEXT);
     } catch (error) {
+      if (isSessionRefusal(error)) return;
       showSystemAlert('Comprovante indisponível', failureText(error, FAILED_TEXT));
     } finally {
       working.current = null;

@@ -20,6 +20,12 @@ export function isApiFailure(error: unknown): error is ApiFailure {
   return error instanceof ApiFailure;
 }
 
+// The server refused the session: by the time the caller sees it, the token is gone and the
+// passenger was told "Sessão encerrada", so an alert of the caller's own would only cover sign-in.
+export function isSessionRefusal(error: unknown): boolean {
+  return isApiFailure(error) && error.status === 401 && error.code === 'UNAUTHORIZED';
+}
+
 // The client's own verdict on a reply it could not read (a proxy's or captive portal's page),
 // as opposed to a text the server wrote.
 export class InvalidReplyFailure extends ApiFailure {
