@@ -36,7 +36,7 @@ export const lightPalette: Palette = Object.freeze({
   muted: '#536D65',
   primary: '#00835F',
   onPrimary: '#FFFFFF',
-  accent: '#087F62',
+  accent: '#077B5F',
   tint: '#E1F8ED',
   border: '#CCDED5',
   danger: '#B93743',
