@@ -11,7 +11,8 @@ import {
   type ServerControl,
 } from './support';
 
-// The screens as a screen reader meets them, in both themes: axe finds nothing serious.
+// The screens as a screen reader meets them, in both themes: axe finds nothing serious. Every
+// test takes the `server` fixture, which resets the test server before it starts.
 
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
@@ -56,7 +57,10 @@ test.use({
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`${theme} theme`, () => {
-    test('sign-in: phone, e-mail, registration and password recovery', async ({ page }) => {
+    test('sign-in: phone, e-mail, registration and password recovery', async ({
+      page,
+      server: _server,
+    }) => {
       await start(page, theme, false);
       await expect(page.getByRole('button', { name: 'Entrar no Zorvê' })).toBeVisible();
       await expect(page.getByLabel('Verificando opções de acesso')).toHaveCount(0);
@@ -76,7 +80,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expectAccessible(page, `registration (${theme})`);
     });
 
-    test('home, drawer, safety centre and address search', async ({ page }) => {
+    test('home, drawer, safety centre and address search', async ({ page, server: _server }) => {
       await start(page, theme, true);
       await expect(page.getByText(HOME_TEXT)).toBeVisible();
       await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
@@ -92,7 +96,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expectAccessible(page, `safety centre (${theme})`);
     });
 
-    test('address search with its suggestions', async ({ page }) => {
+    test('address search with its suggestions', async ({ page, server: _server }) => {
       await start(page, theme, true);
       await expect(page.getByText(HOME_TEXT)).toBeVisible();
       await page.getByRole('button', { name: 'Casa', exact: true }).click();
@@ -216,7 +220,7 @@ for (const theme of ['light', 'dark'] as const) {
       await server.action('trips/payment', { rideId: items[0]!.id });
       await page.clock.fastForward(3_000);
       await expect(card.getByRole('heading', { name: 'Avaliar motorista' })).toBeVisible();
-      await card.getByRole('radio', { name: '4 de 5 estrelas' }).click();
+      await card.getByRole('radio', { name: '5 de 5 estrelas' }).click();
       await expectAccessible(page, `driver review (${theme})`);
 
       await card.getByRole('button', { name: 'Enviar avaliação' }).click();
@@ -226,7 +230,10 @@ for (const theme of ['light', 'dark'] as const) {
       await expectAccessible(page, `trip detail with its receipt (${theme})`);
     });
 
-    test('support chat, settings and the account pages of the menu', async ({ page }) => {
+    test('support chat, settings and the account pages of the menu', async ({
+      page,
+      server: _server,
+    }) => {
       await start(page, theme, true);
       await expect(page.getByText(HOME_TEXT)).toBeVisible();
 

@@ -2,7 +2,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SystemAlertHost } from '@/core/device/systemAlert';
 import { ThemeProvider } from '@/core/theme';
-import { ModalLayers } from '@/core/ui/ModalLayers';
+import { ModalLayers } from '@/core/ui';
 
 import { RootApp } from './RootApp';
 

@@ -68,7 +68,11 @@ it('moves by one row from the accessibility actions, kept inside the list', asyn
   const handle = screen.getByLabelText('Reordenar parada 1');
   expect(handle).toHaveAccessibilityValue({ min: 1, max: 2, now: 1 });
   // The web build reads only the aria props: without them the slider has no value there.
-  expect(handle.props).toMatchObject({ 'aria-valuemin': 1, 'aria-valuemax': 2, 'aria-valuenow': 1 });
+  expect(handle.props).toMatchObject({
+    'aria-valuemin': 1,
+    'aria-valuemax': 2,
+    'aria-valuenow': 1,
+  });
   fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
   fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   expect(jest.mocked(props.onMove).mock.calls).toEqual([

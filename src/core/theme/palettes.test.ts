@@ -33,7 +33,7 @@ describe('palettes', () => {
 
   it.each([
     ['background', '#F4FAF7', '#001D1C'],
-    ['primary', '#00835F', '#20D5A0'],
+    ['primary', '#007C5A', '#20D5A0'],
     ['scrim', '#001B29A8', '#000D15BD'],
     ['headerVeil', '#FFFFFFA6', '#002D30A8'],
   ] as const)('%s is %s in light and %s in dark', (name, light, dark) => {
@@ -88,6 +88,11 @@ describe('contrast of small text', () => {
     ['muted', 'raised'],
     ['accent', 'tint'],
     ['accent', 'surface'],
+    ['primary', 'tint'],
+    ['primary', 'raised'],
+    ['primary', 'surface'],
+    ['gold', 'raised'],
+    ['gold', 'surface'],
     ['onPrimary', 'primary'],
     ['danger', 'dangerTint'],
     ['warning', 'warningTint'],
