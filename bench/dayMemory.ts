@@ -1,6 +1,8 @@
 // Memory and timer benchmark of the web build: Chromium on the browser's fake clock, against the
-// test server in this process. Prints the JS heap (after a collection) at 1 and at 30 simulated
-// minutes, their ratio, and the timers and intervals still live at the end.
+// test server in this process. A scripted live ride runs from the search for a driver to the end
+// of the trip (the chat open for part of the approach), then the home screen shows. Prints the
+// JS heap (after a collection) 1 and 30 simulated minutes into the ride, their ratio, and the
+// timers and intervals live on the home screen before the ride and after it.
 // Run: npm run bench:day-memory (takes the first free port of 3100–3115 and builds the local web
 // app for it into dist/bench-web; SKIP_WEB_BUILD=1 reuses that build).
 
@@ -94,12 +96,88 @@ async function openHome(context: BrowserContext, port: number): Promise<Page> {
   return page;
 }
 
-// ── Live ride slot ─────────────────────────────────────────────────────────────────────────────
-// Once the live ride screen is on main: script a ride on the server here (`rides/script` control),
-// book it from the home screen, and let `runMinutes` carry it through searching → completed, so
-// the 30 minutes cover the ride and the home screen after it. Until then the home screen idles.
-async function driveLiveRide(_page: Page): Promise<string> {
-  return 'home screen only (the live ride is not driven yet)';
+// ── The live ride ──────────────────────────────────────────────────────────────────────────────
+// A ride scripted on the server from the search for a driver to the end of the trip, with the
+// driver writing in the chat now and then; the home screen shows for the last minutes.
+const RIDE_SCRIPT = [
+  { status: 'searching', ms: 2 * MINUTE },
+  { status: 'accepted', ms: 4 * MINUTE, speed: 8 },
+  { status: 'arriving', ms: 3 * MINUTE },
+  { status: 'in_progress', ms: 17 * MINUTE, speed: 9 },
+  { status: 'completed' },
+];
+const RIDE_MINUTES = 26;
+const STEP_MS = 10_000;
+
+async function control(port: number, action: string, data: unknown): Promise<unknown> {
+  const response = await fetch(`http://127.0.0.1:${port}/__control/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  if (!response.ok) throw new Error(`control ${action}: ${response.status}`);
+  return response.json();
+}
+
+type Drive = {
+  // Moves the browser's and the server's clocks on together up to `minute` after the start.
+  runTo: (minute: number) => Promise<void>;
+  describe: () => string;
+};
+
+async function driveLiveRide(page: Page, port: number): Promise<Drive> {
+  const started = (await control(port, 'rides/script', { steps: RIDE_SCRIPT, start: true })) as {
+    ride: { id: string };
+  };
+  const rideId = started.ride.id;
+  // Back from the app switcher, the home screen asks for the current ride and opens it.
+  await page.evaluate(async () => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await Promise.resolve();
+    }
+  });
+  const seen = new Set<string>();
+  let elapsed = 0;
+  let messages = 0;
+  const watch = async () => {
+    const texts = [
+      'Procurando motorista',
+      'Zorvê a caminho',
+      'Estou na portaria',
+      'Viagem em andamento',
+    ];
+    for (const text of texts) {
+      if (!seen.has(text) && (await page.getByText(text).first().isVisible())) seen.add(text);
+    }
+  };
+  return {
+    runTo: async (minute) => {
+      while (elapsed < minute * MINUTE) {
+        // The server's clock moves first, as a phone's poll meets a ride already moved on.
+        await control(port, 'rides/clock', { advanceMs: STEP_MS });
+        await page.clock.runFor(STEP_MS);
+        elapsed += STEP_MS;
+        if (elapsed % MINUTE !== 0) continue;
+        const at = elapsed / MINUTE;
+        if (at > 2 && at < RIDE_MINUTES) {
+          messages += 1;
+          await control(port, 'chat/driver', { rideId, body: `Mensagem ${messages}` });
+        }
+        // The passenger reads and answers in the chat for a few minutes of the approach.
+        if (at === 3) {
+          await page.getByRole('button', { name: /^Chat/ }).click();
+          await page.getByLabel('Mensagem').fill('Estou na portaria');
+          await page.getByRole('button', { name: 'Enviar' }).click();
+        }
+        if (at === 6) await page.getByRole('button', { name: 'Voltar' }).click();
+        await watch();
+      }
+    },
+    describe: () =>
+      `live ride ${rideId} (${[...seen].join(' → ')} → home), ${messages} driver messages`,
+  };
 }
 
 // The first loopback port nobody listens on; the local build is then made for it.
@@ -127,7 +205,15 @@ async function main() {
   }
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    // Without V8's JIT, as Hermes runs the app on the phone: the optimised machine code Chromium
+    // keeps for hot functions (about 1 MB over a ride) says nothing of what the app holds.
+    // BENCH_JIT=1 measures with it.
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(process.env.BENCH_JIT === '1' ? [] : ['--js-flags=--jitless']),
+    ],
   });
   try {
     const context = await browser.newContext({
@@ -139,21 +225,33 @@ async function main() {
     });
     const page = await openHome(context, port);
     const cdp = await context.newCDPSession(page);
-    const scenario = await driveLiveRide(page);
-
+    // The home screen's own timers, before any ride: the ride must leave none beyond these.
     await runMinutes(page, 0, 1);
-    const heapAt1 = await heapAfterCollection(cdp);
-    await runMinutes(page, 1, DURATION / MINUTE);
-    const heapAt30 = await heapAfterCollection(cdp);
-    const timers = await liveTimers(page);
-    await page.getByText(HOME_TEXT).waitFor();
+    const homeTimers = await liveTimers(page);
 
+    // The first ride shows every screen of the road for the first time; the second meets them
+    // loaded, so what it keeps is what a ride leaves behind.
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-    console.log(`scenario: ${scenario}, ${DURATION / MINUTE} simulated minutes`);
-    console.log(`JS heap after 1 min:  ${mb(heapAt1)} (${heapAt1} bytes)`);
-    console.log(`JS heap after 30 min: ${mb(heapAt30)} (${heapAt30} bytes)`);
-    console.log(`heap ratio 30/1: ${(heapAt30 / heapAt1).toFixed(3)} (target ≤ 1.05)`);
-    console.log(`live timers: ${timers.timeouts} timeouts, ${timers.intervals} intervals`);
+    console.log(`V8: ${process.env.BENCH_JIT === '1' ? 'with its JIT' : 'jitless, as Hermes'}`);
+    console.log(
+      `live timers on the home screen before any ride: ${homeTimers.timeouts} timeouts, ${homeTimers.intervals} intervals`,
+    );
+    for (const label of ['first ride', 'second ride']) {
+      const drive = await driveLiveRide(page, port);
+      await drive.runTo(1);
+      const heapAt1 = await heapAfterCollection(cdp);
+      await drive.runTo(DURATION / MINUTE);
+      await page.getByText(HOME_TEXT).waitFor();
+      const heapAt30 = await heapAfterCollection(cdp);
+      const timers = await liveTimers(page);
+      console.log(`${label}: ${drive.describe()}, ${DURATION / MINUTE} simulated minutes`);
+      console.log(`  JS heap after 1 min:  ${mb(heapAt1)} (${heapAt1} bytes)`);
+      console.log(`  JS heap after 30 min: ${mb(heapAt30)} (${heapAt30} bytes)`);
+      console.log(`  heap ratio 30/1: ${(heapAt30 / heapAt1).toFixed(3)} (target ≤ 1.05)`);
+      console.log(
+        `  live timers on the home screen after it: ${timers.timeouts} timeouts, ${timers.intervals} intervals (target: none beyond the home screen's own)`,
+      );
+    }
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.close(() => done()));
