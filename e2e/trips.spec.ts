@@ -52,7 +52,7 @@ test('the history lists the seeded rides with the monthly totals and pages on', 
   const cards = page.getByRole('button', { name: TRIP_CARD });
   await expect(cards).toHaveCount(5);
   await expect(page.getByRole('button', { name: 'Todas', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
 
@@ -64,7 +64,7 @@ test('the history lists the seeded rides with the monthly totals and pages on', 
 
   await page.getByRole('button', { name: 'Canceladas' }).click();
   await expect(page.getByRole('button', { name: 'Canceladas (3)' })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(page.getByRole('button', { name: 'Todas (3)' })).toBeVisible();

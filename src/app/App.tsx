@@ -2,6 +2,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SystemAlertHost } from '@/core/device/systemAlert';
 import { ThemeProvider } from '@/core/theme';
+import { ModalLayers } from '@/core/ui';
 
 import { RootApp } from './RootApp';
 
@@ -11,6 +12,7 @@ export function App() {
       <SafeAreaProvider>
         <RootApp />
         <SystemAlertHost />
+        <ModalLayers />
       </SafeAreaProvider>
     </ThemeProvider>
   );

@@ -165,14 +165,16 @@ it('calls onCollapse from the full sheet instead of snapping', async () => {
 
 it('cycles on taps and shows the summary or the collapsed content when collapsed', async () => {
   await show({ request: { index: 2, revision: 0 } });
-  expect(handle().props.accessibilityValue).toMatchObject({ now: 2, text: 'Expandido' });
+  expect(handle()).toHaveAccessibilityValue({ min: 0, max: 2, now: 2, text: 'Expandido' });
+  // The web build reads only the aria props: without them the slider has no value there.
+  expect(handle().props).toMatchObject({ 'aria-valuenow': 2, 'aria-valuetext': 'Expandido' });
   expect(screen.getByText('Conteúdo')).toBeTruthy();
   fireEvent.press(handle());
-  expect(handle().props.accessibilityValue).toMatchObject({ now: 0, text: 'Recolhido' });
+  expect(handle()).toHaveAccessibilityValue({ min: 0, max: 2, now: 0, text: 'Recolhido' });
   expect(screen.getByText('Resumo da viagem')).toBeTruthy();
   expect(screen.queryByText('Conteúdo')).toBeNull();
   fireEvent.press(handle());
-  expect(handle().props.accessibilityValue).toMatchObject({ now: 1, text: 'Meia tela' });
+  expect(handle()).toHaveAccessibilityValue({ min: 0, max: 2, now: 1, text: 'Meia tela' });
 });
 
 it('without a title shows the summary button when collapsed, which opens half', async () => {

@@ -50,3 +50,8 @@ it.each(['Fechar formas de pagamento', 'Fechar'])('closes with "%s"', async (nam
   fireEvent.press(screen.getByRole('button', { name }));
   expect(screen.queryByRole('heading', { name: 'Escolha como pagar' })).toBeNull();
 });
+
+it('names its sheet, so a screen reader announces what opened', async () => {
+  await open(['cash'], null);
+  expect(screen.getByLabelText('Escolha como pagar')).toBeTruthy();
+});

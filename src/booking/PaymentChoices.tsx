@@ -56,7 +56,13 @@ export function PaymentChoices({ methods, selected, onSelect }: PaymentChoicesPr
         </View>
         <Icon name="chevron-forward" size={18} color={colors.muted} />
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal
+        aria-label="Escolha como pagar"
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+      >
         <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
           <Pressable
             role="button"

@@ -28,7 +28,10 @@ export function SheetHandle({ index, title, panHandlers, onPress, onAction }: Pr
       <Pressable
         accessibilityRole="adjustable"
         accessibilityLabel="Altura do painel da rota"
-        accessibilityValue={{ min: 0, max: 2, now: index, text: INDEX_TEXTS[index] }}
+        aria-valuemin={0}
+        aria-valuemax={2}
+        aria-valuenow={index}
+        aria-valuetext={INDEX_TEXTS[index]}
         accessibilityActions={ACTIONS}
         onAccessibilityAction={(event) => onAction(event.nativeEvent.actionName)}
         onPress={onPress}

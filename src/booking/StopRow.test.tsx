@@ -66,7 +66,13 @@ it('puts the row back without a move when the gesture is taken away', async () =
 it('moves by one row from the accessibility actions, kept inside the list', async () => {
   const props = await row(0, 2);
   const handle = screen.getByLabelText('Reordenar parada 1');
-  expect(handle.props.accessibilityValue).toEqual({ min: 1, max: 2, now: 1 });
+  expect(handle).toHaveAccessibilityValue({ min: 1, max: 2, now: 1 });
+  // The web build reads only the aria props: without them the slider has no value there.
+  expect(handle.props).toMatchObject({
+    'aria-valuemin': 1,
+    'aria-valuemax': 2,
+    'aria-valuenow': 1,
+  });
   fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
   fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   expect(jest.mocked(props.onMove).mock.calls).toEqual([

@@ -87,7 +87,9 @@ export function StopRow(props: StopRowProps) {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={`Reordenar parada ${n}`}
-        accessibilityValue={{ min: 1, max: count, now: n }}
+        aria-valuemin={1}
+        aria-valuemax={count}
+        aria-valuenow={n}
         accessibilityActions={[
           { name: 'increment', label: 'Mover para baixo' },
           { name: 'decrement', label: 'Mover para cima' },

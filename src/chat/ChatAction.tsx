@@ -73,6 +73,7 @@ export function ChatAction({
         </Text>
       ) : null}
       <Modal
+        aria-label="Chat da viagem"
         visible={open && enabled}
         animationType="slide"
         presentationStyle="fullScreen"

@@ -263,6 +263,8 @@ describe('chat button', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Chat, 1 mensagens não lidas' }));
     await settle();
     expect(screen.getByText('Cheguei')).toBeTruthy();
+    // The full-screen chat is a named dialog, so a screen reader says what opened.
+    expect(screen.getByLabelText('Chat da viagem')).toBeTruthy();
     const countCalls = () =>
       api.list.mock.calls.filter(([, extra]) => (extra as { after?: string })?.after === '0');
     const whileOpen = countCalls().length;

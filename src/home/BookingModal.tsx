@@ -16,6 +16,7 @@ export function BookingModal({ visible, shown, onShown, onRequestClose, flow }: 
   const { colors } = useTheme();
   return (
     <Modal
+      aria-label="Pedir uma viagem"
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"

@@ -349,6 +349,8 @@ const bookingModal = () =>
 function openBookingModal() {
   press('Viagem');
   expect(bookingModal().props.visible).toBe(true);
+  // Named, so a screen reader says what opened.
+  expect(screen.getByLabelText('Pedir uma viagem')).toBeTruthy();
   act(() => bookingModal().props.onShow());
 }
 

@@ -19,10 +19,16 @@ export function RideNoticeModal({ visible, onClose, title, children }: RideNotic
   const { styles } = useStyles();
   const shown = visible && !dialogVisible;
   return (
-    <Modal transparent animationType="fade" visible={shown} onRequestClose={onClose}>
+    <Modal
+      aria-label={title}
+      transparent
+      animationType="fade"
+      visible={shown}
+      onRequestClose={onClose}
+    >
       {shown ? (
         <KeyboardAvoidingView behavior="height" style={styles.scrim}>
-          <View style={styles.card} aria-modal>
+          <View style={styles.card}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
               <Text role="heading" style={styles.title}>
                 {title}

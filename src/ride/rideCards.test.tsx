@@ -252,6 +252,8 @@ describe('RideNoticeModal', () => {
     );
     expect(screen.getByText('Conteúdo do aviso')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Próxima corrida reservada' })).toBeOnTheScreen();
+    // The dialog itself carries the title, so a screen reader says what opened.
+    expect(screen.getByLabelText('Próxima corrida reservada')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Voltar ao mapa' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { getTripHistory } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
@@ -8,7 +9,7 @@ import { deferred } from '@/testing/async';
 import { renderThemed, settle } from '@/testing/render';
 import { DRIVER, rideOf } from '@/testing/rides';
 
-import { TripHistory } from './TripHistory';
+import { TripHistory, filterState } from './TripHistory';
 
 jest.mock('@/core/api/endpoints', () => ({ getTripHistory: jest.fn() }));
 
@@ -149,4 +150,15 @@ test.each([
   expect(within(screen.getByRole('alert')).getByText(text)).toBeOnTheScreen();
   expect(screen.getByText('ZorvêX · Concluída · Avaliar motorista')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Carregar mais viagens', busy: false })).toBeTruthy();
+});
+
+// A selected button is not allowed on the web (screen readers ignore it): there the chosen
+// filter is a pressed toggle, while the phone reads it as selected.
+it.each([
+  ['android', { 'aria-selected': true }, { 'aria-selected': false }],
+  ['web', { 'aria-pressed': true }, { 'aria-pressed': false }],
+] as const)('on %s marks the chosen filter as its platform reads it', (os, chosen, other) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  expect(filterState(true)).toEqual(chosen);
+  expect(filterState(false)).toEqual(other);
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, Text, View } from 'react-native';
 
 import { getTripHistory } from '@/core/api/endpoints';
 import type { MonthlyTotals, Ride } from '@/core/api/records';
@@ -19,6 +19,13 @@ export type TripHistoryProps = {
 
 const PARTIAL_TEXT =
   'Exibindo as viagens recentes disponíveis. Histórico completo e totais mensais ainda indisponíveis.';
+
+// The phone reads the chosen filter as "selected"; on the web a button cannot be selected, and
+// the chosen filter is a pressed toggle instead.
+export function filterState(selected: boolean): object {
+  if (Platform.OS === 'web') return { 'aria-pressed': selected };
+  return { 'aria-selected': selected };
+}
 
 function useTripHistory(accountId: string | undefined, recent: Ride[]) {
   // A fresh history each time the screen opens: filter "Todas", its first page.
@@ -48,7 +55,7 @@ export function TripHistory({ accountId, recent, onBack, onSelect }: TripHistory
               key={option.value}
               role="button"
               aria-label={option.label}
-              aria-selected={selected}
+              {...filterState(selected)}
               onPress={() => history.setFilter(option.value)}
               style={[styles.filter, selected && styles.selected]}
             >

@@ -33,7 +33,7 @@ describe('palettes', () => {
 
   it.each([
     ['background', '#F4FAF7', '#001D1C'],
-    ['primary', '#00835F', '#20D5A0'],
+    ['primary', '#007C5A', '#20D5A0'],
     ['scrim', '#001B29A8', '#000D15BD'],
     ['headerVeil', '#FFFFFFA6', '#002D30A8'],
   ] as const)('%s is %s in light and %s in dark', (name, light, dark) => {
@@ -63,6 +63,51 @@ describe('palettes', () => {
     );
     expect(approved).toMatchObject({ background: '#001C14', primary: '#00E69B', dark: true });
     expect(approvedTripPalette(lightPalette)).toEqual(lightPalette);
+  });
+});
+
+// WCAG contrast ratio of two #RRGGBB colours.
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('contrast of small text', () => {
+  const pairs = [
+    ['text', 'background'],
+    ['text', 'surface'],
+    ['muted', 'background'],
+    ['muted', 'surface'],
+    ['muted', 'raised'],
+    ['accent', 'tint'],
+    ['accent', 'surface'],
+    ['primary', 'tint'],
+    ['primary', 'raised'],
+    ['primary', 'surface'],
+    ['gold', 'raised'],
+    ['gold', 'surface'],
+    ['onPrimary', 'primary'],
+    ['danger', 'dangerTint'],
+    ['warning', 'warningTint'],
+  ] as const;
+
+  it('measures as WCAG does', () => {
+    expect(contrast('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    expect(contrast('#087F62', '#E1F8ED')).toBeCloseTo(4.46, 2);
+  });
+
+  it.each(
+    ['light', 'dark'].flatMap((name) => pairs.map(([text, back]) => [name, text, back] as const)),
+  )('%s: %s on %s reaches 4.5:1', (name, text, back) => {
+    const palette = name === 'light' ? lightPalette : darkPalette;
+    expect(contrast(palette[text], palette[back])).toBeGreaterThanOrEqual(4.5);
   });
 });
 

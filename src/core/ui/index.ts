@@ -6,6 +6,7 @@ export { Copy } from './Copy';
 export { Gradient } from './Gradient';
 export { Icon, type IconName } from './Icon';
 export { BackButton, IconButton } from './IconButton';
+export { ModalLayers } from './ModalLayers';
 export { MONEY_SPACE, money } from './money';
 export { Notice } from './Notice';
 export { Page } from './Page';
