@@ -8,6 +8,7 @@ import {
   serverControl,
   test,
   openDestinationSearch,
+  pickupCountdown,
 } from './support';
 
 // The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
@@ -88,11 +89,7 @@ test('a scripted ride: search, approach with its route, pickup countdown, trip, 
 
   await skip(page, server, 120_000);
   await expect(page.getByText('Seu motorista chegou!')).toBeVisible();
-  const countdown = page.getByText(/^Tempo restante de espera: \d:\d\d$/);
-  const secondsLeft = async () => {
-    const [, minutes, seconds] = /(\d):(\d\d)$/.exec((await countdown.textContent()) ?? '')!;
-    return Number(minutes) * 60 + Number(seconds);
-  };
+  const { secondsLeft } = pickupCountdown(page);
   const before = await secondsLeft();
   await skip(page, server, 5_000);
   await expect.poll(secondsLeft).toBeLessThanOrEqual(before - 4);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { DEMO, SESSION_KEY, expect, paintedBackground, seedStorage, test } from './support';
 
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
@@ -49,20 +49,7 @@ test('"Tema Escuro" paints the dark palette and is stored; "Automático" shows i
     .poll(() => stored(page, PREFERENCES_KEY))
     .toBe('{"theme":"dark","rideNotifications":true}');
   const scroll = page.getByText('Personalize sua experiência no Zorvê.').locator('xpath=..');
-  await expect
-    .poll(() =>
-      scroll.evaluate((node) => {
-        // The page's own background sits on the nearest painted ancestor.
-        let element: HTMLElement | null = node as HTMLElement;
-        while (element) {
-          const colour = getComputedStyle(element).backgroundColor;
-          if (colour && colour !== 'rgba(0, 0, 0, 0)') return colour;
-          element = element.parentElement;
-        }
-        return '';
-      }),
-    )
-    .toBe(DARK_BACKGROUND);
+  await expect.poll(() => paintedBackground(scroll)).toBe(DARK_BACKGROUND);
 
   await page.getByRole('radio', { name: 'Tema Automático' }).click();
   await expect(

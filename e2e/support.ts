@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 export const DEMO = {
   token: 'demo-session-token',
@@ -146,4 +152,29 @@ export function repeatedPosts(log: LoggedRequest[]): string[] {
     seen.add(id);
   }
   return repeated;
+}
+
+// The background colour painted behind a node: the nearest ancestor with one.
+export function paintedBackground(node: Locator): Promise<string> {
+  return node.evaluate((start) => {
+    let element: HTMLElement | null = start as HTMLElement;
+    while (element) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (colour && colour !== 'rgba(0, 0, 0, 0)') return colour;
+      element = element.parentElement;
+    }
+    return '';
+  });
+}
+
+// The pickup countdown's "Tempo restante de espera: m:ss", in seconds.
+export function pickupCountdown(page: Page) {
+  const line = page.getByText(/^Tempo restante de espera: \d:\d\d$/);
+  return {
+    line,
+    secondsLeft: async () => {
+      const [, minutes, seconds] = /(\d):(\d\d)$/.exec((await line.textContent()) ?? '')!;
+      return Number(minutes) * 60 + Number(seconds);
+    },
+  };
 }

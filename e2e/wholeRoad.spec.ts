@@ -5,6 +5,8 @@ import {
   SESSION_KEY,
   expect,
   openDestinationSearch,
+  paintedBackground,
+  pickupCountdown,
   repeatedPosts,
   test,
   type LoggedRequest,
@@ -212,12 +214,8 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     const reads = (await server.log(`${API}/rides`)).filter((entry) => entry.at > mark);
     expect(reads.length).toBeGreaterThan(0);
     expect(await server.log(`${API}/rides/action`)).toHaveLength(0);
-    const countdown = page.getByText(/^Tempo restante de espera: \d:\d\d$/);
+    const { line: countdown, secondsLeft: left } = pickupCountdown(page);
     await expect(countdown).toBeVisible();
-    const left = async () => {
-      const [, minutes, seconds] = /(\d):(\d\d)$/.exec((await countdown.textContent()) ?? '')!;
-      return Number(minutes) * 60 + Number(seconds);
-    };
     const before = await left();
     await skip(page, server, 10_000);
     await expect.poll(left).toBeLessThanOrEqual(before - 9);
@@ -385,18 +383,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
       .poll(() => page.evaluate((key) => window.localStorage.getItem(key), PREFERENCES_KEY))
       .toContain('"theme":"dark"');
     await expect
-      .poll(() =>
-        page.getByText('Personalize sua experiência no Zorvê.').evaluate((node) => {
-          // The page's own background sits on the nearest painted ancestor.
-          let element: HTMLElement | null = node as HTMLElement;
-          while (element) {
-            const colour = getComputedStyle(element).backgroundColor;
-            if (colour && colour !== 'rgba(0, 0, 0, 0)') return colour;
-            element = element.parentElement;
-          }
-          return '';
-        }),
-      )
+      .poll(() => paintedBackground(page.getByText('Personalize sua experiência no Zorvê.')))
       .toBe(DARK_BACKGROUND);
     // The theme is the phone's own choice: the server hears nothing of it.
     const changed = (await server.log()).slice(before).filter((entry) => entry.method !== 'GET');

@@ -6,6 +6,7 @@ import {
   resolveTheme,
   type Palette,
 } from './palettes';
+import { contrast } from '@/testing/contrast';
 
 const COLOUR = /^#[0-9A-F]{6}([0-9A-F]{2})?$/;
 
@@ -65,19 +66,6 @@ describe('palettes', () => {
     expect(approvedTripPalette(lightPalette)).toEqual(lightPalette);
   });
 });
-
-// WCAG contrast ratio of two #RRGGBB colours.
-function contrast(first: string, second: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((at) => {
-      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (light! + 0.05) / (dark! + 0.05);
-}
 
 describe('contrast of small text', () => {
   const pairs = [

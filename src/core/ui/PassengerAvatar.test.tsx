@@ -5,6 +5,7 @@ import { passengerPhotoSource, type PhotoSource } from '@/core/api/privatePhotos
 
 import { PassengerAvatar } from './PassengerAvatar';
 import { renderThemed } from '@/testing/render';
+import { contrast } from '@/testing/contrast';
 
 jest.mock('@/core/api/privatePhotos', () => ({ passengerPhotoSource: jest.fn() }));
 
@@ -65,19 +66,6 @@ test('the initials grow with the avatar', async () => {
   await renderThemed(<PassengerAvatar name="Marina Souza" size={118} />);
   expect(screen.getByText('MS')).toHaveStyle({ fontSize: 0.34 * 118 });
 });
-
-// WCAG contrast of two "#RRGGBB" colours.
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((at) => {
-      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
-}
 
 test('the initials are readable on their circle (contrast of at least 4.5:1)', async () => {
   photoSource.mockResolvedValueOnce(null);
