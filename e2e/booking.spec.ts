@@ -100,11 +100,19 @@ test('the handle collapses to the map; a drag looks the centre up and confirms i
   const confirm = page.getByRole('button', { name: 'Confirmar destino' });
   await expect(confirm).toBeDisabled();
 
-  const before = (await server.log('/api/passenger/places/reverse')).length;
+  // The pickup's own look-ups of the GPS point may still be landing: count the others.
+  const centreLookups = async () =>
+    (await server.log('/api/passenger/places/reverse')).filter((entry) => {
+      const asked = new URLSearchParams(entry.query);
+      return (
+        Number(asked.get('lat')) !== PELOURINHO.latitude ||
+        Number(asked.get('lon')) !== PELOURINHO.longitude
+      );
+    });
+  expect(await centreLookups()).toHaveLength(0);
   await dragMap(page);
   await expect(confirm).toBeEnabled();
-  const reverses = await server.log('/api/passenger/places/reverse');
-  expect(reverses).toHaveLength(before + 1);
+  expect(await centreLookups()).toHaveLength(1);
 
   await confirm.click();
   await expect(page.getByText('Escolher uma viagem')).toBeVisible();
