@@ -4,6 +4,7 @@ import type { AppStateSource } from '@/core/device/followAppState';
 import type { NotificationsHandle } from '@/core/notifications/optional';
 
 import { CHAT_MAX_LENGTH, chatPollDelay, isChatId, mergeChat, readMark } from './chatRules';
+import { realTimers, type TimeoutTimers } from '@/core/device/timers';
 
 export type ChatOutboxEntry = { clientId: string; body: string; state: 'sending' | 'failed' };
 
@@ -19,11 +20,6 @@ export type ChatState = {
   nearBottom: boolean;
 };
 
-type Timers = {
-  setTimeout: (callback: () => void, ms: number) => unknown;
-  clearTimeout: (handle: never) => void;
-};
-
 export type ChatLoopDeps = {
   rideId: string;
   api: PassengerChatAPI;
@@ -31,7 +27,7 @@ export type ChatLoopDeps = {
   /** The notification service, loaded on first use; null where there is none. */
   notices: () => Promise<NotificationsHandle | null>;
   newClientId: () => string;
-  timers?: Timers;
+  timers?: TimeoutTimers;
 };
 
 export type ChatLoop = {
@@ -71,10 +67,7 @@ function lastId(items: readonly ChatMessage[]): string | null {
  */
 export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
   const { rideId, api, appState } = deps;
-  const timers: Timers = deps.timers ?? {
-    setTimeout: (callback, ms) => setTimeout(callback, ms),
-    clearTimeout: (handle) => clearTimeout(handle),
-  };
+  const timers: TimeoutTimers = deps.timers ?? realTimers;
   let state: ChatState = {
     messages: [],
     outbox: [],

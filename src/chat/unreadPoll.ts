@@ -1,22 +1,18 @@
 import type { PassengerChatAPI } from '@/core/api/records';
 import type { AppStateSource } from '@/core/device/followAppState';
 import type { NotificationsHandle } from '@/core/notifications/optional';
+import { realTimers, type TimeoutTimers } from '@/core/device/timers';
 
 export const UNREAD_POLL_MS = 8_000;
 
 export type UnreadState = { unread: number; reachable: boolean };
-
-type Timers = {
-  setTimeout: (callback: () => void, ms: number) => unknown;
-  clearTimeout: (handle: never) => void;
-};
 
 export type UnreadPollDeps = {
   rideId: string;
   api: PassengerChatAPI;
   appState: AppStateSource;
   notices: () => Promise<NotificationsHandle | null>;
-  timers?: Timers;
+  timers?: TimeoutTimers;
 };
 
 export type UnreadPoll = {
@@ -32,10 +28,7 @@ export type UnreadPoll = {
  */
 export function createUnreadPoll(deps: UnreadPollDeps, initial: UnreadState): UnreadPoll {
   const { rideId, api, appState } = deps;
-  const timers: Timers = deps.timers ?? {
-    setTimeout: (callback, ms) => setTimeout(callback, ms),
-    clearTimeout: (handle) => clearTimeout(handle),
-  };
+  const timers: TimeoutTimers = deps.timers ?? realTimers;
   let state = initial;
   const listeners = new Set<() => void>();
   let stopped = false;

@@ -3,6 +3,7 @@ import type { AppStateSource } from '@/core/device/followAppState';
 import { nextVehicleCamera, type VehicleCamera } from '@/core/geo/camera';
 
 import type { NativeMapHandle } from './nativeMapTypes';
+import { realTimers, type TimeoutTimers } from '@/core/device/timers';
 
 export const FOLLOW_TICK_MS = 1_500;
 export const FOLLOW_MOVE_MS = 600;
@@ -24,14 +25,9 @@ export type VehicleFollowInputs = {
   height?: number;
 };
 
-type Timers = {
-  setTimeout: (callback: () => void, ms: number) => unknown;
-  clearTimeout: (handle: never) => void;
-};
-
 export type VehicleFollowDeps = {
   appState: AppStateSource;
-  timers?: Timers;
+  timers?: TimeoutTimers;
   now?: () => number;
 };
 
@@ -95,10 +91,7 @@ function finite(value: unknown): value is number {
  * taken the camera. All state lives here, so a tick and an input change never step twice.
  */
 export function createVehicleFollow(deps: VehicleFollowDeps): VehicleFollowController {
-  const timers: Timers = deps.timers ?? {
-    setTimeout: (callback, ms) => setTimeout(callback, ms),
-    clearTimeout: (handle) => clearTimeout(handle),
-  };
+  const timers: TimeoutTimers = deps.timers ?? realTimers;
   const now = deps.now ?? Date.now;
   let inputs: VehicleFollowInputs | null = null;
   let seen: unknown[] | null = null;

@@ -1,23 +1,19 @@
 import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { DirectReceipt } from '@/core/api/records';
+import { realTimers, type IntervalTimers } from '@/core/device/timers';
 
 export const DIRECT_RECEIPT_POLL_MS = 3_000;
 const READ_TEXT = 'Não foi possível consultar o pagamento.';
 
 export type DirectReceiptState = { receipt: DirectReceipt | null; error: string };
 
-type Timers = {
-  setInterval: (callback: () => void, ms: number) => unknown;
-  clearInterval: (handle: unknown) => void;
-};
-
 export type DirectReceiptPollOptions = {
   rideId: string;
   read: (rideId: string) => Promise<DirectReceipt | null>;
   /** Tells the host the receipt's status (null: no receipt or no status). */
   report: (rideId: string, status: string | null) => void;
-  timers?: Timers;
+  timers?: IntervalTimers;
 };
 
 export type DirectReceiptPoll = {
@@ -32,16 +28,11 @@ export type DirectReceiptPoll = {
   setError: (text: string) => void;
 };
 
-const defaultTimers: Timers = {
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
 export function createDirectReceiptPoll({
   rideId,
   read,
   report,
-  timers = defaultTimers,
+  timers = realTimers,
 }: DirectReceiptPollOptions): DirectReceiptPoll {
   let state: DirectReceiptState = { receipt: null, error: '' };
   const listeners = new Set<() => void>();

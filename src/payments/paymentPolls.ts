@@ -1,25 +1,12 @@
 import { failureText } from '@/core/api/failureText';
 import type { LivePaymentSession, RidePaymentStatus } from '@/core/api/records';
+import { realTimers, type Timers } from '@/core/device/timers';
 
 // The two payment status loops. Each read makes the one before it stale: a stale answer is
 // dropped, its request left to run out on its own time limit.
 
 export const PAYMENT_POLL_MS = 10_000;
 export const STATUS_FAILED_TEXT = 'Não foi possível consultar o pagamento.';
-
-export type Timers = {
-  setInterval: (run: () => void, ms: number) => unknown;
-  clearInterval: (handle: unknown) => void;
-  setTimeout: (run: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-};
-
-const realTimers: Timers = {
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export type Poll<S> = {
   getState: () => S;

@@ -15,6 +15,7 @@ import {
   type PendingKey,
   type SupportSelection,
 } from './supportRules';
+import { realTimers, type TimeoutTimers } from '@/core/device/timers';
 
 // The support chat's state, its update loop (load, then the server's long poll) and the send.
 
@@ -24,15 +25,10 @@ export type SupportApi = {
   sendSupportMessage: (body: string, subject: string, clientKey: string) => Promise<SupportThread>;
 };
 
-export type Timers = {
-  setTimeout: (run: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-};
-
 export type SupportChatDeps = {
   api: SupportApi;
   appState: AppStateSource;
-  timers?: Timers;
+  timers?: TimeoutTimers;
   newKey?: () => string;
 };
 
@@ -63,11 +59,6 @@ export type SupportChat = {
   // A tapped support reply's ticket, applied from a zero-delay timer.
   showTicket: (ticketId: string | null | undefined) => void;
   send: () => Promise<void>;
-};
-
-const realTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 // One run of the update loop: stopped through its flag, its abort handle and its wait.
