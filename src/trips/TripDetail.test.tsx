@@ -116,6 +116,40 @@ describe('fresh record', () => {
     expect(screen.getByText('12,5 km')).toBeTruthy();
   });
 
+  test('a record of another ride is a failed read: the given ride, its check and its receipt stay', async () => {
+    detail.mockResolvedValue(rideOf({ id: 'r9', status: 'cancelled', distanceKm: 99 }));
+    await show();
+    expect(
+      within(screen.getByRole('alert')).getByText('Não foi possível atualizar os detalhes.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Identificador da viagem: r1')).toBeTruthy();
+    expect(screen.getByText('12,5 km')).toBeTruthy();
+    expect(screen.queryByText('99 km')).toBeNull();
+    expect(screen.queryByLabelText('Atualizando detalhes da viagem')).toBeNull();
+    expect(receiptOf.mock.calls).toEqual([['r1']]);
+  });
+
+  test.each([
+    ['a 404', new ApiFailure(404, 'RIDE_NOT_FOUND', 'Viagem não encontrada.'), null],
+    ['a 500', new ApiFailure(500, 'API_ERROR', 'Servidor fora.'), 'Servidor fora.'],
+  ])(
+    'a second ride whose read fails with %s stops the spinner and keeps that ride',
+    async (_name, failure, text) => {
+      detail.mockResolvedValueOnce(RIDE);
+      const view = await show();
+      expect(screen.queryByLabelText('Atualizando detalhes da viagem')).toBeNull();
+      detail.mockRejectedValueOnce(failure);
+      const second = rideOf({ id: 'r2', status: 'cancelled', distanceKm: 3 });
+      view.rerender(<TripDetail initial={second} onBack={jest.fn()} onHelp={jest.fn()} />);
+      await settle();
+      expect(screen.queryByLabelText('Atualizando detalhes da viagem')).toBeNull();
+      expect(screen.getByText('Identificador da viagem: r2')).toBeTruthy();
+      expect(screen.getByText('3 km')).toBeTruthy();
+      if (text) expect(within(screen.getByRole('alert')).getByText(text)).toBeOnTheScreen();
+      else expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
   test('a late record of the previous trip is dropped', async () => {
     const first = deferred<Ride>();
     detail.mockReturnValueOnce(first.promise);

@@ -102,7 +102,9 @@ export function TripDetail({ initial, onBack, onHelp, onReviewed }: TripDetailPr
         <Text style={styles.total}>{money(fareOf(ride))}</Text>
         <Text style={[styles.status, { color: statusColor }]}>{statusLabel(ride.status)}</Text>
       </Card>
-      {detail.loading ? <ActivityIndicator color={colors.primary} /> : null}
+      {detail.loading ? (
+        <ActivityIndicator aria-label="Atualizando detalhes da viagem" color={colors.primary} />
+      ) : null}
       {detail.error ? (
         <Card>
           <Notice tone="error">{detail.error}</Notice>

@@ -29,6 +29,8 @@ export function useTripDetail(initial: Ride) {
   const [check, setCheck] = useState<PaymentCheck | null>(null);
   const [route, setRoute] = useState<RouteLine | null>(null);
 
+  // Another ride starts afresh here, so its failure, its end and its patches land on it.
+  if (fresh.id !== id) setFresh({ id, ride: initial, loading: true });
   const current = fresh.id === id ? fresh : { id, ride: initial, loading: true };
   const ride = current.ride;
   const error = errorLine.id === id ? errorLine.text : '';
@@ -44,7 +46,14 @@ export function useTripDetail(initial: Ride) {
     let live = true;
     getTripDetail(id).then(
       (record) => {
-        if (live) setFresh({ id, ride: record, loading: false });
+        if (!live) return;
+        // A record of another ride is no answer for this one: the ride given stays.
+        if (record.id !== id) {
+          setFresh((old) => (old.id === id ? { ...old, loading: false } : old));
+          setErrorLine({ id, text: DETAIL_TEXT });
+          return;
+        }
+        setFresh({ id, ride: record, loading: false });
       },
       (failure: unknown) => {
         if (!live) return;
