@@ -119,6 +119,10 @@ test('two stars with two reasons and a comment send the exact body once; the hom
   const ridesBefore = (await server.log(RIDES)).length;
   await card.getByRole('button', { name: 'Enviar avaliação' }).dblclick();
   await expect(card).toHaveCount(0);
+  // The trip says the review went, and offers no other.
+  await expect(page.getByText('Avaliação enviada')).toBeVisible();
+  await expect(page.getByText('Sua avaliação: 2 de 5 estrelas.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Avaliar motorista' })).toHaveCount(0);
   const sent = await server.log(REVIEW);
   expect(sent).toHaveLength(1);
   expect(sent[0]!.body).toEqual({
@@ -134,7 +138,11 @@ test('two stars with two reasons and a comment send the exact body once; the hom
   expect(reviews[ride.id]!.stars).toBe(2);
 });
 
-test('"ALREADY_REVIEWED" closes the notice without an error', async ({ page, request, server }) => {
+test('"ALREADY_REVIEWED" closes the notice without an error and says the trip is reviewed', async ({
+  page,
+  request,
+  server,
+}) => {
   const { ride } = await newestCompleted(request);
   const card = await reviewNotice(page, server, ride);
   await server.fail({
@@ -145,7 +153,10 @@ test('"ALREADY_REVIEWED" closes the notice without an error', async ({ page, req
   await card.getByRole('radio', { name: '5 de 5 estrelas' }).click();
   await card.getByRole('button', { name: 'Enviar avaliação' }).click();
   await expect(card).toHaveCount(0);
-  await expect(page.getByText('Você já avaliou esta viagem.')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByText('Avaliação enviada')).toBeVisible();
+  await expect(page.getByText('Você já avaliou esta viagem.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Avaliar motorista' })).toHaveCount(0);
 });
 
 test('a review 500 shows its error and a second tap sends again', async ({

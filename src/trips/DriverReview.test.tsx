@@ -6,6 +6,8 @@ import { deferred } from '@/testing/async';
 import { renderThemed, settle } from '@/testing/render';
 import { DRIVER, rideOf } from '@/testing/rides';
 
+import { RideNoticeModal } from '@/ride/RideNoticeModal';
+
 import { DriverReview } from './DriverReview';
 import { ratingReasonsFor, toggleRatingReason } from './ratingReasons';
 
@@ -64,6 +66,16 @@ test('the card: title, driver question, a radio group of five stars and the comm
   expect(comment.props.maxLength).toBe(500);
   expect(comment.props.placeholder).toBe('Quer contar mais? (opcional)');
   expect(screen.getByRole('button', { name: 'Enviar avaliação', disabled: true })).toBeTruthy();
+});
+
+test('inside the review notice its title shows once', async () => {
+  await renderThemed(
+    <RideNoticeModal visible title="Avaliar motorista" onClose={jest.fn()}>
+      <DriverReview ride={RIDE} />
+    </RideNoticeModal>,
+  );
+  expect(screen.getAllByText('Avaliar motorista')).toHaveLength(1);
+  expect(screen.getByText('Como foi sua viagem com Carlos Andrade?')).toBeTruthy();
 });
 
 test('five stars alone send an empty comment and no tags, once for a double tap', async () => {

@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { rateDriver } from '@/core/api/endpoints';
 import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { Ride } from '@/core/api/records';
-import { fontSizes, themedStyles } from '@/core/theme';
+import { themedStyles } from '@/core/theme';
 import { Action, base, Copy, Icon, Notice } from '@/core/ui';
 
 import { RatingReasons } from './RatingReasons';
+import { ReviewSent } from './ReviewSent';
 
 export type DriverReviewProps = { ride: Ride; onReviewed?: (stars?: number) => void };
 
@@ -39,20 +40,7 @@ export function DriverReview({ ride, onReviewed }: DriverReviewProps) {
   if (ride.status !== 'completed' || !ride.driver) return null;
 
   const knownStars = ride.myReviewStars ?? sentStars;
-  if (knownStars !== null || alreadyReviewed) {
-    return (
-      <View style={styles.sent}>
-        <Text aria-live="polite" style={styles.sentTitle}>
-          Avaliação enviada
-        </Text>
-        <Copy muted>
-          {knownStars !== null
-            ? `Sua avaliação: ${knownStars} de 5 estrelas.`
-            : 'Você já avaliou esta viagem.'}
-        </Copy>
-      </View>
-    );
-  }
+  if (knownStars !== null || alreadyReviewed) return <ReviewSent stars={knownStars} />;
 
   const choose = (value: number) => {
     setStars(value);
@@ -93,8 +81,8 @@ export function DriverReview({ ride, onReviewed }: DriverReviewProps) {
 
   const blocked = stars === 0 || (stars < 5 && reasons.length === 0);
   return (
+    // The notice that holds the card carries its title.
     <View style={styles.card}>
-      <Copy large>Avaliar motorista</Copy>
       <Copy>{`Como foi sua viagem com ${ride.driver.name}?`}</Copy>
       <View role="radiogroup" aria-label="Nota do motorista" style={styles.stars}>
         {STARS.map((value) => {
@@ -158,8 +146,6 @@ export default DriverReview;
 
 const useStyles = themedStyles((colors) => ({
   card: { gap: 12 },
-  sent: { gap: 6 },
-  sentTitle: { color: colors.primary, fontSize: fontSizes.title, fontWeight: '800' },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   star: { padding: 4 },
   comment: {

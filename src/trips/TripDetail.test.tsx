@@ -46,13 +46,16 @@ jest.mock('@/trips/DriverReview', () => ({
   DriverReview: (props: { ride: Ride; onReviewed: (stars?: number) => void }) => {
     const rn = jest.requireActual<typeof import('react-native')>('react-native');
     return (
-      <rn.Pressable
-        role="button"
-        aria-label="Enviar 4 estrelas"
-        onPress={() => props.onReviewed(4)}
-      >
-        <rn.Text>{`Revisão de ${props.ride.id}`}</rn.Text>
-      </rn.Pressable>
+      <>
+        <rn.Pressable
+          role="button"
+          aria-label="Enviar 4 estrelas"
+          onPress={() => props.onReviewed(4)}
+        >
+          <rn.Text>{`Revisão de ${props.ride.id}`}</rn.Text>
+        </rn.Pressable>
+        <rn.Pressable role="button" aria-label="Já avaliada" onPress={() => props.onReviewed()} />
+      </>
     );
   },
 }));
@@ -150,6 +153,21 @@ describe('fresh record', () => {
     },
   );
 
+  test('stars filed on a second ride are kept on it', async () => {
+    detail.mockResolvedValueOnce(RIDE);
+    receiptOf.mockResolvedValue(receipt('manual_confirmed'));
+    const view = await show();
+    detail.mockRejectedValueOnce(new ApiFailure(404, 'RIDE_NOT_FOUND', 'x'));
+    receiptOf.mockResolvedValue(receipt('manual_confirmed', 'r2'));
+    view.rerender(
+      <TripDetail initial={{ ...RIDE, id: 'r2' }} onBack={jest.fn()} onHelp={jest.fn()} />,
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar 4 estrelas' }));
+    expect(screen.getByText('Sua avaliação: 4 de 5 estrelas.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Avaliar motorista' })).toBeNull();
+  });
+
   test('a late record of the previous trip is dropped', async () => {
     const first = deferred<Ride>();
     detail.mockReturnValueOnce(first.promise);
@@ -176,11 +194,29 @@ describe('notices', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Enviar 4 estrelas' }));
     expect(onReviewed).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Revisão de r1')).toBeNull();
-    // The stars are recorded on the ride, so no review is owed any more.
-    fireEvent.press(screen.getByRole('button', { name: 'Avaliar motorista' }));
-    await settle();
+    // The stars are recorded on the ride: the screen says the review went and offers none.
+    expect(screen.getByText('Avaliação enviada')).toBeTruthy();
+    expect(screen.getByText('Sua avaliação: 4 de 5 estrelas.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Avaliar motorista' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver pagamento' })).toBeNull();
+  });
+
+  test('a review the server already had is confirmed without stars and never offered again', async () => {
+    receiptOf.mockResolvedValue(receipt('manual_confirmed'));
+    const { onReviewed } = await show();
+    // The review card reports an "ALREADY_REVIEWED" refusal without stars.
+    fireEvent.press(screen.getByRole('button', { name: 'Já avaliada' }));
+    expect(onReviewed).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Revisão de r1')).toBeNull();
-    expect(receiptOf).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Avaliação enviada')).toBeTruthy();
+    expect(screen.getByText('Você já avaliou esta viagem.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Avaliar motorista' })).toBeNull();
+  });
+
+  test('a cancelled ride with nothing to pay offers no review', async () => {
+    await show(rideOf({ id: 'r1', status: 'cancelled', driver: DRIVER }));
+    expect(screen.queryByRole('button', { name: 'Avaliar motorista' })).toBeNull();
+    expect(screen.queryByText('Avaliação enviada')).toBeNull();
   });
 
   test('closing keeps the notice closed; the button opens it again', async () => {
@@ -202,12 +238,18 @@ describe('notices', () => {
     expect(screen.getByRole('button', { name: 'Avaliar motorista' })).toBeTruthy();
   });
 
-  test('a reviewed ride with nothing pending shows no notice; the button checks again', async () => {
+  test('a reviewed ride with nothing pending shows no notice, only its review', async () => {
     receiptOf.mockResolvedValue(receipt('manual_confirmed'));
     await show({ ...RIDE, myReviewStars: 5 });
     expect(screen.queryByRole('heading', { name: 'Avaliar motorista' })).toBeNull();
-    receiptOf.mockResolvedValue(receipt('pending'));
-    fireEvent.press(screen.getByRole('button', { name: 'Avaliar motorista' }));
+    expect(screen.queryByRole('button', { name: 'Avaliar motorista' })).toBeNull();
+    expect(screen.getByText('Sua avaliação: 5 de 5 estrelas.')).toBeTruthy();
+  });
+
+  test('a reviewed ride whose payment is unknown still offers "Ver pagamento"', async () => {
+    receiptOf.mockRejectedValueOnce(new Error('x')).mockResolvedValue(receipt('pending'));
+    await show({ ...RIDE, myReviewStars: 5 });
+    fireEvent.press(screen.getByRole('button', { name: 'Ver pagamento' }));
     await settle();
     expect(screen.getByText('Pagamento ao motorista')).toBeTruthy();
   });

@@ -17,7 +17,14 @@ import { RideNoticeModal } from '@/ride/RideNoticeModal';
 
 import { DriverReview } from './DriverReview';
 import { TripDetailCard } from './TripDetailCard';
-import { paymentCheckOf, pendingStatus, tripNoticeKey, tripNoticeKind } from './tripNotice';
+import { ReviewSent } from './ReviewSent';
+import {
+  paymentCheckOf,
+  pendingStatus,
+  tripNoticeButton,
+  tripNoticeKey,
+  tripNoticeKind,
+} from './tripNotice';
 import { tripRouteRequest } from './tripRoute';
 import { useTripDetail } from './useTripDetail';
 
@@ -39,6 +46,8 @@ export function TripDetail({ initial, onBack, onHelp, onReviewed }: TripDetailPr
   const detail = useTripDetail(initial);
   const { ride, setCheck, setError, patchRide } = detail;
   const [dismissed, setDismissed] = useState<string | null>(null);
+  // The ride the server said was already reviewed, without telling the stars.
+  const [reviewedId, setReviewedId] = useState<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -47,9 +56,10 @@ export function TripDetail({ initial, onBack, onHelp, onReviewed }: TripDetailPr
     };
   }, []);
 
-  const kind = tripNoticeKind(ride, detail.check);
+  const reviewed = reviewedId === ride.id;
+  const kind = tripNoticeKind(ride, detail.check, reviewed);
   const noticeKey = tripNoticeKey(ride.id, kind);
-  const settled = detail.check?.rideId === ride.id && !detail.check.pending;
+  const button = tripNoticeButton(ride, detail.check, reviewed);
 
   const onStatusChange = useCallback(
     (rideId: string, status: string | null) => setCheck({ rideId, pending: pendingStatus(status) }),
@@ -57,6 +67,7 @@ export function TripDetail({ initial, onBack, onHelp, onReviewed }: TripDetailPr
   );
   const onReport = (stars?: number) => {
     if (stars !== undefined) patchRide({ myReviewStars: stars });
+    else setReviewedId(ride.id);
     setDismissed(noticeKey);
     onReviewed?.();
   };
@@ -92,11 +103,17 @@ export function TripDetail({ initial, onBack, onHelp, onReviewed }: TripDetailPr
           <DriverReview key={ride.id} ride={ride} onReviewed={onReport} />
         )}
       </RideNoticeModal>
-      <Action
-        secondary
-        label={settled ? 'Avaliar motorista' : 'Ver pagamento'}
-        onPress={onNoticeButton}
-      />
+      {button === 'reviewed' ? (
+        <Card>
+          <ReviewSent stars={ride.myReviewStars} />
+        </Card>
+      ) : button ? (
+        <Action
+          secondary
+          label={button === 'review' ? 'Avaliar motorista' : 'Ver pagamento'}
+          onPress={onNoticeButton}
+        />
+      ) : null}
       <Card>
         <Text style={[styles.caption, { color: colors.muted }]}>Valor da viagem</Text>
         <Text style={styles.total}>{money(fareOf(ride))}</Text>

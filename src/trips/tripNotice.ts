@@ -5,15 +5,35 @@ export type PaymentCheck = { rideId: string; pending: boolean };
 
 export type TripNoticeKind = 'payment' | 'review';
 
-/** What a completed ride still owes: the direct payment first, then the driver's review. */
+type NoticeRide = Pick<Ride, 'id' | 'status' | 'driver' | 'myReviewStars'>;
+
+/**
+ * What a completed ride still owes: the direct payment first, then the driver's review.
+ * `reviewed`: the server already holds a review whose stars the screen does not know.
+ */
 export function tripNoticeKind(
-  ride: Pick<Ride, 'id' | 'status' | 'driver' | 'myReviewStars'>,
+  ride: NoticeRide,
   check: PaymentCheck | null | undefined,
+  reviewed = false,
 ): TripNoticeKind | null {
   if (ride.status !== 'completed' || !check || check.rideId !== ride.id) return null;
   if (check.pending) return 'payment';
-  if (ride.driver && ride.myReviewStars === undefined) return 'review';
+  if (ride.driver && ride.myReviewStars === undefined && !reviewed) return 'review';
   return null;
+}
+
+/**
+ * What stands under the notice: "Ver pagamento" while the payment is pending or unknown,
+ * "Avaliar motorista" while the review is owed, the sent review once it went, else nothing.
+ */
+export function tripNoticeButton(
+  ride: NoticeRide,
+  check: PaymentCheck | null | undefined,
+  reviewed = false,
+): 'payment' | 'review' | 'reviewed' | null {
+  if (!check || check.rideId !== ride.id || check.pending) return 'payment';
+  if (ride.status !== 'completed' || !ride.driver) return null;
+  return ride.myReviewStars === undefined && !reviewed ? 'review' : 'reviewed';
 }
 
 export function tripNoticeKey(rideId: string, kind: TripNoticeKind | null): string | null {

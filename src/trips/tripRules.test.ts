@@ -2,7 +2,7 @@ import type { DirectReceipt } from '@/core/api/records';
 import { DRIVER, rideOf } from '@/testing/rides';
 
 import { historyCacheKey, historyFilterLabels, mergeHistoryPage } from './historyRules';
-import { paymentCheckOf, tripNoticeKind } from './tripNotice';
+import { paymentCheckOf, tripNoticeButton, tripNoticeKind } from './tripNotice';
 import { tripRouteRequest } from './tripRoute';
 import {
   driverCancellationText,
@@ -163,6 +163,21 @@ describe('notice rules', () => {
     ['not completed', { ...completed, status: 'cancelled' }, { rideId: 'r1', pending: true }, null],
   ])('%s', (_name, ride, check, kind) => {
     expect(tripNoticeKind(ride, check)).toBe(kind);
+  });
+
+  const paid = { rideId: 'r1', pending: false };
+  test.each([
+    ['payment unknown', completed, null, false, 'payment'],
+    ['payment pending', completed, { rideId: 'r1', pending: true }, false, 'payment'],
+    ['a check of another ride', completed, { rideId: 'r9', pending: false }, false, 'payment'],
+    ['review owed', completed, paid, false, 'review'],
+    ['stars known', { ...completed, myReviewStars: 3 }, paid, false, 'reviewed'],
+    ['already reviewed, stars unknown', completed, paid, true, 'reviewed'],
+    ['no driver', { ...completed, driver: undefined }, paid, false, null],
+    ['cancelled', { ...completed, status: 'cancelled' }, paid, false, null],
+  ] as const)('the button, %s: %s', (_name, ride, check, reviewed, button) => {
+    expect(tripNoticeButton(ride, check, reviewed)).toBe(button);
+    if (reviewed) expect(tripNoticeKind(ride, check, reviewed)).toBeNull();
   });
 
   const receipt = (fields: Partial<DirectReceipt>): DirectReceipt => ({
