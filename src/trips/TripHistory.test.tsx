@@ -76,6 +76,15 @@ test('the monthly totals, the counted filters and a card that opens its ride', a
   expect(screen.getByText('R$\u00a023,40')).toBeTruthy();
 });
 
+test('monthly totals the server did not give read "Indisponível"', async () => {
+  getPage.mockResolvedValue(page({ monthly: { trips: null, completedFare: null } }));
+  await show();
+  expect(screen.getByText('Viagens neste mês')).toBeTruthy();
+  expect(screen.getAllByText('Indisponível')).toHaveLength(2);
+  expect(screen.queryByText('0')).toBeNull();
+  expect(screen.queryByText('R$\u00a00,00')).toBeNull();
+});
+
 test('a tap on a filter selects it and reads its page', async () => {
   getPage.mockResolvedValue(page({ nextCursor: 'c2' }));
   await show();

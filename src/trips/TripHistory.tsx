@@ -102,7 +102,11 @@ function Monthly({ totals }: { totals: MonthlyTotals }) {
   const { styles } = useStyles();
   return (
     <View style={styles.monthly}>
-      <Total icon="car-outline" title="Viagens neste mês" figure={String(totals.trips)} />
+      <Total
+        icon="car-outline"
+        title="Viagens neste mês"
+        figure={totals.trips === null ? 'Indisponível' : String(totals.trips)}
+      />
       <Total
         icon="wallet-outline"
         title="Total em corridas concluídas"

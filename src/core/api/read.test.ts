@@ -157,6 +157,21 @@ describe('ride answers', () => {
   test('an empty history cursor ends the pages', () => {
     expect(readTripHistoryPage({ items: [], nextCursor: '' }).nextCursor).toBeNull();
   });
+
+  test.each([
+    ['figures', { trips: 7, completedFare: 182.5 }, { trips: 7, completedFare: 182.5 }],
+    ['zeros', { trips: 0, completedFare: 0 }, { trips: 0, completedFare: 0 }],
+    ['texts', { trips: '7', completedFare: '182.50' }, { trips: null, completedFare: null }],
+    ['left out', {}, { trips: null, completedFare: null }],
+    [
+      'a count below 0 or broken',
+      { trips: -1, completedFare: null },
+      { trips: null, completedFare: null },
+    ],
+    ['a fractional count', { trips: 2.5, completedFare: 10 }, { trips: null, completedFare: 10 }],
+  ])('monthly totals sent as %s', (_name, monthly, expected) => {
+    expect(readTripHistoryPage({ items: [], monthly }).monthly).toEqual(expected);
+  });
 });
 
 describe('quotes', () => {

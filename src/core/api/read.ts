@@ -412,12 +412,17 @@ export function readRideActionAnswer(value: unknown): RideActionAnswer {
 export function readTripHistoryPage(value: unknown): TripHistoryPage {
   const source = fieldsOf(value);
   const monthly = record(source.monthly);
+  const trips = int(monthly?.trips);
   return {
     items: list(source.items, readRide),
     // An empty cursor would ask for the first page again.
     nextCursor: idText(source.nextCursor) ?? null,
+    // A total the server did not give as a figure is unknown, never zero.
     monthly: monthly
-      ? { trips: count(monthly.trips), completedFare: num(monthly.completedFare) ?? 0 }
+      ? {
+          trips: trips !== undefined && trips >= 0 ? trips : null,
+          completedFare: num(monthly.completedFare) ?? null,
+        }
       : null,
     complete: bool(source.complete) ?? false,
   };

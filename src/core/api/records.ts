@@ -271,7 +271,8 @@ export function isRideActionAck(answer: RideActionAnswer): answer is RideActionA
   return 'refreshRequired' in answer;
 }
 
-export type MonthlyTotals = { trips: number; completedFare: number };
+// null: the server did not give that total.
+export type MonthlyTotals = { trips: number | null; completedFare: number | null };
 
 export type TripHistoryPage = {
   items: Ride[];
