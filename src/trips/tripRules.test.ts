@@ -10,6 +10,7 @@ import {
   tripCardLabel,
   tripClock,
   tripDistanceText,
+  tripDurationText,
   tripLongDate,
   tripPaymentText,
   tripStatusLine,
@@ -143,6 +144,17 @@ describe('card texts', () => {
   test('distance with a decimal comma', () => {
     expect(tripDistanceText(12.5)).toBe('12,5 km');
     expect(tripDistanceText(undefined)).toBe('Não informada');
+  });
+
+  test.each([
+    [18, '18 min'],
+    [18.5, '18,5 min'],
+    [18.46, '18,5 min'],
+    [1234, '1.234 min'],
+    [undefined, 'Não informada'],
+    [Number.NaN, 'Não informada'],
+  ])('a duration of %p reads %p', (minutes, text) => {
+    expect(tripDurationText(minutes)).toBe(text);
   });
 });
 

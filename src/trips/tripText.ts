@@ -116,7 +116,8 @@ export function tripDistanceText(km: number | undefined): string {
   return `${km.toLocaleString('pt-BR', { maximumFractionDigits: 2 })} km`;
 }
 
+/** "18 min", "18,5 min", or "Não informada". */
 export function tripDurationText(minutes: number | undefined): string {
   if (minutes === undefined || !Number.isFinite(minutes)) return 'Não informada';
-  return `${minutes} min`;
+  return `${minutes.toLocaleString('pt-BR', { maximumFractionDigits: 1 })} min`;
 }
