@@ -54,11 +54,15 @@ export function Action({
         styles.button,
         large && styles.large,
         secondary ? styles.secondary : styles.primary,
-        { opacity: inactive ? opacity.inactive : pressed ? opacity.pressed : 1 },
+        // Busy is work under way, not a refusal: drawn at full strength so its spinner reads.
+        {
+          opacity:
+            disabled && !busy ? opacity.inactive : pressed && !inactive ? opacity.pressed : 1,
+        },
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.onPrimary} />
+        <ActivityIndicator color={foreground} />
       ) : (
         <>
           {icon ? <Icon name={icon} size={iconSize} color={foreground} /> : null}

@@ -1,14 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { lightPalette } from '@/core/theme';
+import { darkPalette, lightPalette, writePreference, type Palette } from '@/core/theme';
+import { contrast } from '@/testing/contrast';
 
 import { Action } from './Action';
 import { BrandBar } from './BrandBar';
 import { Card } from './Card';
 import { Copy } from './Copy';
 import { Page } from './Page';
-import { renderThemed } from '@/testing/render';
+import { renderInTheme, renderThemed } from '@/testing/render';
 
 describe('Action', () => {
   test('is a labelled button that runs onPress', async () => {
@@ -28,6 +29,27 @@ describe('Action', () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  describe('the busy spinner reads against its button, drawn at full strength', () => {
+    afterAll(() => writePreference('theme', 'system'));
+    const kinds = [
+      ['primary', {}, 'primary'],
+      ['secondary', { secondary: true }, 'raised'],
+      ['large', { size: 'large' as const }, 'primary'],
+    ] as const;
+    test.each(
+      (['light', 'dark'] as const).flatMap((theme) =>
+        kinds.map(([kind, props, back]) => [theme, kind, props, back] as const),
+      ),
+    )('%s, %s: at least 3:1', async (theme, _kind, props, back) => {
+      const palette: Palette = theme === 'light' ? lightPalette : darkPalette;
+      await renderInTheme(theme, <Action label="Carregar" busy onPress={jest.fn()} {...props} />);
+      const button = screen.getByRole('button', { name: 'Carregar' });
+      expect(button).toHaveStyle({ backgroundColor: palette[back], opacity: 1 });
+      const spinner = screen.UNSAFE_getByType(ActivityIndicator).props.color as string;
+      expect(contrast(spinner, palette[back])).toBeGreaterThanOrEqual(3);
+    });
   });
 
   test('disabled ignores presses and is drawn at 0.4 opacity', async () => {
