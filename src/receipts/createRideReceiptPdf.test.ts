@@ -9,6 +9,7 @@ jest.mock('@/core/device/files', () => ({
   documentExists: jest.fn(),
   deleteDocument: jest.fn(),
   copyToDocuments: jest.fn(),
+  deleteLocalFile: jest.fn(),
 }));
 jest.mock('@/core/device/printing', () => ({
   A4_PAGE: { width: 595, height: 842 },
@@ -67,12 +68,17 @@ beforeEach(() => {
   jest.mocked(sharing.shareFile).mockImplementation(async () => {
     calls.push('share');
   });
+  jest.mocked(files.deleteLocalFile).mockImplementation(async () => {
+    calls.push('drop print');
+  });
 });
+
+const PRINTED = 'file:///cache/Print/tmp-1.pdf';
 
 test('prints, replaces the stored file, then shares it as a PDF', async () => {
   folder.add(FILE);
   await expect(createRideReceiptPdf(RECEIPT)).resolves.toBe(STORED);
-  expect(calls).toEqual(['print', 'exists', 'delete', 'copy', 'available', 'share']);
+  expect(calls).toEqual(['print', 'exists', 'delete', 'copy', 'available', 'share', 'drop print']);
   const [html, page] = jest.mocked(printing.printHtmlToPdf).mock.calls[0]!;
   expect(html).toContain('Registro de viagem d1a7e0c4-5b2f-4e8a-9c3d-000000000001');
   expect(page).toEqual({ width: 595, height: 842 });
@@ -86,9 +92,9 @@ test('prints, replaces the stored file, then shares it as a PDF', async () => {
 
 test('saving asks nothing of the share sheet, and saving twice leaves one file', async () => {
   await createRideReceiptPdf(RECEIPT, false);
-  expect(calls).toEqual(['print', 'exists', 'copy']);
+  expect(calls).toEqual(['print', 'exists', 'copy', 'drop print']);
   await createRideReceiptPdf(RECEIPT, false);
-  expect(calls.slice(3)).toEqual(['print', 'exists', 'delete', 'copy']);
+  expect(calls.slice(4)).toEqual(['print', 'exists', 'delete', 'copy', 'drop print']);
   expect([...folder]).toEqual([FILE]);
   expect(sharing.canShareFiles).not.toHaveBeenCalled();
   expect(sharing.shareFile).not.toHaveBeenCalled();
@@ -101,6 +107,33 @@ test('without a share sheet it fails after the file is stored', async () => {
   );
   expect([...folder]).toEqual([FILE]);
   expect(sharing.shareFile).not.toHaveBeenCalled();
+});
+
+test.each([
+  [
+    'the copy fails',
+    () => jest.mocked(files.copyToDocuments).mockRejectedValueOnce(new Error('x')),
+  ],
+  [
+    'there is no share sheet',
+    () => jest.mocked(sharing.canShareFiles).mockResolvedValueOnce(false),
+  ],
+  ['the share fails', () => jest.mocked(sharing.shareFile).mockRejectedValueOnce(new Error('x'))],
+  [
+    'the old file cannot be replaced',
+    () => jest.mocked(files.deleteDocument).mockRejectedValueOnce(new Error('x')),
+  ],
+])('the printed file is dropped when %s', async (_name, arrange) => {
+  folder.add(FILE);
+  arrange();
+  await expect(createRideReceiptPdf(RECEIPT)).rejects.toThrow();
+  expect(files.deleteLocalFile).toHaveBeenCalledWith(PRINTED);
+  expect(calls.at(-1)).toBe('drop print');
+});
+
+test("a printed file that cannot be dropped does not fail the passenger's save", async () => {
+  jest.mocked(files.deleteLocalFile).mockRejectedValueOnce(new Error('busy'));
+  await expect(createRideReceiptPdf(RECEIPT, false)).resolves.toBe(STORED);
 });
 
 test('a receipt the template refuses prints nothing', async () => {

@@ -1,5 +1,10 @@
 import type { RideReceipt } from '@/core/api/records';
-import { copyToDocuments, deleteDocument, documentExists } from '@/core/device/files';
+import {
+  copyToDocuments,
+  deleteDocument,
+  deleteLocalFile,
+  documentExists,
+} from '@/core/device/files';
 import { A4_PAGE, printHtmlToPdf } from '@/core/device/printing';
 import { canShareFiles, shareFile } from '@/core/device/sharing';
 
@@ -22,15 +27,21 @@ export async function createRideReceiptPdf(receipt: RideReceipt, share = true): 
   const html = receiptHtml(receipt);
   const name = receiptFileName(receipt.id);
   const printed = await printHtmlToPdf(html, A4_PAGE);
-  if (await documentExists(name)) await deleteDocument(name);
-  const stored = await copyToDocuments(printed, name);
-  if (share) {
-    if (!(await canShareFiles())) throw new Error(SHARE_UNAVAILABLE_TEXT);
-    await shareFile(stored, {
-      mimeType: 'application/pdf',
-      dialogTitle: 'Compartilhar comprovante da viagem',
-      uti: 'com.adobe.pdf',
-    });
+  try {
+    if (await documentExists(name)) await deleteDocument(name);
+    const stored = await copyToDocuments(printed, name);
+    if (share) {
+      if (!(await canShareFiles())) throw new Error(SHARE_UNAVAILABLE_TEXT);
+      await shareFile(stored, {
+        mimeType: 'application/pdf',
+        dialogTitle: 'Compartilhar comprovante da viagem',
+        uti: 'com.adobe.pdf',
+      });
+    }
+    return stored;
+  } finally {
+    // The print service's temporary file would stay in the cache for good; the kept copy is
+    // in the documents folder. A failure here must not undo the save.
+    await deleteLocalFile(printed).catch(() => undefined);
   }
-  return stored;
 }

@@ -43,6 +43,12 @@ export async function fileInfo(uri: string): Promise<FileInfo> {
   return { exists: true, size: Number.isFinite(file.size) ? file.size : null };
 }
 
+/** Deletes a local file by its address (a printed PDF, say); a missing one is no failure. */
+export async function deleteLocalFile(uri: string): Promise<void> {
+  const file = new File(uri);
+  if (file.exists) file.delete();
+}
+
 export function readBase64(uri: string): Promise<string> {
   return new File(uri).base64();
 }

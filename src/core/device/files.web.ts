@@ -47,6 +47,9 @@ export async function fileInfo(uri: string): Promise<FileInfo> {
   return blob ? { exists: true, size: blob.size } : { exists: false, size: null };
 }
 
+// The printing stand-in's addresses name nothing held here: there is nothing to delete.
+export async function deleteLocalFile(_uri: string): Promise<void> {}
+
 export async function readBase64(uri: string): Promise<string> {
   const blob = await blobAt(uri);
   if (!blob) throw new Error('File not found');
