@@ -267,6 +267,56 @@ describe('send', () => {
     ]);
   });
 
+  it('keeps a message whose send is out when a ticket is picked, for a retry with its key', async () => {
+    open();
+    await flush();
+    chat.setMessage('Oi');
+    const sending = deferred<SupportThread>();
+    api.sendSupportMessage.mockReturnValueOnce(sending.promise);
+    void chat.send();
+    chat.select(OLD);
+    expect(state().message).toBe('Oi');
+    sending.reject(new Error(''));
+    await flush();
+    expect(state()).toMatchObject({
+      selected: OLD,
+      message: 'Oi',
+      error: 'Não foi possível enviar sua mensagem. Sua mensagem foi preservada.',
+    });
+    // The old ticket is closed: its footer offers a new one, where the message still waits.
+    chat.select(NEW_TICKET);
+    expect(state().message).toBe('Oi');
+    await chat.send();
+    expect(api.sendSupportMessage.mock.calls.map((call) => call[2])).toEqual(['key-1', 'key-1']);
+  });
+
+  it('a draft never sent is still emptied by a change of conversation', async () => {
+    open();
+    await flush();
+    chat.setMessage('Rascunho');
+    chat.select(OLD);
+    expect(state().message).toBe('');
+  });
+
+  it('clears only the subject that was sent: one edited during the send stays', async () => {
+    open();
+    await flush();
+    chat.setSubject('Conta');
+    chat.setMessage('Oi');
+    const sending = deferred<SupportThread>();
+    api.sendSupportMessage.mockReturnValueOnce(sending.promise);
+    void chat.send();
+    chat.setSubject('Conta e cartão');
+    sending.resolve(threadOf({ revision: '5' }));
+    await flush();
+    expect(api.sendSupportMessage).toHaveBeenCalledWith('Oi', 'Conta', 'key-1');
+    expect(state()).toMatchObject({ message: '', subject: 'Conta e cartão' });
+
+    chat.setMessage('De novo');
+    await chat.send();
+    expect(state()).toMatchObject({ message: '', subject: '' });
+  });
+
   it('posts once for a double tap and nothing for a blank message', async () => {
     open();
     await flush();

@@ -199,7 +199,8 @@ export function createSupportChat(
       selected: target,
       loading: true,
       thread: withoutTicket(state.thread),
-      message: '',
+      // A message on its way, or one whose send failed, waits in the field for its retry.
+      message: pendingKey ? state.message : '',
       error: '',
       historyOpen: false,
     });
@@ -211,7 +212,8 @@ export function createSupportChat(
     if (!body || sendInFlight) return;
     pendingKey = supportSendKey(pendingKey, state.message, state.subject, newKey);
     const key = pendingKey.key;
-    const subject = state.subject.trim() || DEFAULT_SUBJECT;
+    const typedSubject = state.subject;
+    const subject = typedSubject.trim() || DEFAULT_SUBJECT;
     sendInFlight = true;
     generation += 1;
     let settle = () => undefined as void;
@@ -226,7 +228,9 @@ export function createSupportChat(
         const moved = selection !== null;
         selection = null;
         pendingKey = null;
-        update({ selected: null, thread: answer, message: '', subject: '' });
+        // Only what was sent is cleared: a subject edited meanwhile stays.
+        const subjectLeft = state.subject === typedSubject ? '' : state.subject;
+        update({ selected: null, thread: answer, message: '', subject: subjectLeft });
         // Back to the current conversation: a selection change, so the loop starts again.
         if (moved) startLoop();
       }
