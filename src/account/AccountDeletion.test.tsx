@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
@@ -6,7 +7,9 @@ import type { AccountDeletionReceipt } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
 import { deferred } from '@/testing/async';
-import { renderThemed } from '@/testing/render';
+import { darkPalette, lightPalette, writePreference } from '@/core/theme';
+import { contrast } from '@/testing/contrast';
+import { renderInTheme, renderThemed } from '@/testing/render';
 
 import { AccountDeletion } from './AccountDeletion';
 
@@ -226,5 +229,25 @@ describe('AccountDeletion', () => {
     expect(onAccountClosed).toHaveBeenCalledTimes(1);
     expect(alertMock).toHaveBeenCalledTimes(1);
     expect(alertMock.mock.calls[0]![0]).toBe('Solicitação registrada');
+  });
+});
+
+describe('the confirm button reads in both themes', () => {
+  afterAll(() => writePreference('theme', 'system'));
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ] as const)('%s: its text reaches 4.5:1 on the danger colour', async (theme, palette) => {
+    await renderInTheme(
+      theme,
+      <AccountDeletion onAccountClosed={jest.fn(async () => undefined)} />,
+    );
+    await act(async () => {
+      fireEvent.press(start());
+    });
+    expect(confirmButton()).toHaveStyle({ backgroundColor: palette.danger });
+    const label = screen.getByText('Confirmar e encerrar minha conta');
+    const { color } = StyleSheet.flatten(label.props.style) as { color: string };
+    expect(contrast(color, palette.danger)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -7,7 +7,7 @@ import type { AccountDeletionReceipt } from '@/core/api/records';
 import { buildSettings } from '@/core/device/appIdentity';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
-import { fontSizes, lightPalette, themedStyles } from '@/core/theme';
+import { fontSizes, themedStyles } from '@/core/theme';
 import { base, Icon, IconButton, Notice, TextLink } from '@/core/ui';
 
 import { canConfirmDeletion, CONFIRMATION_WORD, deletionReceiptText } from './deletion';
@@ -198,7 +198,7 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
                 style={[styles.confirm, confirmDisabled && styles.half]}
               >
                 {sending ? (
-                  <ActivityIndicator color={lightPalette.onPrimary} />
+                  <ActivityIndicator color={colors.surface} />
                 ) : (
                   <Text style={styles.confirmText}>Confirmar e encerrar minha conta</Text>
                 )}
@@ -272,6 +272,6 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 14,
   },
   half: { opacity: 0.5 },
-  // White on the danger colour in both themes.
-  confirmText: { color: lightPalette.onPrimary, fontSize: fontSizes.label, fontWeight: '800' },
+  // The card colour on the danger colour: white in light, the dark green on the pale red of dark.
+  confirmText: { color: colors.surface, fontSize: fontSizes.label, fontWeight: '800' },
 }));

@@ -82,6 +82,8 @@ describe('contrast of small text', () => {
     ['gold', 'raised'],
     ['gold', 'surface'],
     ['onPrimary', 'primary'],
+    // The account-deletion confirm button: its label on the danger colour.
+    ['surface', 'danger'],
     ['danger', 'dangerTint'],
     ['warning', 'warningTint'],
   ] as const;
