@@ -102,12 +102,14 @@ jest.mock('@/account/Favorites', () => ({
 jest.mock('@/account/Settings', () => ({ Settings: () => mockScreen('Configurações', {}) }));
 jest.mock('@/account/Profile', () => ({ Profile: () => mockScreen('Perfil', {}) }));
 jest.mock('@/support/SupportChat', () => ({
-  SupportChat: () => mockScreen('Atendimento', {}),
+  SupportChat: (props: { onBack: () => void }) =>
+    mockScreen('Atendimento', { 'Voltar do atendimento': props.onBack }),
 }));
 jest.mock('@/safety/safetyStandIns', () => ({
   useSafetyRide: () => undefined,
   SafetyNotice: () => null,
-  SafetyCenter: () => mockScreen('Segurança', {}),
+  SafetyCenter: (props: { onBack: () => void }) =>
+    mockScreen('Segurança', { 'Voltar da segurança': props.onBack }),
 }));
 
 function mockButtons(buttons: Record<string, () => void>) {
@@ -286,6 +288,19 @@ describe('which section shows', () => {
     press(`Ir para ${key}`);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByText('Menu')).toBeNull();
+  });
+
+  it.each([
+    ['safety', 'Segurança', 'Voltar da segurança'],
+    ['support', 'Atendimento', 'Voltar do atendimento'],
+  ])('the back button of %p returns home', async (key, title, back) => {
+    serveRides(snapshotOf());
+    await renderHome();
+    press('Abrir menu');
+    press(`Ir para ${key}`);
+    expect(screen.getByText(title)).toBeTruthy();
+    press(back);
+    expect(screen.getByText('Salvador te move melhor.')).toBeTruthy();
   });
 
   it('the bell tells the status of the current ride', async () => {

@@ -91,9 +91,9 @@ export function SectionView(props: Props) {
     case 'payments':
       return <Payments onBack={returnHome} />;
     case 'safety':
-      return <SafetyCenter onSupport={() => navigate('support')} />;
+      return <SafetyCenter onSupport={() => navigate('support')} onBack={returnHome} />;
     case 'support':
-      return <SupportChat initialTicketId={nav.supportTicketId} />;
+      return <SupportChat initialTicketId={nav.supportTicketId} onBack={returnHome} />;
     case 'help':
       return <Help tripId={nav.helpTripId} onBack={() => dispatch({ type: 'helpBack' })} />;
   }

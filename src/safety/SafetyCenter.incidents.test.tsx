@@ -28,7 +28,7 @@ test('the incidents of the shown state are listed, one line each', async () => {
   render(
     <ThemeProvider>
       <SafetyProvider owner="p-1" audience="passenger" getToken={async () => 'tk'}>
-        <SafetyCenter onSupport={jest.fn()} />
+        <SafetyCenter onSupport={jest.fn()} onBack={jest.fn()} />
       </SafetyProvider>
     </ThemeProvider>,
   );

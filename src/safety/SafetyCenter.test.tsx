@@ -65,17 +65,17 @@ function RideFollower({ ride }: { ride: Ride | null }) {
   return null;
 }
 
-async function renderCenter(extra?: ReactElement, onSupport = jest.fn()) {
+async function renderCenter(extra?: ReactElement, onSupport = jest.fn(), onBack = jest.fn()) {
   const view = render(
     <ThemeProvider>
       <SafetyProvider owner="p-1" audience="passenger" getToken={async () => 'tk'}>
         {extra}
-        <SafetyCenter onSupport={onSupport} />
+        <SafetyCenter onSupport={onSupport} onBack={onBack} />
       </SafetyProvider>
     </ThemeProvider>,
   );
   await act(async () => {});
-  return { view, onSupport };
+  return { view, onSupport, onBack };
 }
 
 // The switch as drawn: its value and whether it takes taps, found by its label.
@@ -95,6 +95,13 @@ async function pressAlert(title: string, button: string) {
 beforeEach(() => {
   audioOf.mockReturnValue(null);
   global.fetch = fetchMock;
+});
+
+test("the pages' header: its title and the back button", async () => {
+  const { onBack } = await renderCenter();
+  expect(screen.getAllByText('Central de Segurança')).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+  expect(onBack).toHaveBeenCalledTimes(1);
 });
 
 test('without a recorder the cards come in order, with no reason, waiting line or error', async () => {
@@ -324,7 +331,7 @@ describe('the stop command to the server', () => {
       <ThemeProvider>
         <SafetyProvider owner="p-1" audience="passenger" getToken={async () => null}>
           <RideFollower ride={RIDE} />
-          <SafetyCenter onSupport={jest.fn()} />
+          <SafetyCenter onSupport={jest.fn()} onBack={jest.fn()} />
         </SafetyProvider>
       </ThemeProvider>,
     );
@@ -346,7 +353,7 @@ test('a failing recorder is announced as an alert', async () => {
 });
 
 test.each([
-  ['SafetyCenter', <SafetyCenter key="c" onSupport={jest.fn()} />],
+  ['SafetyCenter', <SafetyCenter key="c" onSupport={jest.fn()} onBack={jest.fn()} />],
   ['SafetyNotice', <SafetyNotice key="n" />],
   ['SafetyRideButton', <SafetyRideButton key="b" />],
 ])('%s outside the provider throws', (_name, element) => {

@@ -4,7 +4,7 @@ import { ScrollView, Switch, Text, TextInput, View } from 'react-native';
 import { openDialer } from '@/core/device/dialer';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Action, Card, Icon, type IconName, Notice } from '@/core/ui';
+import { Action, Card, Icon, type IconName, Notice, PageHeader } from '@/core/ui';
 
 import type { SafetyRecording } from '../../modules/zorve-safety-audio';
 import { useSafety } from './SafetyProvider';
@@ -18,7 +18,7 @@ import {
   stopReasonText,
 } from './safetyRules';
 
-export type SafetyCenterProps = { onSupport: () => void };
+export type SafetyCenterProps = { onSupport: () => void; onBack: () => void };
 
 const REPORT_MAX_CHARS = 4_000;
 
@@ -34,7 +34,7 @@ function confirmEmergency() {
 }
 
 // The passenger's safety centre: audio information, recordings on this phone, help and 190.
-export function SafetyCenter({ onSupport }: SafetyCenterProps) {
+export function SafetyCenter({ onSupport, onBack }: SafetyCenterProps) {
   const safety = useSafety();
   const { colors, styles } = useStyles();
   const [selected, setSelected] = useState<SafetyRecording | null>(null);
@@ -54,13 +54,11 @@ export function SafetyCenter({ onSupport }: SafetyCenterProps) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
-      <View style={styles.header}>
-        <Icon name="shield-checkmark" size={30} color={colors.primary} />
-        <Text role="heading" style={styles.headerTitle}>
-          Central de Segurança
-        </Text>
-        <Text style={styles.muted}>Mais tranquilidade para quem dirige e para quem viaja.</Text>
-      </View>
+      <PageHeader
+        title="Central de Segurança"
+        subtitle="Mais tranquilidade para quem dirige e para quem viaja."
+        onBack={onBack}
+      />
 
       {safety.enabled ? null : (
         <Card>
@@ -221,8 +219,6 @@ const useStyles = themedStyles((colors) => ({
     paddingBottom: 40,
     gap: 15,
   },
-  header: { backgroundColor: colors.tint, borderRadius: 22, padding: 18, gap: 6 },
-  headerTitle: { color: colors.text, fontSize: fontSizes.heading, fontWeight: '800' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cardTitle: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
   body: { color: colors.text, fontSize: fontSizes.body, lineHeight: 21 },

@@ -52,8 +52,17 @@ beforeEach(() => {
 
 const sendButton = () => screen.getByRole('button', { name: 'Enviar mensagem' });
 
+it("has the pages' header: the title once, the connection line and the back button", async () => {
+  const onBack = jest.fn();
+  await renderThemed(<SupportChat initialTicketId={null} onBack={onBack} />);
+  expect(screen.getAllByText('Atendimento Zorvê')).toHaveLength(1);
+  expect(screen.getByText('Conversa atualizada em tempo real')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+  expect(onBack).toHaveBeenCalledTimes(1);
+});
+
 it('shows the empty conversation with the subject field and a disabled send', async () => {
-  await renderThemed(<SupportChat initialTicketId={null} />);
+  await renderThemed(<SupportChat initialTicketId={null} onBack={jest.fn()} />);
   expect(screen.getByText('Envie uma mensagem para abrir seu chamado')).toBeTruthy();
   expect(screen.getByText('Como podemos ajudar?')).toBeTruthy();
   expect(screen.getByText('Conversa atualizada em tempo real')).toBeTruthy();
@@ -68,7 +77,7 @@ it('shows the empty conversation with the subject field and a disabled send', as
 
 it('sends the message and shows the open ticket with its protocol and bubbles', async () => {
   jest.mocked(sendSupportMessage).mockResolvedValue(open);
-  await renderThemed(<SupportChat initialTicketId={null} />);
+  await renderThemed(<SupportChat initialTicketId={null} onBack={jest.fn()} />);
   fireEvent.changeText(screen.getByLabelText('Mensagem ao suporte'), ' Oi ');
   fireEvent.press(sendButton());
   await settle();
@@ -83,7 +92,7 @@ it('sends the message and shows the open ticket with its protocol and bubbles', 
 
 it('shows the failure banner with the status line falling back', async () => {
   jest.mocked(getSupportThread).mockRejectedValue(new Error('Falha de conexão.'));
-  await renderThemed(<SupportChat initialTicketId={null} />);
+  await renderThemed(<SupportChat initialTicketId={null} onBack={jest.fn()} />);
   expect(screen.getByText('Falha de conexão.')).toBeTruthy();
   expect(
     screen.getByText('A atualização será retomada automaticamente quando a conexão voltar.'),
@@ -96,7 +105,7 @@ it('offers only a new ticket after a closed one, and lists the history', async (
     ...open,
     ticket: { id: TICKET, status: 'closed', agentName: 'Luana' },
   });
-  await renderThemed(<SupportChat initialTicketId={TICKET} />);
+  await renderThemed(<SupportChat initialTicketId={TICKET} onBack={jest.fn()} />);
   expect(screen.getByText('Chamado finalizado · Histórico da conversa')).toBeTruthy();
   expect(screen.queryByLabelText('Mensagem ao suporte')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Histórico de chamados' }));
@@ -110,9 +119,9 @@ it('offers only a new ticket after a closed one, and lists the history', async (
 });
 
 it('switches to a ticket handed in later', async () => {
-  const view = await renderThemed(<SupportChat initialTicketId={null} />);
+  const view = await renderThemed(<SupportChat initialTicketId={null} onBack={jest.fn()} />);
   jest.mocked(getSupportThread).mockResolvedValue(open);
-  view.rerender(<SupportChat initialTicketId={TICKET} />);
+  view.rerender(<SupportChat initialTicketId={TICKET} onBack={jest.fn()} />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

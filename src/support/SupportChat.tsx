@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { fontSizes, themedStyles } from '@/core/theme';
+import { PageHeader } from '@/core/ui';
 
 import { SupportConversation } from './SupportConversation';
 import { SupportFooter } from './SupportFooter';
@@ -8,19 +9,25 @@ import { SupportHeader } from './SupportHeader';
 import { NEW_TICKET } from './supportRules';
 import { useSupportChat } from './useSupportChat';
 
-export type SupportChatProps = { initialTicketId: string | null };
+export type SupportChatProps = { initialTicketId: string | null; onBack: () => void };
 
 // The passenger's conversation with the support agents.
-export function SupportChat({ initialTicketId }: SupportChatProps) {
+export function SupportChat({ initialTicketId, onBack }: SupportChatProps) {
   const { styles } = useStyles();
   const { state, chat } = useSupportChat(initialTicketId);
   const { thread } = state;
   return (
     <View style={styles.root}>
       <View style={styles.body}>
+        <PageHeader
+          title="Atendimento Zorvê"
+          subtitle={
+            state.connected ? 'Conversa atualizada em tempo real' : 'Conectando ao atendimento…'
+          }
+          onBack={onBack}
+        />
         <SupportHeader
           thread={thread}
-          connected={state.connected}
           historyOpen={state.historyOpen}
           onToggleHistory={chat.toggleHistory}
           onPick={chat.select}

@@ -8,26 +8,20 @@ import { supportHistoryLine, supportTicketLine } from './supportRules';
 
 type Props = {
   thread: SupportThread;
-  connected: boolean;
   historyOpen: boolean;
   onToggleHistory: () => void;
   onPick: (ticketId: string | null) => void;
 };
 
-// The header card: status, the ticket line with its protocol, and the recent tickets.
-export function SupportHeader({ thread, connected, historyOpen, onToggleHistory, onPick }: Props) {
+// The ticket card: the ticket line with its protocol, and the recent tickets.
+export function SupportHeader({ thread, historyOpen, onToggleHistory, onPick }: Props) {
   const { colors, styles } = useStyles();
   const { ticket } = thread;
   return (
     <View style={styles.card}>
       <View style={styles.row}>
         <Icon name="headset-outline" size={26} color={colors.primary} />
-        <View style={styles.grow}>
-          <Text style={styles.title}>Atendimento Zorvê</Text>
-          <Text style={styles.muted}>
-            {connected ? 'Conversa atualizada em tempo real' : 'Conectando ao atendimento…'}
-          </Text>
-        </View>
+        <Text style={[styles.line, styles.grow]}>{supportTicketLine(ticket)}</Text>
         <Pressable
           role="button"
           aria-label="Histórico de chamados"
@@ -38,7 +32,6 @@ export function SupportHeader({ thread, connected, historyOpen, onToggleHistory,
           <Icon name="time-outline" size={24} color={colors.text} />
         </Pressable>
       </View>
-      <Text style={styles.line}>{supportTicketLine(ticket)}</Text>
       {ticket ? (
         <Text selectable style={styles.muted}>
           {`Protocolo ${ticket.id}`}
@@ -81,7 +74,6 @@ const useStyles = themedStyles((colors) => ({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
   line: { color: colors.text, fontSize: fontSizes.body, fontWeight: '700' },
   muted: { color: colors.muted, fontSize: fontSizes.small },
   history: { gap: 8 },

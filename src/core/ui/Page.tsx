@@ -6,14 +6,25 @@ import { themedStyles } from '@/core/theme';
 import { Copy } from './Copy';
 import { BackButton } from './IconButton';
 
-type Props = {
-  title: string;
-  subtitle?: string;
-  onBack: () => void;
-  children?: ReactNode;
-};
+type HeaderProps = { title: string; subtitle?: string; onBack: () => void };
 
-// The frame of the secondary pages: a back button, the title and a centred column.
+type Props = HeaderProps & { children?: ReactNode };
+
+/** The head of every secondary page: the back button, the title and its subtitle. */
+export function PageHeader({ title, subtitle, onBack }: HeaderProps) {
+  const { styles } = useStyles();
+  return (
+    <View style={styles.head}>
+      <BackButton framed onPress={onBack} />
+      <View style={styles.titles}>
+        <Copy large>{title}</Copy>
+        {subtitle ? <Copy muted>{subtitle}</Copy> : null}
+      </View>
+    </View>
+  );
+}
+
+// The frame of the secondary pages: their header and a centred column.
 export function Page({ title, subtitle, onBack, children }: Props) {
   const { styles } = useStyles();
   return (
@@ -22,13 +33,7 @@ export function Page({ title, subtitle, onBack, children }: Props) {
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.head}>
-        <BackButton framed onPress={onBack} />
-        <View style={styles.titles}>
-          <Copy large>{title}</Copy>
-          {subtitle ? <Copy muted>{subtitle}</Copy> : null}
-        </View>
-      </View>
+      <PageHeader title={title} subtitle={subtitle} onBack={onBack} />
       {children}
     </ScrollView>
   );

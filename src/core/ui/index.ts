@@ -9,7 +9,7 @@ export { BackButton, IconButton } from './IconButton';
 export { ModalLayers } from './ModalLayers';
 export { MONEY_SPACE, money } from './money';
 export { Notice } from './Notice';
-export { Page } from './Page';
+export { Page, PageHeader } from './Page';
 export { PassengerAvatar, type PassengerAvatarProps } from './PassengerAvatar';
 export { Segment, type SegmentOption } from './Segment';
 export { statusLabel } from './statusLabel';
