@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getSupportThread, sendSupportMessage, watchSupportUpdates } from '@/core/api/endpoints';
 import type { SupportThread } from '@/core/api/records';
+import { measureInWindow } from '@/core/ui/measureInWindow';
+import { fakeKeyboard } from '@/testing/keyboard';
 import { renderThemed, settle } from '@/testing/render';
 
 import { SupportChat } from './SupportChat';
@@ -11,6 +13,7 @@ jest.mock('@/core/api/endpoints', () => ({
   watchSupportUpdates: jest.fn(),
   sendSupportMessage: jest.fn(),
 }));
+jest.mock('@/core/ui/measureInWindow', () => ({ measureInWindow: jest.fn() }));
 jest.mock('@/core/device/appState', () => {
   const kit: typeof import('@/testing/appState') = jest.requireActual('@/testing/appState');
   return { appStateSource: kit.fakeAppState('active').source };
@@ -128,4 +131,17 @@ it('switches to a ticket handed in later', async () => {
   await settle();
   expect(getSupportThread).toHaveBeenLastCalledWith(TICKET);
   expect(screen.getByText(`Protocolo ${TICKET}`)).toBeTruthy();
+});
+
+it('lifts the footer above the keyboard while it is up, and no longer after', async () => {
+  const keyboard = fakeKeyboard();
+  // The chat fills the window from y 120 down to 800.
+  jest.mocked(measureInWindow).mockImplementation((_node, done) => done({ y: 120, height: 680 }));
+  const view = await renderThemed(<SupportChat initialTicketId={null} onBack={jest.fn()} />);
+  keyboard.show(500);
+  expect(screen.root).toHaveStyle({ paddingBottom: 300 });
+  keyboard.hide();
+  expect(screen.root).toHaveStyle({ paddingBottom: 0 });
+  view.unmount();
+  expect(keyboard.listenerCount()).toBe(0);
 });

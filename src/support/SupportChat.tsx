@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { fontSizes, themedStyles } from '@/core/theme';
-import { PageHeader } from '@/core/ui';
+import { PageHeader, useKeyboardLift } from '@/core/ui';
 
 import { SupportConversation } from './SupportConversation';
 import { SupportFooter } from './SupportFooter';
@@ -16,8 +16,10 @@ export function SupportChat({ initialTicketId, onBack }: SupportChatProps) {
   const { styles } = useStyles();
   const { state, chat } = useSupportChat(initialTicketId);
   const { thread } = state;
+  // The footer with the message field stays above the keyboard.
+  const { layer, lift } = useKeyboardLift();
   return (
-    <View style={styles.root}>
+    <View ref={layer} style={[styles.root, { paddingBottom: lift }]}>
       <View style={styles.body}>
         <PageHeader
           title="Atendimento Zorvê"

@@ -5,6 +5,7 @@ import { themedStyles } from '@/core/theme';
 
 import { Copy } from './Copy';
 import { BackButton } from './IconButton';
+import { useKeyboardLift } from './useKeyboardLift';
 
 type HeaderProps = { title: string; subtitle?: string; onBack: () => void };
 
@@ -24,23 +25,28 @@ export function PageHeader({ title, subtitle, onBack }: HeaderProps) {
   );
 }
 
-// The frame of the secondary pages: their header and a centred column.
+// The frame of the secondary pages: their header and a centred column. While the keyboard is up
+// the page ends above it, and the scroll view keeps the focused field in sight.
 export function Page({ title, subtitle, onBack, children }: Props) {
   const { styles } = useStyles();
+  const { layer, lift } = useKeyboardLift();
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
-      <PageHeader title={title} subtitle={subtitle} onBack={onBack} />
-      {children}
-    </ScrollView>
+    <View ref={layer} style={[styles.page, { paddingBottom: lift }]}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
+        <PageHeader title={title} subtitle={subtitle} onBack={onBack} />
+        {children}
+      </ScrollView>
+    </View>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
   column: {
     width: '100%',
     maxWidth: 640,

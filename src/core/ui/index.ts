@@ -14,3 +14,4 @@ export { PassengerAvatar, type PassengerAvatarProps } from './PassengerAvatar';
 export { Segment, type SegmentOption } from './Segment';
 export { statusLabel } from './statusLabel';
 export { TextLink } from './TextLink';
+export { useKeyboardLift } from './useKeyboardLift';

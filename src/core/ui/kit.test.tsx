@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, Text, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 
 import { darkPalette, lightPalette, writePreference, type Palette } from '@/core/theme';
 import { contrast } from '@/testing/contrast';
@@ -9,7 +9,12 @@ import { BrandBar } from './BrandBar';
 import { Card } from './Card';
 import { Copy } from './Copy';
 import { Page } from './Page';
+import { fakeKeyboard } from '@/testing/keyboard';
 import { renderInTheme, renderThemed } from '@/testing/render';
+
+import { measureInWindow } from './measureInWindow';
+
+jest.mock('./measureInWindow', () => ({ measureInWindow: jest.fn() }));
 
 describe('Action', () => {
   test('is a labelled button that runs onPress', async () => {
@@ -125,6 +130,26 @@ describe('Page', () => {
     expect(screen.getByText('conteúdo')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('rises above the keyboard so a focused field stays in view', async () => {
+    const keyboard = fakeKeyboard();
+    jest.mocked(measureInWindow).mockImplementation((_node, done) => done({ y: 80, height: 720 }));
+    const view = await renderThemed(
+      <Page title="Configurações" onBack={jest.fn()}>
+        <TextInput aria-label="Senha" />
+      </Page>,
+    );
+    keyboard.show(520);
+    expect(screen.root).toHaveStyle({ paddingBottom: 280 });
+    // A keyboard that leaves the page clear lifts nothing.
+    keyboard.show(900);
+    expect(screen.root).toHaveStyle({ paddingBottom: 0 });
+    keyboard.show(520);
+    keyboard.hide();
+    expect(screen.root).toHaveStyle({ paddingBottom: 0 });
+    view.unmount();
+    expect(keyboard.listenerCount()).toBe(0);
   });
 
   test('without a subtitle shows no muted line', async () => {
