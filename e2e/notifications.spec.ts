@@ -6,6 +6,7 @@ import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
 // presents and lets the test deliver and tap notices.
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const PUSH_KEY = 'zorve.passenger.push.active.v1';
+const WITHDRAWAL_KEY = 'zorve.passenger.push.withdrawal.v1';
 const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
 const SEED_KEY = 'zorve.web.notifications';
 const TOKEN = 'ExponentPushToken[web-stand-in]';
@@ -117,6 +118,37 @@ test('"Sair da conta" withdraws the registration and forgets the key', async ({ 
   expect(await stored(page, PUSH_KEY)).toBeNull();
   const calls = await server.log(PUSH);
   expect(calls.map((call) => (call.body as { enabled: boolean }).enabled)).toEqual([true, false]);
+});
+
+test('a withdrawal refused at sign-out is sent again before the next sign-in registers', async ({
+  page,
+  server,
+}) => {
+  await granted(page);
+  await signedIn(page);
+  await page.goto('/');
+  await expect.poll(() => stored(page, PUSH_KEY)).toBe(TOKEN);
+  await server.fail({ path: 'push/register', status: 500 });
+  await page.getByRole('button', { name: 'Abrir menu' }).first().click();
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar no Zorvê' })).toBeVisible();
+  expect(await stored(page, PUSH_KEY)).toBeNull();
+  expect(await stored(page, WITHDRAWAL_KEY)).toBe(TOKEN);
+
+  await page.getByRole('radio', { name: 'E-mail' }).click();
+  await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'Entrar no Zorvê' }).click();
+  await home(page).toBeVisible();
+  await expect.poll(() => stored(page, PUSH_KEY)).toBe(TOKEN);
+  expect(await stored(page, WITHDRAWAL_KEY)).toBeNull();
+  const calls = await server.log(PUSH);
+  expect(calls.map((call) => (call.body as { enabled: boolean }).enabled)).toEqual([
+    true,
+    false,
+    false,
+    true,
+  ]);
 });
 
 test.describe('without a push registration', () => {

@@ -11,6 +11,7 @@ import {
   isPushToken,
   notificationErrorMessage,
   PUSH_KEY,
+  PUSH_WITHDRAWAL_KEY,
   PushRegistrationError,
   pushServiceError,
   stopPassengerPushRegistration,
@@ -289,15 +290,76 @@ describe('stopPassengerPushRegistration', () => {
     expect(deleteItem).toHaveBeenCalledWith(PUSH_KEY);
   });
 
-  it('keeps the key when the withdrawal fails, only warning by default', async () => {
+  it('keeps the key when a withdrawal that keeps it fails, only warning by default', async () => {
     await setItem(PUSH_KEY, TOKEN);
     register.mockRejectedValueOnce(new ApiFailure(500, 'X', 'x'));
-    await stopPassengerPushRegistration();
+    await stopPassengerPushRegistration(false, false);
     expect(await getItem(PUSH_KEY)).toBe(TOKEN);
+    expect(await getItem(PUSH_WITHDRAWAL_KEY)).toBeNull();
     expect(console.warn).toHaveBeenCalledWith(
       'Falha ao desativar avisos deste dispositivo.',
       'PUSH_SYNC_FAILED',
     );
+  });
+
+  it('a refused withdrawal at sign-out is owed to the server; the phone no longer counts as registered', async () => {
+    await setItem(PUSH_KEY, TOKEN);
+    register.mockRejectedValueOnce(new ApiFailure(500, 'X', 'x'));
+    await stopPassengerPushRegistration();
+    expect(await getItem(PUSH_KEY)).toBeNull();
+    expect(await getItem(PUSH_WITHDRAWAL_KEY)).toBe(TOKEN);
+    expect(console.warn).toHaveBeenCalledWith(
+      'Falha ao desativar avisos deste dispositivo.',
+      'PUSH_SYNC_FAILED',
+    );
+  });
+});
+
+describe('a withdrawal owed to the server', () => {
+  const OLD = 'ExponentPushToken[old-0001]';
+
+  it('is sent before the next registration, then forgotten', async () => {
+    await setItem(PUSH_WITHDRAWAL_KEY, OLD);
+    await syncPassengerPushRegistration(true);
+    expect(register.mock.calls).toEqual([
+      [OLD, false],
+      [TOKEN, true],
+    ]);
+    expect(await getItem(PUSH_WITHDRAWAL_KEY)).toBeNull();
+  });
+
+  it('is sent by the next withdrawal too, as at a start with ride notices off', async () => {
+    await setItem(PUSH_WITHDRAWAL_KEY, OLD);
+    await stopPassengerPushRegistration();
+    expect(register.mock.calls).toEqual([[OLD, false]]);
+    expect(await getItem(PUSH_WITHDRAWAL_KEY)).toBeNull();
+  });
+
+  it('refused again, stays owed while the registration goes on', async () => {
+    await setItem(PUSH_WITHDRAWAL_KEY, OLD);
+    register.mockRejectedValueOnce(new ApiFailure(503, 'X', 'x'));
+    await syncPassengerPushRegistration(true);
+    expect(register.mock.calls).toEqual([
+      [OLD, false],
+      [TOKEN, true],
+    ]);
+    expect(await getItem(PUSH_WITHDRAWAL_KEY)).toBe(OLD);
+    expect(await getItem(PUSH_KEY)).toBe(TOKEN);
+  });
+
+  it('of the very token registered again is dropped: the new registration holds it', async () => {
+    await setItem(PUSH_WITHDRAWAL_KEY, TOKEN);
+    register.mockRejectedValueOnce(new ApiFailure(503, 'X', 'x'));
+    await syncPassengerPushRegistration(true);
+    expect(await getItem(PUSH_WITHDRAWAL_KEY)).toBeNull();
+    expect(await getItem(PUSH_KEY)).toBe(TOKEN);
+  });
+
+  it('that is no token is forgotten without a call', async () => {
+    await setItem(PUSH_WITHDRAWAL_KEY, 'ativo');
+    await stopPassengerPushRegistration(true);
+    expect(register).not.toHaveBeenCalled();
+    expect(await getItem(PUSH_WITHDRAWAL_KEY)).toBeNull();
   });
 
   it('runs after a registration that waits for its token', async () => {

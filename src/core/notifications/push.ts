@@ -12,6 +12,12 @@ import { ensureSupportChannels } from './support';
 /** The push token last registered with the server; a stored one mutes the local ride notices. */
 export const PUSH_KEY = 'zorve.passenger.push.active.v1';
 
+/**
+ * A token whose withdrawal the server refused when the phone stopped counting it as registered
+ * (sign-out, ride notices off); sent again before the next registration or withdrawal.
+ */
+export const PUSH_WITHDRAWAL_KEY = 'zorve.passenger.push.withdrawal.v1';
+
 export const PUSH_TIMEOUT_MS = 15_000;
 
 export class PushRegistrationError extends Error {
@@ -143,8 +149,21 @@ async function obtainPushToken(reuseStored: boolean): Promise<string> {
   return token;
 }
 
+// Never fails: a withdrawal refused again stays owed for the next time.
+async function settleOwedWithdrawal(): Promise<void> {
+  try {
+    const owed = await getItem(PUSH_WITHDRAWAL_KEY);
+    if (owed === null) return;
+    if (isPushToken(owed)) await registerPassengerPush(owed, false);
+    await deleteItem(PUSH_WITHDRAWAL_KEY);
+  } catch {
+    // Still owed.
+  }
+}
+
 async function registerTask(reuseStored: boolean): Promise<void> {
   if (!(await readPreferences()).rideNotifications) return;
+  await settleOwedWithdrawal();
   const token = await obtainPushToken(reuseStored);
   // Switched off while the push service answered: nothing reaches the server.
   if (!(await readPreferences()).rideNotifications) return;
@@ -156,12 +175,31 @@ async function registerTask(reuseStored: boolean): Promise<void> {
     await registerPassengerPush(token, false).catch(() => undefined);
     throw pushError('PUSH_STORAGE');
   }
+  // The token now belongs to this account: withdrawing it later would undo this registration.
+  if ((await getItem(PUSH_WITHDRAWAL_KEY).catch(() => null)) === token) {
+    await deleteItem(PUSH_WITHDRAWAL_KEY).catch(() => undefined);
+  }
 }
 
 async function withdrawTask(deleteKey: boolean): Promise<void> {
+  await settleOwedWithdrawal();
   const stored = await getItem(PUSH_KEY);
-  if (isPushToken(stored)) await registerPassengerPush(stored, false);
+  if (isPushToken(stored)) {
+    try {
+      await registerPassengerPush(stored, false);
+    } catch (error) {
+      // The phone stops counting as registered (so the local notices speak again for whoever
+      // signs in next); the server still owes the withdrawal.
+      if (deleteKey) await owe(stored).catch(() => undefined);
+      throw error;
+    }
+  }
   if (deleteKey) await deleteItem(PUSH_KEY);
+}
+
+async function owe(token: string): Promise<void> {
+  await setItem(PUSH_WITHDRAWAL_KEY, token);
+  await deleteItem(PUSH_KEY);
 }
 
 // Registrations and withdrawals run one after another in call order; a failure does not break

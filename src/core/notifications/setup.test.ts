@@ -1,3 +1,5 @@
+import { registerPassengerPush } from '@/core/api/endpoints';
+import { ApiFailure } from '@/core/api/failure';
 import type { Ride } from '@/core/api/records';
 import { getItem, setItem } from '@/core/device/secureStore';
 import { readForegroundPermission, requestForegroundPermission } from '@/core/location/device';
@@ -12,7 +14,7 @@ import {
   setDestinationNoticeScreen,
 } from './destination';
 import { optionalNotifications } from './device';
-import { PUSH_KEY } from './push';
+import { PUSH_KEY, stopPassengerPushRegistration, syncPassengerPushRegistration } from './push';
 import {
   APPROACHING_MARKER_KEY,
   ARRIVAL_MARKER_KEY,
@@ -36,6 +38,7 @@ jest.mock('@/core/location/device', () => ({
   requestForegroundPermission: jest.fn(),
 }));
 jest.mock('@/core/theme', () => ({ readPreferences: jest.fn() }));
+jest.mock('@/core/api/endpoints', () => ({ registerPassengerPush: jest.fn() }));
 
 const load = jest.mocked(optionalNotifications);
 const preferences = jest.mocked(readPreferences);
@@ -267,6 +270,16 @@ describe('notifyPassengerArrival', () => {
     await setItem(PUSH_KEY, '');
     fake.setPermission('granted');
     withNotices(true);
+    await notifyPassengerArrival(arriving());
+    expect(fake.posted).toHaveLength(1);
+  });
+
+  it('is not muted by the registration of an account that signed out', async () => {
+    await setItem(PUSH_KEY, 'ExponentPushToken[abc-1]');
+    jest.mocked(registerPassengerPush).mockRejectedValue(new ApiFailure(500, 'X', 'Fora.'));
+    // The sign-out's withdrawal is refused, and so is the next account's registration.
+    await stopPassengerPushRegistration();
+    await syncPassengerPushRegistration();
     await notifyPassengerArrival(arriving());
     expect(fake.posted).toHaveLength(1);
   });
