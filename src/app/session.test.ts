@@ -1,7 +1,7 @@
 import { clearGoogleCredentialState } from '@/auth/googleSignIn';
 import { logout } from '@/core/api/endpoints';
 import { clearToken } from '@/core/api/token';
-import { stopPassengerPushRegistration } from '@/core/notifications/push';
+import { forgetPushRegistration, stopPassengerPushRegistration } from '@/core/notifications/push';
 import { clearAccountCache } from '@/core/storage/accountCache';
 import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
 import { clearSavedPlaces } from '@/core/storage/savedPlaces';
@@ -14,6 +14,7 @@ jest.mock('@/core/api/endpoints', () => ({ logout: jest.fn(async () => {}) }));
 jest.mock('@/core/api/token', () => ({ clearToken: jest.fn(async () => {}) }));
 jest.mock('@/core/notifications/push', () => ({
   stopPassengerPushRegistration: jest.fn(async () => {}),
+  forgetPushRegistration: jest.fn(async () => {}),
 }));
 jest.mock('@/core/storage/accountCache', () => ({ clearAccountCache: jest.fn() }));
 jest.mock('@/core/storage/savedPlaces', () => ({ clearSavedPlaces: jest.fn(async () => {}) }));
@@ -128,6 +129,14 @@ describe('closeAccount', () => {
     }
     expectInOrder(clearSafetyForClosedAccount, clearAccountCache, clearSavedPlaces, clearToken);
     expectInOrder(clearDismissedCompletion, clearToken, clearGoogleCredentialState);
+  });
+
+  it('forgets the registration of the closed account, so it mutes no notice of the next one', async () => {
+    await closeAccount('pax-1');
+    expect(forgetPushRegistration).toHaveBeenCalledTimes(1);
+    expect(stopPassengerPushRegistration).not.toHaveBeenCalled();
+    mocked(forgetPushRegistration).mockRejectedValueOnce(new Error('disco'));
+    await expect(closeAccount('pax-1')).resolves.toEqual({ failed: ['push'] });
   });
 
   it('never rejects: every failing step is passed and named', async () => {

@@ -1,7 +1,7 @@
 import { clearGoogleCredentialState } from '@/auth/googleSignIn';
 import { logout } from '@/core/api/endpoints';
 import { clearToken } from '@/core/api/token';
-import { stopPassengerPushRegistration } from '@/core/notifications/push';
+import { forgetPushRegistration, stopPassengerPushRegistration } from '@/core/notifications/push';
 import { clearAccountCache } from '@/core/storage/accountCache';
 import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
 import { clearSavedPlaces } from '@/core/storage/savedPlaces';
@@ -77,6 +77,7 @@ export function closeAccountSteps(passengerId: string): SessionStep[] {
     : [];
   return [
     ...perAccount,
+    { name: 'push', run: forgetPushRegistration },
     { name: 'token', run: clearToken },
     { name: 'google', run: clearGoogleCredentialState },
   ];

@@ -12,6 +12,7 @@ import {
   notificationErrorMessage,
   PUSH_KEY,
   PUSH_WITHDRAWAL_KEY,
+  forgetPushRegistration,
   PushRegistrationError,
   pushServiceError,
   stopPassengerPushRegistration,
@@ -375,6 +376,20 @@ describe('a withdrawal owed to the server', () => {
       [TOKEN, true],
       [TOKEN, false],
     ]);
+    expect(await getItem(PUSH_KEY)).toBeNull();
+  });
+});
+
+describe('forgetPushRegistration', () => {
+  it('forgets the stored registration without a server call, after a registration under way', async () => {
+    const token = deferred<{ data: string }>();
+    fake.handle.getExpoPushTokenAsync.mockReturnValueOnce(token.promise);
+    const sync = syncPassengerPushRegistration(true);
+    const forget = forgetPushRegistration();
+    await flush();
+    token.resolve({ data: TOKEN });
+    await Promise.all([sync, forget]);
+    expect(register.mock.calls).toEqual([[TOKEN, true]]);
     expect(await getItem(PUSH_KEY)).toBeNull();
   });
 });

@@ -244,3 +244,11 @@ export function stopPassengerPushRegistration(
     'Falha ao desativar avisos deste dispositivo.',
   );
 }
+
+/**
+ * After the account was closed: the server dropped its registrations, so the phone forgets its
+ * own, which would otherwise mute the local notices of whoever signs in next.
+ */
+export function forgetPushRegistration(): Promise<void> {
+  return enqueue(() => deleteItem(PUSH_KEY));
+}
