@@ -186,6 +186,18 @@ describe('notifyDestinationApproach', () => {
     expect(fake.posted).toHaveLength(1);
   });
 
+  it.each([
+    ['corrida:42', 'zorve.destination.notice.corrida_3A42'],
+    ['ride/7 ç', 'zorve.destination.notice.ride_2F7_20_C3_A7'],
+  ])('a ride id %p gets its notice once, under the key %p', async (id, key) => {
+    const of = (at: number) => ({ ...trip(at), id });
+    await ask(of(FIXED_NOW));
+    expect(await ask(of(FIXED_NOW + 5_000))).toBe(true);
+    expect(await ask(of(FIXED_NOW + 6_000))).toBe(true);
+    expect(fake.posted.map((notice) => notice.identifier)).toEqual([`destination-${id}`]);
+    expect(await getItem(key)).toBe('1');
+  });
+
   it.each<[string, (ride: Ride) => Ride]>([
     ['a gap of more than 30,000 ms', (ride) => trip(ride.driverPosition!.capturedAt! + 30_001)],
     [

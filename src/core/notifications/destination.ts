@@ -2,6 +2,7 @@ import type { Ride } from '@/core/api/records';
 import { getItem, setItem } from '@/core/device/secureStore';
 import { decodePolyline } from '@/core/geo/polyline';
 import { routeRemainingMeters } from '@/core/geo/route';
+import { accountStorageKey } from '@/core/storage/accountKey';
 import { readPreferences } from '@/core/theme';
 
 import { optionalNotifications, type NotificationsHandle } from './device';
@@ -141,7 +142,8 @@ async function attempt(
   if (!isCurrent(ride)) return false;
   const navigation = ride.navigation!;
   if (navigation.destinationAlertsEnabled) return navigation.destinationApproaching === true;
-  const key = MARKER_PREFIX + ride.id;
+  // Server ids are outside input: the store takes only some characters in a key.
+  const key = accountStorageKey(MARKER_PREFIX, ride.id);
   if ((await getItem(key)) === '1') return isCurrent(ride);
   if (!isCurrent(ride)) return false;
   tracker = follow(ride, metrics);
