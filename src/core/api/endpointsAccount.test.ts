@@ -117,6 +117,17 @@ describe('sign-in calls', () => {
     expect(storedToken()).toBeUndefined();
   });
 
+  test.each([
+    ['no nonce', { challengeId: 'ch-9', webClientId: 'web.apps' }],
+    ['an empty nonce', { challengeId: 'ch-9', nonce: '', webClientId: 'web.apps' }],
+    ['no web client id', { challengeId: 'ch-9', nonce: 'n-1' }],
+    ['no challenge id', { nonce: 'n-1', webClientId: 'web.apps' }],
+    ['a nonce that is no text', { challengeId: 'ch-9', nonce: 7, webClientId: 'web.apps' }],
+  ])('a Google challenge with %s is an invalid reply', async (_name, reply) => {
+    answer(200, reply);
+    expect(await failureOf(getGoogleChallenge())).toEqual(new Error(INVALID_REPLY_TEXT));
+  });
+
   test('a refused sign-in keeps the session it found and never ends it on 401', async () => {
     signIn('old-token');
     answer(401, { code: 'UNAUTHORIZED', error: 'E-mail ou senha incorretos.' });

@@ -86,8 +86,14 @@ export async function resetPassword(token: string, password: string): Promise<Me
   return readMessageReply(await call('auth/reset', 'POST', { token, password }, false));
 }
 
+// Without its id, nonce and client id a challenge cannot be answered: the account picker would
+// open for nothing, or the client check would blame the app's configuration.
 export async function getGoogleChallenge(): Promise<GoogleChallenge> {
-  return readGoogleChallenge(await call('auth/google/challenge', 'POST', {}, false));
+  const challenge = readGoogleChallenge(await call('auth/google/challenge', 'POST', {}, false));
+  if (!challenge.challengeId || !challenge.nonce || !challenge.webClientId) {
+    throw new Error(INVALID_REPLY_TEXT);
+  }
+  return challenge;
 }
 
 export async function googleLogin(
