@@ -1,6 +1,6 @@
 import { registerPassengerPush } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
-import { buildSettings } from '@/core/device/appIdentity';
+import { buildSettings, isDevelopmentShell } from '@/core/device/appIdentity';
 import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
 import { readPreferences } from '@/core/theme';
 import { deferred, flush } from '@/testing/async';
@@ -24,7 +24,10 @@ jest.mock('@/core/notifications/device', () => ({
   optionalNotifications: jest.fn(),
 }));
 jest.mock('@/core/api/endpoints', () => ({ registerPassengerPush: jest.fn() }));
-jest.mock('@/core/device/appIdentity', () => ({ buildSettings: jest.fn() }));
+jest.mock('@/core/device/appIdentity', () => ({
+  buildSettings: jest.fn(),
+  isDevelopmentShell: jest.fn(() => false),
+}));
 jest.mock('@/core/theme', () => ({ readPreferences: jest.fn() }));
 
 const TOKEN = 'ExponentPushToken[fake-0001]';
@@ -54,6 +57,7 @@ beforeEach(() => {
     googleWebClientId: '',
     deletionFollowUpUrl: '',
   });
+  jest.mocked(isDevelopmentShell).mockReturnValue(false);
   register.mockResolvedValue(undefined);
   withNotices(true);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -162,9 +166,27 @@ describe('syncPassengerPushRegistration', () => {
 
   it.each([
     [
-      'without the service',
-      () => jest.mocked(optionalNotifications).mockResolvedValue(null),
+      'in the development shell',
+      () => {
+        jest.mocked(isDevelopmentShell).mockReturnValue(true);
+        jest.mocked(optionalNotifications).mockResolvedValue(null);
+      },
       'PUSH_NATIVE_ONLY',
+    ],
+    [
+      'when the installed app cannot load the service',
+      () => jest.mocked(optionalNotifications).mockResolvedValue(null),
+      'PUSH_NATIVE_UNAVAILABLE',
+    ],
+    [
+      'with an empty answer of the service',
+      () => fake.handle.getExpoPushTokenAsync.mockResolvedValue(undefined),
+      'PUSH_TOKEN',
+    ],
+    [
+      'with an answer without a token',
+      () => fake.handle.getExpoPushTokenAsync.mockResolvedValue({}),
+      'PUSH_TOKEN',
     ],
     ['without the permission', () => fake.setPermission('denied'), 'PUSH_PERMISSION'],
     [
@@ -190,6 +212,24 @@ describe('syncPassengerPushRegistration', () => {
     arrange();
     expect(await codeOf(syncPassengerPushRegistration(true))).toBe(code);
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'in the development shell',
+      true,
+      'As notificações remotas exigem o aplicativo Zorvê instalado no seu celular, não o Expo Go ou o navegador.',
+    ],
+    [
+      'in the installed app',
+      false,
+      'O serviço de notificações deste aparelho não pôde ser iniciado. Feche e abra o aplicativo e tente novamente.',
+    ],
+  ])('without the service %s it says so', async (_name, shell, text) => {
+    jest.mocked(isDevelopmentShell).mockReturnValue(shell);
+    jest.mocked(optionalNotifications).mockResolvedValue(null);
+    const failure = await syncPassengerPushRegistration(true).catch((error: unknown) => error);
+    expect(notificationErrorMessage(failure)).toBe(text);
   });
 
   it('fails with PUSH_SERVICE_TIMEOUT after 15,000 ms, timer cleared, and the chain goes on', async () => {

@@ -1,5 +1,5 @@
 import { registerPassengerPush } from '@/core/api/endpoints';
-import { buildSettings } from '@/core/device/appIdentity';
+import { buildSettings, isDevelopmentShell } from '@/core/device/appIdentity';
 import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
 import { readPreferences } from '@/core/theme';
 
@@ -36,6 +36,8 @@ const DEVELOPMENT_SHELL = 'Expo Go';
 
 const MESSAGES = {
   PUSH_NATIVE_ONLY: `As notificações remotas exigem o aplicativo Zorvê instalado no seu celular, não o ${DEVELOPMENT_SHELL} ou o navegador.`,
+  PUSH_NATIVE_UNAVAILABLE:
+    'O serviço de notificações deste aparelho não pôde ser iniciado. Feche e abra o aplicativo e tente novamente.',
   PUSH_PERMISSION: 'Ative as notificações do Zorvê Zazudeveru nas configurações do Android.',
   PUSH_PROJECT:
     'Esta versão do aplicativo está sem a configuração de notificações. Atualize o Zorvê Zazudeveru.',
@@ -128,7 +130,10 @@ async function withinLimit<T>(work: Promise<T>): Promise<T> {
 
 async function obtainPushToken(reuseStored: boolean): Promise<string> {
   const notifications = await optionalNotifications();
-  if (!notifications) throw pushError('PUSH_NATIVE_ONLY');
+  // Outside the development shell a missing service failed to load: the app is the right one.
+  if (!notifications) {
+    throw pushError(isDevelopmentShell() ? 'PUSH_NATIVE_ONLY' : 'PUSH_NATIVE_UNAVAILABLE');
+  }
   await ensureRideChannel(notifications);
   await ensureSupportChannels();
   const permission = await notifications.getPermissionsAsync();
@@ -139,12 +144,14 @@ async function obtainPushToken(reuseStored: boolean): Promise<string> {
   }
   const projectId = buildSettings().pushProjectId;
   if (!projectId) throw pushError('PUSH_PROJECT');
-  let token: unknown;
+  let answer: { data?: unknown } | null | undefined;
   try {
-    token = (await withinLimit(notifications.getExpoPushTokenAsync({ projectId }))).data;
+    answer = await withinLimit(notifications.getExpoPushTokenAsync({ projectId }));
   } catch (error) {
     throw pushServiceError(error);
   }
+  // An empty answer is no token, not a network failure.
+  const token = answer?.data;
   if (!isPushToken(token)) throw pushError('PUSH_TOKEN');
   return token;
 }
