@@ -165,6 +165,7 @@ test('busy from the start of the upload to its end: a spinner instead of the but
   const onChanged = await renderEditor();
   await takeFromGallery();
   expect(buttonsShown()).toBe(false);
+  expect(screen.getByLabelText('Salvando foto')).toBeTruthy();
   expect(
     screen.getByRole('button', { name: 'Toque para alterar sua foto de perfil' }),
   ).toBeDisabled();
@@ -241,6 +242,8 @@ describe('removal', () => {
     await askRemoval();
     await pressAlert('Remover foto de perfil', 'Remover');
     expect(buttonsShown()).toBe(false);
+    expect(screen.getByLabelText('Removendo foto')).toBeTruthy();
+    expect(screen.queryByLabelText('Salvando foto')).toBeNull();
     await act(async () => pending.resolve({ ok: true }));
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(alertMock).toHaveBeenLastCalledWith('Foto removida', 'O avatar padrão será exibido.');

@@ -19,7 +19,8 @@ const AVATAR_SIZE = 118;
 // Takes or picks a new profile photo and uploads it, or removes the current one.
 export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhotoEditorProps) {
   const { colors, styles } = useStyles();
-  const [busy, setBusy] = useState(false);
+  // What the spinner says: an upload or a removal under way, or nothing.
+  const [busy, setBusy] = useState<'saving' | 'removing' | null>(null);
   const busyRef = useRef(false);
   // One pick at a time, from the permission question to the end of its upload.
   const picking = useRef(false);
@@ -31,8 +32,8 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
     };
   }, []);
 
-  const setWorking = (value: boolean) => {
-    busyRef.current = value;
+  const setWorking = (value: 'saving' | 'removing' | null) => {
+    busyRef.current = value !== null;
     if (mounted.current) setBusy(value);
   };
 
@@ -53,7 +54,7 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
         showSystemAlert('Foto muito grande', 'Escolha uma imagem de até 3 MB.');
         return;
       }
-      setWorking(true);
+      setWorking('saving');
       await uploadPassengerPhoto({
         uri: picked.uri,
         name: picked.fileName ?? 'zazudeveru.jpg',
@@ -69,7 +70,7 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
       showSystemAlert('Não foi possível salvar', failureText(error, 'Tente novamente.'));
     } finally {
       picking.current = false;
-      setWorking(false);
+      setWorking(null);
     }
   };
 
@@ -82,7 +83,7 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
 
   const removeNow = async () => {
     if (busyRef.current || picking.current) return;
-    setWorking(true);
+    setWorking('removing');
     try {
       await removePassengerPhoto();
       onChanged();
@@ -90,7 +91,7 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
     } catch (error) {
       showSystemAlert('Erro', failureText(error, 'Não foi possível remover.'));
     } finally {
-      setWorking(false);
+      setWorking(null);
     }
   };
 
@@ -109,8 +110,8 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
       <Pressable
         role="button"
         aria-label="Toque para alterar sua foto de perfil"
-        aria-disabled={busy}
-        disabled={busy}
+        aria-disabled={busy !== null}
+        disabled={busy !== null}
         onPress={choose}
         style={styles.avatar}
       >
@@ -125,7 +126,10 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
         documentos ou dados pessoais.
       </Text>
       {busy ? (
-        <ActivityIndicator color={colors.primary} aria-label="Salvando foto" />
+        <ActivityIndicator
+          color={colors.primary}
+          aria-label={busy === 'removing' ? 'Removendo foto' : 'Salvando foto'}
+        />
       ) : (
         <View style={styles.buttons}>
           <Action label="Alterar foto" icon="image-outline" onPress={choose} />
