@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
@@ -249,5 +249,14 @@ describe('the confirm button reads in both themes', () => {
     const label = screen.getByText('Confirmar e encerrar minha conta');
     const { color } = StyleSheet.flatten(label.props.style) as { color: string };
     expect(contrast(color, palette.danger)).toBeGreaterThanOrEqual(4.5);
+
+    // While the call runs the button keeps full strength, its spinner in the same colour.
+    deleteMock.mockReturnValue(deferred<AccountDeletionReceipt>().promise);
+    await type('segredo', 'EXCLUIR');
+    fireEvent.press(confirmButton());
+    expect(confirmButton()).toBeBusy();
+    expect(confirmButton()).not.toHaveStyle({ opacity: 0.5 });
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator).props.color as string;
+    expect(contrast(spinner, palette.danger)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -195,7 +195,7 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
                 aria-busy={sending}
                 disabled={confirmDisabled}
                 onPress={() => void confirm()}
-                style={[styles.confirm, confirmDisabled && styles.half]}
+                style={[styles.confirm, confirmDisabled && !sending && styles.half]}
               >
                 {sending ? (
                   <ActivityIndicator color={colors.surface} />

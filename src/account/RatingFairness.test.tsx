@@ -96,6 +96,16 @@ describe('RatingFairness', () => {
     await act(async () => answer.resolve({ message: 'ok' }));
   });
 
+  it('while sending, the button keeps full strength so its spinner reads', async () => {
+    const answer = deferred<{ message: string }>();
+    await show({ submit: jest.fn(() => answer.promise) });
+    await openForm('Outro motivo', 'c'.repeat(30));
+    fireEvent.press(sendButton());
+    expect(sendButton()).toBeBusy();
+    expect(sendButton()).not.toHaveStyle({ opacity: 0.5 });
+    await act(async () => answer.resolve({ message: 'ok' }));
+  });
+
   it('shows the notice and the error when the re-read after a filed appeal fails', async () => {
     const { getStatus } = await show();
     getStatus.mockRejectedValue(new Error(''));

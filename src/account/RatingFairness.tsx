@@ -210,7 +210,8 @@ export function RatingFairness({ getStatus, submit, palette, canAppeal }: Rating
                 style={[
                   styles.send,
                   { backgroundColor: palette.primary },
-                  sendDisabled && styles.half,
+                  // Faded only when refused: while sending its spinner must read.
+                  sendDisabled && !sending && styles.half,
                 ]}
               >
                 {sending ? (

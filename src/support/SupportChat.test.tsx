@@ -4,6 +4,7 @@ import { getSupportThread, sendSupportMessage, watchSupportUpdates } from '@/cor
 import type { SupportThread } from '@/core/api/records';
 import { measureInWindow } from '@/core/ui/measureInWindow';
 import { fakeKeyboard } from '@/testing/keyboard';
+import { deferred } from '@/testing/async';
 import { renderThemed, settle } from '@/testing/render';
 
 import { SupportChat } from './SupportChat';
@@ -144,4 +145,19 @@ it('lifts the footer above the keyboard while it is up, and no longer after', as
   expect(screen.root).toHaveStyle({ paddingBottom: 0 });
   view.unmount();
   expect(keyboard.listenerCount()).toBe(0);
+});
+
+it('while sending, the send button keeps full strength so its spinner reads', async () => {
+  const sending = deferred<SupportThread>();
+  jest.mocked(sendSupportMessage).mockReturnValueOnce(sending.promise);
+  await renderThemed(<SupportChat initialTicketId={null} onBack={jest.fn()} />);
+  fireEvent.changeText(screen.getByLabelText('Mensagem ao suporte'), 'Oi');
+  expect(sendButton()).not.toHaveStyle({ opacity: 0.5 });
+  fireEvent.changeText(screen.getByLabelText('Mensagem ao suporte'), '');
+  expect(sendButton()).toHaveStyle({ opacity: 0.5 });
+  fireEvent.changeText(screen.getByLabelText('Mensagem ao suporte'), 'Oi');
+  await act(async () => fireEvent.press(sendButton()));
+  expect(sendButton()).toBeBusy();
+  expect(sendButton()).not.toHaveStyle({ opacity: 0.5 });
+  await act(async () => sending.resolve(empty));
 });

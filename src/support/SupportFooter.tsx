@@ -58,7 +58,8 @@ export function SupportFooter(props: Props) {
             aria-busy={sending}
             disabled={disabled}
             onPress={disabled ? undefined : props.onSend}
-            style={[styles.send, disabled && styles.inactive]}
+            // Faded only when refused: while sending its spinner must read.
+            style={[styles.send, disabled && !sending && styles.inactive]}
           >
             {sending ? (
               <ActivityIndicator color={colors.onPrimary} />
