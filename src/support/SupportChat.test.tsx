@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getSupportThread, sendSupportMessage, watchSupportUpdates } from '@/core/api/endpoints';
 import type { SupportThread } from '@/core/api/records';
-import { measureInWindow } from '@/core/ui/measureInWindow';
+import { measureInWindow } from '@/core/ui';
 import { fakeKeyboard } from '@/testing/keyboard';
 import { deferred } from '@/testing/async';
 import { renderThemed, settle } from '@/testing/render';

@@ -15,3 +15,4 @@ export { Segment, type SegmentOption } from './Segment';
 export { statusLabel } from './statusLabel';
 export { TextLink } from './TextLink';
 export { useKeyboardLift } from './useKeyboardLift';
+export { measureInWindow, type WindowFrame } from './measureInWindow';
