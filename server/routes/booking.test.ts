@@ -165,16 +165,16 @@ describe('riders and the motorcycle safety notice', () => {
     ['no rider', { passengerCount: 0 }],
     ['half a rider', { passengerCount: 1.5 }],
     ['no count at all', { passengerCount: undefined }],
-  ])('a quote for %s is refused with 400', async (_name, change) => {
-    const reply = await api.post('rides/quote', {
+  ])('a quote for %s is refused with 400', async (_name, change: Record<string, unknown>) => {
+    const body: Record<string, unknown> = {
       origin: ORIGIN,
       destination: DESTINATION,
       stops: [],
       category: 'zadori',
       passengerCount: 1,
       safetyAcknowledged: false,
-      ...change,
-    });
+    };
+    const reply = await api.post('rides/quote', { ...body, ...change });
     expect(reply).toMatchObject({ status: 400, body: { code: 'INVALID_PASSENGER_COUNT' } });
   });
 });

@@ -259,6 +259,36 @@ describe('ratings', () => {
     expect((await api.post('ratings/appeal', appeal)).status).toBe(200);
   });
 
+  test('a fourth appeal within 90 days is refused; one that fell out of the window frees a place', async () => {
+    const appeal = { reason: 'fare', details: 'A corrida foi cobrada duas vezes.' };
+    for (let i = 0; i < 3; i++) {
+      expect((await api.post('ratings/appeal', appeal)).status).toBe(200);
+      await api.control('ratings/appeal', { status: 'rejected' });
+    }
+    const fourth = await api.post('ratings/appeal', appeal);
+    expect(fourth).toEqual({
+      status: 429,
+      body: {
+        code: 'APPEAL_LIMIT',
+        error: 'Você já fez 3 pedidos de revisão nos últimos 90 dias. Tente novamente mais tarde.',
+      },
+    });
+    expect((await api.get('ratings/fairness')).body.appeal).toEqual({ status: 'rejected' });
+
+    await api.control('seed', {
+      ratings: {
+        appeals: [
+          { status: 'rejected', daysAgo: 91 },
+          { status: 'rejected', daysAgo: 60 },
+          { status: 'upheld', daysAgo: 2 },
+        ],
+      },
+    });
+    expect((await api.post('ratings/appeal', appeal)).status).toBe(200);
+    await api.control('ratings/appeal', { status: 'rejected' });
+    expect((await api.post('ratings/appeal', appeal)).body.code).toBe('APPEAL_LIMIT');
+  });
+
   test.each([
     [{ reason: 'bored', details: 'x'.repeat(30) }, 'INVALID_REASON'],
     [{ reason: 'fare', details: '  curto demais  ' }, 'INVALID_DETAILS'],

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { DEMO_PASSENGER, requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route, type ApiResponse } from '../http';
-import { advanceServerClock, resetServerClock, serverNow } from '../clock';
+import { advanceServerClock, pauseServerClock, resetServerClock, serverNow } from '../clock';
 import { SCRIPTED_DRIVER } from '../fixtures/drivers';
 import { distanceMeters } from '../geo';
 import type { ServerModule } from '../modules';
@@ -575,7 +575,9 @@ export const ridesModule: ServerModule = {
   // with start true a ride following it begins at once, as if the passenger had requested it.
   // extension: { status, passengerId? } answers the passenger's "+5 min" as the driver;
   // skip-request: { stopId, reason?, explanation?, id? } is the driver asking to skip a stop;
-  // clock: { advanceMs } moves the server's time on, as a browser test skips its own clock.
+  // clock: { advanceMs?, paused? } moves the server's time on, as a browser test skips its own
+  // clock; paused true stops it where it stands (until moved, or paused false), as a paused
+  // `page.clock` does.
   control: (action, method, input) => {
     const passengerId =
       typeof input.passengerId === 'string' ? input.passengerId : DEMO_PASSENGER.id;
@@ -587,8 +589,11 @@ export const ridesModule: ServerModule = {
       return json({ ok: true, change: rides.requestSkip(passengerId, input) });
     }
     if (action === 'clock' && method === 'POST') {
-      advanceServerClock(Number(input.advanceMs));
-      return json({ ok: true });
+      if (typeof input.paused === 'boolean') pauseServerClock(input.paused);
+      if (input.advanceMs !== undefined || typeof input.paused !== 'boolean') {
+        advanceServerClock(Number(input.advanceMs));
+      }
+      return json({ ok: true, now: serverNow() });
     }
     if (action !== 'script' || method !== 'POST') return null;
     const steps = readScript(input.steps);

@@ -201,7 +201,12 @@ describe('driver review', () => {
   test('a review is kept once; a second is ALREADY_REVIEWED', async () => {
     const ride = (await api.get('rides/history?status=completed')).body.items[0];
     expect(ride.myReviewStars).toBeUndefined();
-    const body = { rideId: ride.id, stars: 4, comment: 'Bom motorista', feedbackTags: ['polite'] };
+    const body = {
+      rideId: ride.id,
+      stars: 4,
+      comment: 'Chegou tarde',
+      feedbackTags: ['late_pickup'],
+    };
     expect((await api.post('rides/review-driver', body)).status).toBe(200);
     const again = await api.post('rides/review-driver', body);
     expect(again.status).toBe(409);
@@ -227,6 +232,25 @@ describe('driver review', () => {
     [{ stars: '5' }, 'INVALID_STARS'],
     [{ stars: 5, comment: 'x'.repeat(501) }, 'COMMENT_TOO_LONG'],
     [{ stars: 5, feedbackTags: [1] }, 'INVALID_TAGS'],
+    [{ stars: 5, feedbackTags: ['polite'] }, 'INVALID_TAGS'],
+    [{ stars: 5, feedbackTags: ['late_pickup'] }, 'INVALID_TAGS'],
+    [{ stars: 2, feedbackTags: ['safe_driving'] }, 'INVALID_TAGS'],
+    [{ stars: 2, feedbackTags: ['late_pickup', 'late_pickup'] }, 'INVALID_TAGS'],
+    [
+      {
+        stars: 1,
+        feedbackTags: [
+          'unsafe_driving',
+          'rude_driver',
+          'dirty_vehicle',
+          'late_pickup',
+          'route_issue',
+        ],
+      },
+      'TOO_MANY_TAGS',
+    ],
+    [{ stars: 4, feedbackTags: [] }, 'REASON_REQUIRED'],
+    [{ stars: 1 }, 'REASON_REQUIRED'],
   ])('a review with %p is refused with %s', async (change, code) => {
     const ride = (await api.get('rides/history?status=completed')).body.items[0];
     const reply = await api.post('rides/review-driver', {
@@ -237,6 +261,21 @@ describe('driver review', () => {
     });
     expect(reply.status).toBe(400);
     expect(reply.body.code).toBe(code);
+  });
+
+  test.each([
+    [4, ['late_pickup', 'route_issue', 'rude_driver', 'other_driver']],
+    [5, ['safe_driving', 'smooth_trip']],
+    [5, []],
+  ])('%i stars with %p are kept', async (stars, feedbackTags) => {
+    const ride = (await api.get('rides/history?status=completed')).body.items[0];
+    const body = { rideId: ride.id, stars, comment: '', feedbackTags };
+    expect((await api.post('rides/review-driver', body)).status).toBe(200);
+    expect((await api.control('trips/reviews', undefined, 'GET')).reviews[ride.id]).toEqual({
+      stars,
+      comment: '',
+      feedbackTags,
+    });
   });
 
   test('a cancelled trip cannot be reviewed', async () => {
@@ -323,7 +362,7 @@ describe('one record of each ride in every answer', () => {
   ])('a review of %s shows in "rides", the history and the detail', async (_, pick) => {
     const id: string = await pick();
     expect((await everyAnswer(id)).snapshot.myReviewStars).toBeUndefined();
-    const body = { rideId: id, stars: 3, comment: '', feedbackTags: [] };
+    const body = { rideId: id, stars: 3, comment: '', feedbackTags: ['route_issue'] };
     expect((await api.post('rides/review-driver', body)).status).toBe(200);
     const seen = await everyAnswer(id);
     expect([seen.snapshot, seen.history, seen.detail].map((ride) => ride.myReviewStars)).toEqual([

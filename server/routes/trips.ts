@@ -13,7 +13,24 @@ type Ride = StoredRide;
 
 const PAGE_SIZE = 5;
 const TERMINAL = new Set(['completed', 'cancelled']);
-const REVIEW_TAGS_MAX = 10;
+// The reasons a passenger may give a driver: below five stars one to four of the low ones
+// (a rating under five needs a reason), at five stars up to four praises.
+const LOW_REASONS = new Set([
+  'unsafe_driving',
+  'rude_driver',
+  'dirty_vehicle',
+  'late_pickup',
+  'route_issue',
+  'other_driver',
+]);
+const PRAISE_REASONS = new Set([
+  'safe_driving',
+  'kind_driver',
+  'clean_car',
+  'comfortable_ride',
+  'smooth_trip',
+]);
+const REVIEW_TAGS_MAX = 4;
 const COMMENT_MAX = 500;
 const BAHIA_OFFSET_MS = -3 * 3_600_000;
 
@@ -138,6 +155,14 @@ function rideReceipt(ride: Ride, payment: DirectPayment | undefined) {
   };
 }
 
+/** How many completed rides still wait for the driver to confirm their direct payment. */
+export function pendingDirectPayments(passengerId: string): number {
+  return pastRides(passengerId).filter(
+    (ride) =>
+      ride.status === 'completed' && rideStore.payment(passengerId, ride)?.status === 'pending',
+  ).length;
+}
+
 function requireId(request: ApiRequest, name: string): string {
   const id = request.query.get(name);
   if (!id) throw failure(400, 'MISSING_ID', 'Informe a viagem.');
@@ -218,8 +243,18 @@ export const tripsModule: ServerModule = {
         throw failure(400, 'COMMENT_TOO_LONG', 'Comentário longo demais.');
       }
       const tags = Array.isArray(body.feedbackTags) ? body.feedbackTags : [];
-      if (tags.length > REVIEW_TAGS_MAX || tags.some((tag) => typeof tag !== 'string')) {
-        throw failure(400, 'INVALID_TAGS', 'Marcações inválidas.');
+      const allowed = stars === 5 ? PRAISE_REASONS : LOW_REASONS;
+      if (
+        tags.some((tag) => typeof tag !== 'string' || !allowed.has(tag)) ||
+        new Set(tags).size !== tags.length
+      ) {
+        throw failure(400, 'INVALID_TAGS', 'Motivo de avaliação inválido para esta nota.');
+      }
+      if (tags.length > REVIEW_TAGS_MAX) {
+        throw failure(400, 'TOO_MANY_TAGS', `Escolha no máximo ${REVIEW_TAGS_MAX} motivos.`);
+      }
+      if (stars < 5 && tags.length === 0) {
+        throw failure(400, 'REASON_REQUIRED', 'Escolha ao menos um motivo para esta nota.');
       }
       if (typeof ride.myReviewStars === 'number') {
         throw failure(409, 'ALREADY_REVIEWED', 'Você já avaliou esta viagem.');
