@@ -3,23 +3,32 @@ import type { Page } from '@playwright/test';
 import './appCalls';
 import { expect, type ServerControl } from './support';
 
-// The page's fake clock and the test server's clock, stopped together and moved together, so a
-// scripted ride and the app's timers agree on every millisecond and nothing waits on real time.
+// The page's fake clock, and with it the test server's, stopped and moved only by the test, so
+// the app's timers and a scripted ride agree on every millisecond and nothing waits on real
+// time. Where the server's time does not matter (a ride that lasts for good), `server` is null
+// and only the page's clock moves.
 
-/** Stops both clocks at one moment and answers it; from here they move only together. */
-export async function pauseClocks(page: Page, server: ServerControl): Promise<number> {
+/** Stops the page's clock (and the server's with it) at one moment and answers that moment. */
+export async function pauseClocks(page: Page, server: ServerControl | null): Promise<number> {
+  const pageAt = await page.evaluate(() => Date.now());
+  if (!server) {
+    await page.clock.pauseAt(pageAt + 100);
+    return pageAt + 100;
+  }
   const { now: serverAt } = (await server.action('rides/clock', { paused: true })) as {
     now: number;
   };
-  const pageAt = await page.evaluate(() => Date.now());
   const at = Math.max(serverAt, pageAt) + 100;
   await page.clock.pauseAt(at);
   await server.action('rides/clock', { advanceMs: at - serverAt });
   return at;
 }
 
-// Every call the app made has its answer: a loop's next timer then counts from its last answer,
-// as it would on a phone whose network answers at once.
+/** The page's clock now. */
+export const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+// Every call the app made has its answer (see `recordAppCalls`): a loop's next timer then
+// counts from its last answer, as on a phone whose network answers at once.
 async function answered(page: Page) {
   await expect
     .poll(() =>
@@ -28,20 +37,20 @@ async function answered(page: Page) {
     .toBe(0);
 }
 
-/** Moves both clocks on by `ms`, `step` at a time, letting every call be answered in between. */
-export async function runClocks(page: Page, server: ServerControl, ms: number, step = 100) {
+/** Moves the clocks on by `ms`, `step` at a time, letting every call be answered in between. */
+export async function runClocks(page: Page, server: ServerControl | null, ms: number, step = 100) {
   for (let done = 0; done < ms; done += step) {
     const next = Math.min(step, ms - done);
-    await server.action('rides/clock', { advanceMs: next });
+    if (server) await server.action('rides/clock', { advanceMs: next });
     await page.clock.runFor(next);
     await answered(page);
   }
 }
 
-/** Moves both clocks on, `step` at a time, until `check` holds (at most `within` ms). */
+/** Moves the clocks on, `step` at a time, until `check` holds (at most `within` ms). */
 export async function runClocksUntil(
   page: Page,
-  server: ServerControl,
+  server: ServerControl | null,
   check: () => Promise<boolean>,
   { step = 500, within = 120_000 } = {},
 ) {
