@@ -197,6 +197,44 @@ describe('detail, receipts and payment', () => {
   });
 });
 
+describe('answers a real server may give', () => {
+  test('with an overlap every further page repeats the end of the page before', async () => {
+    const plain = (await allPages('all')).pages;
+    await api.control('trips/history-overlap', { count: 2 });
+    const { pages } = await allPages('all');
+    expect(pages[0]).toEqual(plain[0]);
+    expect(pages[1]!.slice(0, 2)).toEqual(plain[0]!.slice(-2));
+    expect(pages[1]!.slice(2)).toEqual(plain[1]);
+    // Taken once each, the pages still hold every ride.
+    const ids = new Set(pages.flat().map((ride) => ride.id));
+    expect([...ids]).toEqual(plain.flat().map((ride) => ride.id));
+    expect(pages).toHaveLength(plain.length);
+  });
+
+  test('the detail and the receipt can name another ride of the same status', async () => {
+    const [asked] = (await api.get('rides/history?status=completed')).body.items as Ride[];
+    await api.control('trips/other-ride', { answers: ['detail', 'receipt'] });
+    const detail = (await api.get(`rides/detail?id=${asked!.id}`)).body.ride as Ride;
+    const receipt = (await api.get(`rides/receipt?id=${asked!.id}`)).body.receipt as Ride;
+    expect(detail.id).not.toBe(asked!.id);
+    expect(detail.status).toBe('completed');
+    expect(receipt.id).not.toBe(asked!.id);
+    expect(receipt.status).toBe('completed');
+
+    await api.control('trips/other-ride', { answers: [] });
+    expect((await api.get(`rides/detail?id=${asked!.id}`)).body.ride.id).toBe(asked!.id);
+    expect((await api.get(`rides/receipt?id=${asked!.id}`)).body.receipt.id).toBe(asked!.id);
+  });
+
+  test.each([
+    ['trips/history-overlap', { count: 6 }],
+    ['trips/history-overlap', { count: -1 }],
+    ['trips/other-ride', { answers: ['rides'] }],
+  ])('%s refuses %p', async (action, input) => {
+    await expect(api.control(action, input)).rejects.toThrow();
+  });
+});
+
 describe('driver review', () => {
   test('a review is kept once; a second is ALREADY_REVIEWED', async () => {
     const ride = (await api.get('rides/history?status=completed')).body.items[0];
