@@ -7,7 +7,14 @@ import { expect } from './support';
 // answer is in. Counting here needs no wait: timers moved by `page.clock` make their calls
 // before `runFor` returns, and a call that has its answer is in the server's log too.
 
-export type AppCall = { path: string; query: string; method: string; at: number; done: boolean };
+export type AppCall = {
+  path: string;
+  query: string;
+  method: string;
+  body: string | null; // a text body as sent
+  at: number;
+  done: boolean;
+};
 
 declare global {
   interface Window {
@@ -31,6 +38,7 @@ export async function recordAppCalls(page: Page) {
         path: url.pathname,
         query: url.search,
         method,
+        body: typeof init?.body === 'string' ? init.body : null,
         at: Date.now(),
         done: false,
       };
