@@ -115,6 +115,40 @@ describe('navigation', () => {
   });
 });
 
+describe('stops', () => {
+  it('a stop removed before the driver waits there is passed without a wait', () => {
+    const { rides, ride, id, advance } = scripted(
+      [
+        {
+          status: 'in_progress',
+          ms: 10_000,
+          ride: { stopProgress: { atStop: false, completed: 0 } },
+        },
+        {
+          status: 'in_progress',
+          ms: 10_000,
+          ride: { stopProgress: { atStop: true, completed: 0 } },
+        },
+        { status: 'completed' },
+      ],
+      {},
+      { stops: [STOP], itineraryChangesEnabled: true },
+    );
+    rides.changeItinerary(PASSENGER, { rideId: id, version: 1, stopId: 's1', action: 'remove' });
+    advance(10_000);
+    expect(ride()!.stopProgress).toEqual({ atStop: false, completed: 1 });
+  });
+
+  it('a stop still on the itinerary keeps its wait', () => {
+    const { ride } = scripted(
+      [{ status: 'in_progress', ride: { stopProgress: { atStop: true, completed: 0 } } }],
+      {},
+      { stops: [STOP] },
+    );
+    expect(ride()!.stopProgress).toEqual({ atStop: true, completed: 0 });
+  });
+});
+
 describe('the driver outside the ride', () => {
   it('writes each step message once, as the step begins', () => {
     const { rides, said, id, advance } = scripted([

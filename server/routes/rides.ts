@@ -330,6 +330,17 @@ export function createRideScript(
     const status = step.status;
     const fields = step.ride ? (timed(step.ride, stepStartedAt) as Record<string, unknown>) : {};
     const ride: ServerRide = { ...current.base, ...fields, ...current.extras, status };
+    // Nobody waits at a stop that left the itinerary: the driver has passed it.
+    const progress = ride.stopProgress as { atStop?: unknown; completed?: unknown } | undefined;
+    const waitedAt =
+      progress?.atStop === true &&
+      typeof progress.completed === 'number' &&
+      Array.isArray(ride.stops)
+        ? (ride.stops[progress.completed] as { status?: unknown } | undefined)
+        : undefined;
+    if (waitedAt && STOP_DONE.has(String(waitedAt.status))) {
+      ride.stopProgress = { atStop: false, completed: (progress!.completed as number) + 1 };
+    }
     const order = ['searching', 'negotiating', 'accepted', 'arriving', 'in_progress', 'completed'];
     const reached = (other: string) => order.indexOf(status) >= order.indexOf(other);
     const { pickup, destination } = ride;
