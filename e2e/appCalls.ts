@@ -14,6 +14,7 @@ export type AppCall = {
   body: string | null; // a text body as sent
   at: number;
   done: boolean;
+  doneAt: number | null; // the page's clock when the answer (or the failure) came
 };
 
 declare global {
@@ -41,13 +42,15 @@ export async function recordAppCalls(page: Page) {
         body: typeof init?.body === 'string' ? init.body : null,
         at: Date.now(),
         done: false,
+        doneAt: null,
       };
       calls.push(call);
       const answer = original(input, init);
-      answer.then(
-        () => (call.done = true),
-        () => (call.done = true),
-      );
+      const ended = () => {
+        call.done = true;
+        call.doneAt = Date.now();
+      };
+      answer.then(ended, ended);
       return answer;
     };
   });
