@@ -4,6 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { DEMO_TOKEN } from '../accounts';
 import { createApiServer } from '../app';
 
+/** Waits until the server reaches a state (a held reply, a waiting poll), looking every 5 ms. */
+export async function until(reached: () => boolean): Promise<void> {
+  while (!reached()) await new Promise((done) => setTimeout(done, 5));
+}
+
 // Starts the test API server on a free loopback port for server tests and speaks plain HTTP.
 export type Reply = { status: number; body: any };
 

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 
 import { DEMO_TOKEN } from '../accounts';
-import { startTestServer } from './apiTestClient';
+import { startTestServer, until } from './apiTestClient';
 import { SEEDED_TICKET_ID, waitingPolls } from './support';
 
 const api = startTestServer();
@@ -178,7 +178,8 @@ describe('support', () => {
       answered = true;
       return reply;
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The poll waits at the server until the reply.
+    await until(() => waitingPolls() === 1);
     expect(answered).toBe(false);
     await api.control('support/reply', { body: 'Oi! Aqui é a Joana.', author: 'Joana' });
     const reply = await poll;
@@ -215,11 +216,9 @@ describe('support', () => {
     });
     outgoing.on('error', () => undefined);
     outgoing.end();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(waitingPolls()).toBe(1);
+    await until(() => waitingPolls() === 1);
     outgoing.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(waitingPolls()).toBe(0);
+    await until(() => waitingPolls() === 0);
   });
 
   test('refuses a hold the app would time out on', async () => {
