@@ -28,8 +28,6 @@ async function chatGets(page: Page, from = 0) {
 
 // The ride lasts for good: only the page's clock needs to move.
 const run = (page: Page, ms: number) => runClocks(page, null, ms);
-const runUntilShown = (page: Page, text: string, within: number) =>
-  runClocksUntil(page, null, async () => (await page.getByText(text).count()) > 0, { within });
 
 const afterOf = (query: string) => new URLSearchParams(query).get('after');
 

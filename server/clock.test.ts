@@ -1,15 +1,15 @@
 import {
   advanceServerClock,
-  pauseServerClock,
+  pasetServerClockSource,
   resetServerClock,
   serverNow,
-  useServerClock,
+  setServerClockSource,
 } from './clock';
 
 let real = 1_000_000;
 
-beforeEach(() => useServerClock(() => real));
-afterAll(() => useServerClock());
+beforeEach(() => setServerClockSource(() => real));
+afterAll(() => setServerClockSource());
 
 test('follows its source plus what the tests skipped', () => {
   advanceServerClock(5_000);
@@ -21,14 +21,14 @@ test('follows its source plus what the tests skipped', () => {
 
 test('a paused clock moves only when told, and runs on from there once let go', () => {
   real = 2_000_000;
-  pauseServerClock(true);
+  pasetServerClockSource(true);
   real += 9_000;
   expect(serverNow()).toBe(2_000_000);
   advanceServerClock(3_000);
   expect(serverNow()).toBe(2_003_000);
-  pauseServerClock(true);
+  pasetServerClockSource(true);
   expect(serverNow()).toBe(2_003_000);
-  pauseServerClock(false);
+  pasetServerClockSource(false);
   real += 500;
   expect(serverNow()).toBe(2_003_500);
   resetServerClock();

@@ -16,7 +16,7 @@ export function advanceServerClock(ms: number): void {
 }
 
 /** Stops the clock where it stands (true) or lets it run on from there (false). */
-export function pauseServerClock(paused: boolean): void {
+export function pasetServerClockSource(paused: boolean): void {
   if (paused && pausedAt === null) pausedAt = source();
   if (!paused && pausedAt !== null) {
     offsetMs -= source() - pausedAt;
@@ -25,7 +25,7 @@ export function pauseServerClock(paused: boolean): void {
 }
 
 /** The time the whole server reads from; Date.now unless a test gives its own. */
-export function useServerClock(next: () => number = Date.now): void {
+export function setServerClockSource(next: () => number = Date.now): void {
   source = next;
   resetServerClock();
 }

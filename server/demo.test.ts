@@ -1,4 +1,4 @@
-import { useServerClock } from './clock';
+import { setServerClockSource } from './clock';
 import { DEMO_DRIVER_MESSAGE, DEMO_PAYMENT_AFTER_MS, DEMO_STAGES_MS } from './demo';
 import { startTestServer } from './routes/apiTestClient';
 
@@ -6,8 +6,8 @@ import { startTestServer } from './routes/apiTestClient';
 // call anywhere, from the booking to the review.
 
 let now = Date.parse('2025-03-10T12:00:00.000Z');
-useServerClock(() => now);
-afterAll(() => useServerClock());
+setServerClockSource(() => now);
+afterAll(() => setServerClockSource());
 
 const api = startTestServer({ demo: true });
 

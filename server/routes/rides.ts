@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { DEMO_PASSENGER, requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route, type ApiResponse } from '../http';
-import { advanceServerClock, pauseServerClock, resetServerClock, serverNow } from '../clock';
+import { advanceServerClock, pasetServerClockSource, resetServerClock, serverNow } from '../clock';
 import { SCRIPTED_DRIVER } from '../fixtures/drivers';
 import { distanceMeters } from '../geo';
 import type { ServerModule } from '../modules';
@@ -738,7 +738,7 @@ export const ridesModule: ServerModule = {
       return json({ ok: true, change: rides.requestSkip(passengerId, input) });
     }
     if (action === 'clock' && method === 'POST') {
-      if (typeof input.paused === 'boolean') pauseServerClock(input.paused);
+      if (typeof input.paused === 'boolean') pasetServerClockSource(input.paused);
       if (input.advanceMs !== undefined || typeof input.paused !== 'boolean') {
         advanceServerClock(Number(input.advanceMs));
       }
