@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { appCalls, callsSettled, recordAppCalls } from './appCalls';
-import { pauseClocks, runClocks } from './clocks';
+import { pauseClocks, runClocks, runClocksUntil } from './clocks';
 import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
 
 // The notification service's browser stand-in is seeded "granted"; it records what the app
@@ -161,24 +161,36 @@ test.describe('without a push registration', () => {
     ],
   ] as const;
 
+  // Several refreshes on: each one is asked only once the one before it has been read, so by
+  // the third every answer before it has had its say.
+  async function refreshesOn(page: Page) {
+    await pauseClocks(page, null);
+    await runClocks(page, null, 10_000);
+    expect((await appCalls(page, RIDES)).length).toBeGreaterThan(2);
+  }
+
   for (const [name, steps, title] of RIDES_DUE) {
     test(`${name} presents "${title}" once`, async ({ page, server }) => {
       await server.action('rides/script', { steps, start: true });
+      await page.clock.install();
+      await recordAppCalls(page);
       await granted(page);
       await signedIn(page);
       await page.goto('/');
       await expect.poll(() => presentedTitles(page)).toContain(title);
-      // Several refreshes later, still one.
-      await expect.poll(async () => (await server.log(RIDES)).length).toBeGreaterThan(2);
+      await refreshesOn(page);
       expect(await presentedTitles(page)).toEqual([title]);
     });
 
     test(`with the key stored, ${name} presents nothing`, async ({ page, server }) => {
       await server.action('rides/script', { steps, start: true });
+      await page.clock.install();
+      await recordAppCalls(page);
       await granted(page);
       await signedIn(page, { [PUSH_KEY]: TOKEN });
       await page.goto('/');
-      await expect.poll(async () => (await server.log(RIDES)).length).toBeGreaterThan(2);
+      await expect(page.getByText('Sua viagem')).toBeVisible();
+      await refreshesOn(page);
       expect(await presentedTitles(page)).toEqual([]);
     });
   }
@@ -259,6 +271,7 @@ test('a near in-progress ride shows the destination card and one notice without 
   server,
 }) => {
   // A trip of about 300 m: the driver is near the end from the first sample on.
+  await server.action('rides/clock', { paused: true });
   await server.action('rides/script', {
     steps: [{ status: 'in_progress' }],
     start: true,
@@ -267,12 +280,19 @@ test('a near in-progress ride shows the destination card and one notice without 
       destination: { latitude: -12.9714, longitude: -38.5101 },
     },
   });
+  await page.clock.install();
+  await recordAppCalls(page);
   await granted(page);
   await signedIn(page);
   await page.goto('/');
-  await expect(page.getByText('Você está chegando ao seu destino!')).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(page.getByText('Viagem em andamento')).toBeVisible();
+  await pauseClocks(page, server);
+  await runClocksUntil(
+    page,
+    server,
+    async () => (await page.getByText('Você está chegando ao seu destino!').count()) > 0,
+    { within: 20_000 },
+  );
   const notices = (await presented(page)).filter((notice) =>
     notice.identifier.startsWith('destination-'),
   );
