@@ -51,6 +51,38 @@ test('the demo profile shows the reputation, and an appeal is filed at 20 charac
   expect(await server.log(`${API}/ratings/fairness`)).toHaveLength(2);
 });
 
+test('a fourth appeal within 90 days: the server refuses it and the form keeps what was typed', async ({
+  page,
+  server,
+}) => {
+  await server.seed({
+    ratings: {
+      appeals: [
+        { status: 'rejected', daysAgo: 70 },
+        { status: 'upheld', daysAgo: 30 },
+        { status: 'rejected', daysAgo: 4 },
+      ],
+    },
+  });
+  await openFromMenu(page, 'Ver seus dados');
+  await expect(page.getByText('Última contestação: Não acolhida')).toBeVisible();
+  await page.getByRole('button', { name: /^Solicitar análise de avaliação injusta/ }).click();
+  await page.getByRole('radio', { name: 'Trânsito e condições da via' }).click();
+  const details = page.getByRole('textbox', { name: 'Descreva o motivo da contestação' });
+  await details.fill('Fiquei presa no trânsito da Paralela.');
+  await page.getByRole('button', { name: 'Enviar contestação para análise' }).click();
+
+  await expect(
+    page.getByRole('alert').filter({
+      hasText: 'Você já fez 3 pedidos de revisão nos últimos 90 dias. Tente novamente mais tarde.',
+    }),
+  ).toBeVisible();
+  await expect(details).toHaveValue('Fiquei presa no trânsito da Paralela.');
+  await expect(page.getByRole('radio', { name: 'Trânsito e condições da via' })).toBeChecked();
+  await expect(page.getByText('Última contestação: Não acolhida')).toBeVisible();
+  expect(await server.log(`${API}/ratings/appeal`)).toHaveLength(1);
+});
+
 test('favourites: an empty home slot can only be added; a saved work place can be used', async ({
   page,
 }) => {

@@ -83,12 +83,19 @@ test.describe('with the location in Salvador', () => {
     );
     await page.getByRole('button', { name: 'Editar embarque' }).click();
     await page.getByRole('textbox', { name: 'Pesquisar embarque' }).fill('merc');
-    const reverses = (await server.log(REVERSE_PATH)).length;
     await page.getByTestId('booking-flow').getByRole('button', { name: MERCADO_ROW }).click();
     await expect(page.getByRole('button', { name: 'Editar embarque' })).toContainText(MERCADO_ROW);
     await chooseDestination(page);
     await expect.poll(async () => (await lastQuote(server))?.origin).toEqual(MERCADO);
-    expect(await server.log(REVERSE_PATH)).toHaveLength(reverses);
+    // The GPS point's own look-ups may still be landing; nothing else is ever looked up.
+    const others = (await server.log(REVERSE_PATH)).filter((entry) => {
+      const asked = new URLSearchParams(entry.query);
+      return (
+        Number(asked.get('lat')) !== PELOURINHO.latitude ||
+        Number(asked.get('lon')) !== PELOURINHO.longitude
+      );
+    });
+    expect(others.map((entry) => entry.query)).toEqual([]);
   });
 
   test('a reverse answer "Local marcado" shows the marked point', async ({ page, server }) => {

@@ -192,3 +192,64 @@ test('a double tap while the request is held 2 s sends one request', async ({ pa
   await expect(page.getByText('Procurando motorista').first()).toBeVisible();
   expect(await server.log(REQUEST_PATH)).toHaveLength(1);
 });
+
+test('a moto trip is quoted and requested only after "Li e concordo"', async ({ page, server }) => {
+  const bookable = { visible: true, available: true, comingSoon: false };
+  await server.seed({
+    booking: {
+      categories: [
+        {
+          code: 'zadori',
+          name: 'ZorvêX',
+          vehicleType: 'car',
+          capacity: 4,
+          maxStops: 3,
+          ...bookable,
+        },
+        {
+          code: 'moto',
+          name: 'Zorvê Moto',
+          vehicleType: 'moto',
+          capacity: 1,
+          maxStops: 0,
+          ...bookable,
+        },
+      ],
+    },
+  });
+  await planToFarol(page);
+  await expect(zorveX(page)).toContainText(/Tempo estimado/);
+  const moto = page.getByRole('radio', { name: 'Zorvê Moto' });
+
+  await moto.click();
+  const notice = page.getByRole('alertdialog', { name: 'Viagem de Moto' });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'Voltar' }).click();
+  await expect(zorveX(page)).toBeChecked();
+  await expect(moto).not.toBeChecked();
+
+  await moto.click();
+  await page
+    .getByRole('alertdialog', { name: 'Viagem de Moto' })
+    .getByRole('button', { name: 'Li e concordo' })
+    .click();
+  await expect(moto).toContainText(/Tempo estimado/);
+  await payCash(page);
+  await page.getByRole('button', { name: 'Escolher Zorvê Moto' }).click();
+  await expect(page.getByText('Procurando motorista').first()).toBeVisible();
+
+  // Nothing for the moto went out before the notice was accepted, and the strict server took
+  // the request that carried it.
+  const sent = (await server.log())
+    .filter((entry) => entry.path === QUOTE_PATH || entry.path === REQUEST_PATH)
+    .map((entry) => entry.body as { category: string; safetyAcknowledged: boolean });
+  const motoCalls = sent.filter((body) => body.category === 'moto');
+  expect(motoCalls.length).toBeGreaterThanOrEqual(2);
+  expect(motoCalls.every((body) => body.safetyAcknowledged === true)).toBe(true);
+  const [request] = await server.log(REQUEST_PATH);
+  expect(request!.body).toMatchObject({
+    category: 'moto',
+    passengerCount: 1,
+    safetyAcknowledged: true,
+  });
+});

@@ -203,6 +203,21 @@ async function untilNextRead(page: Page, path: string, withinMs = 3_500) {
   expect(sent, `a read of ${path}`).toBe(true);
 }
 
+// The page's requests to one path that have not ended yet. A read the page has sent may not
+// have reached the server's log yet; once its answer is in, the log holds it.
+function openRequests(page: Page, path: string, method: string) {
+  const open = new Set<Request>();
+  const mine = (request: Request) =>
+    new URL(request.url()).pathname === path && request.method() === method;
+  page.on('request', (request) => {
+    if (mine(request)) open.add(request);
+  });
+  const ended = (request: Request) => open.delete(request);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return () => open.size;
+}
+
 const notice = (page: Page) => page.locator('[aria-modal="true"]');
 const PIX_PENDING = 'Aguardando pagamento';
 
@@ -595,11 +610,14 @@ for (const row of ROWS) {
       test(kind, async ({ page, server }) => {
         const path = `${API}/${row.call}`;
         const watched = watchPage(page, path, row.method);
+        const open = openRequests(page, path, row.method);
         await page.clock.install();
         await shortenTimeLimits(page, { api: API_LIMIT_MS });
         await row.prepare?.({ page, server });
         await row.before?.({ page, server, kind });
-        // Only what the passenger's step below sends is counted.
+        // Only what the passenger's step below sends is counted: the server's count is taken
+        // once every earlier call has its answer, so the log holds each of them.
+        await expect.poll(open).toBe(0);
         const earlier = watched.sent().length;
         const sent = () => watched.sent().slice(earlier);
         const logged = (await server.log(path)).length;

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test, type LoggedRequest } from './support';
+import { appCalls, callsSettled, recordAppCalls } from './appCalls';
+import { pauseClocks, runClocks, runClocksUntil } from './clocks';
+import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
 
 // The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
@@ -11,7 +13,10 @@ const LIVE_TEXT = 'Sua viagem';
 
 type Step = { status: string; ms?: number };
 
+// Signed in, on the page's fake clock, with the app's own record of its calls.
 async function signedIn(page: Page) {
+  await page.clock.install();
+  await recordAppCalls(page);
   await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
 }
 
@@ -33,8 +38,11 @@ test('the signed-in passenger sees the home screen, which asks for the rides onc
   await page.goto('/');
   await expect(page.getByText(HOME_TEXT)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Histórico de viagens' })).toBeVisible();
-  await page.waitForTimeout(4_000);
-  // No ride and no request: after its first fetch the refresh loop stays idle.
+  await callsSettled(page, RIDES);
+  // No ride and no request: after its first fetch the refresh loop stays idle, past its
+  // longest delay.
+  await page.clock.runFor(65_000);
+  expect(await appCalls(page, RIDES)).toHaveLength(1);
   const calls = await server.log(RIDES);
   expect(calls).toHaveLength(1);
   expect(calls[0]!.method).toBe('GET');
@@ -52,18 +60,20 @@ test('a scripted ride hands the home screen over to the live ride and back when 
     { status: 'in_progress', ms: 9_000 },
     { status: 'completed' },
   ];
-  await server.action('rides/script', { steps, start: true });
   await signedIn(page);
+  await server.action('rides/clock', { paused: true });
+  await server.action('rides/script', { steps, start: true });
   await page.goto('/');
 
   await expect(page.getByText('Procurando motorista')).toBeVisible();
   await expect(page.getByText(LIVE_TEXT)).toBeVisible();
   await expect(page.getByText(HOME_TEXT)).toHaveCount(0);
-  // A status shows at the first poll after it begins: up to 5 s later, plus the render.
-  await expect(page.getByText('Zorvê a caminho')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('Viagem em andamento')).toBeVisible({ timeout: 15_000 });
-
-  await expect(page.getByText(HOME_TEXT)).toBeVisible({ timeout: 15_000 });
+  await pauseClocks(page, server);
+  // A status shows at the first poll after it begins: at most 5 s of the clocks later.
+  const shows = (text: string) => async () => (await page.getByText(text).count()) > 0;
+  await runClocksUntil(page, server, shows('Zorvê a caminho'), { within: 12_000 });
+  await runClocksUntil(page, server, shows('Viagem em andamento'), { within: 15_000 });
+  await runClocksUntil(page, server, shows(HOME_TEXT), { within: 15_000 });
   await expect(page.getByText(LIVE_TEXT)).toHaveCount(0);
   // The finished trip is offered on the home content.
   await expect(page.getByText('Viagem concluída')).toBeVisible();
@@ -78,20 +88,28 @@ test('the rides are asked for every 5 s while searching, every 3 s after, and no
     { status: 'accepted', ms: 10_000 },
     { status: 'completed' },
   ];
+  await signedIn(page);
+  await server.action('rides/clock', { paused: true });
   const { ride } = (await server.action('rides/script', { steps, start: true })) as {
     ride: { createdAt: string };
   };
   const startedAt = Date.parse(ride.createdAt);
-  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText('Procurando motorista')).toBeVisible();
-  await expect(page.getByText(HOME_TEXT)).toBeVisible({ timeout: 30_000 });
-  const endedAt = Date.now();
-  await page.waitForTimeout(6_000);
+  // The ride's time starts once both clocks stand together; the fetches before that saw it
+  // searching.
+  const syncedAt = await pauseClocks(page, server);
+  const elapsed = (at: number) => Math.max(0, at - syncedAt) + (syncedAt - startedAt);
+  await runClocks(page, server, 30_000);
+  await expect(page.getByText(HOME_TEXT)).toBeVisible();
+  const polled = (await appCalls(page, RIDES)).length;
+  // Idle: past the loop's longest delay nothing more is asked.
+  await page.clock.runFor(65_000);
 
-  const calls = (await server.log(RIDES)).filter((entry: LoggedRequest) => entry.method === 'GET');
+  // Timed on the page's clock, to the 100 ms steps the clocks moved in.
+  const calls = await appCalls(page, RIDES);
   const gaps = calls.slice(1).map((call, index) => ({
-    after: statusAt(steps, calls[index]!.at - startedAt),
+    after: statusAt(steps, elapsed(calls[index]!.at)),
     ms: call.at - calls[index]!.at,
   }));
   const searching = gaps.filter((gap) => gap.after === 'searching').map((gap) => gap.ms);
@@ -99,17 +117,16 @@ test('the rides are asked for every 5 s while searching, every 3 s after, and no
   expect(searching.length).toBeGreaterThanOrEqual(2);
   expect(accepted.length).toBeGreaterThanOrEqual(2);
   for (const ms of searching) {
-    expect(ms).toBeGreaterThanOrEqual(4_900);
-    expect(ms).toBeLessThan(6_500);
+    expect(ms).toBeGreaterThanOrEqual(5_000);
+    expect(ms).toBeLessThanOrEqual(5_100);
   }
   for (const ms of accepted) {
-    expect(ms).toBeGreaterThanOrEqual(2_900);
-    expect(ms).toBeLessThan(4_500);
+    expect(ms).toBeGreaterThanOrEqual(3_000);
+    expect(ms).toBeLessThanOrEqual(3_100);
   }
   // The answer without a ride leaves the loop idle: nothing after it.
-  const lastCall = calls[calls.length - 1]!;
-  expect(lastCall.at).toBeLessThan(endedAt);
-  expect(statusAt(steps, lastCall.at - startedAt)).toBe('completed');
+  expect(calls).toHaveLength(polled);
+  expect(statusAt(steps, elapsed(calls[calls.length - 1]!.at))).toBe('completed');
 });
 
 test('cancelling a ride asks first, sends one cancel and returns to the home content', async ({

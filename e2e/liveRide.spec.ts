@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { appCalls, recordAppCalls } from './appCalls';
 import {
   DEMO,
   SESSION_KEY,
@@ -177,15 +178,71 @@ test('a failing route leaves the ETA line and is not asked again within 20 s', a
   server,
 }) => {
   await server.fail({ path: 'places/route', status: 500, count: -1 });
+  await recordAppCalls(page);
   await openRide(page, server, [{ status: 'accepted' }]);
   await expect(page.getByText('Zorvê a caminho')).toBeVisible();
   await expect(page.getByText(UPDATING_ETA)).toBeVisible();
   await expect.poll(async () => (await approachRoutes(server)).length).toBe(1);
+  // Counted where the app makes its calls: one the clock's skip set off is already there.
+  const asked = async () =>
+    (await appCalls(page, ROUTE, 'POST')).filter((call) =>
+      call.body?.includes(`"destination":${JSON.stringify(PICKUP)}`),
+    ).length;
+  expect(await asked()).toBe(1);
   await skip(page, server, 9_000);
   await skip(page, server, 9_000);
   await expect(page.getByText(UPDATING_ETA)).toBeVisible();
-  expect(await approachRoutes(server)).toHaveLength(1);
+  expect(await asked()).toBe(1);
   await expect(page.getByText('Até o embarque')).toHaveCount(0);
+});
+
+test('a trip without an itinerary version shows the road the home asked for', async ({
+  page,
+  server,
+}) => {
+  await server.action('rides/script', {
+    steps: [{ status: 'in_progress' }],
+    itineraryVersion: null,
+    navigation: 'none',
+    start: true,
+  });
+  await page.clock.install();
+  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await page.goto('/');
+  await expect(page.getByText('Viagem em andamento')).toBeVisible();
+  await expect(
+    page.getByLabel('Mapa').getByRole('img', { name: 'Rota', exact: true }),
+  ).toBeVisible();
+  // The trip's own road, from the pickup.
+  const trip = (await server.log(ROUTE)).filter(
+    (entry) =>
+      JSON.stringify((entry.body as { origin?: unknown }).origin) === JSON.stringify(PICKUP),
+  );
+  expect(trip.length).toBeGreaterThan(0);
+});
+
+test("the server's navigation follows the driver: each newer snapshot moves the ETA", async ({
+  page,
+  server,
+}) => {
+  // The driver sets out 4.8 km away at 8 m/s: ten minutes from the pickup.
+  await server.action('rides/script', {
+    steps: [{ status: 'accepted', ms: 600_000, speed: 8 }, { status: 'arriving' }],
+    navigation: 'live',
+    start: true,
+  });
+  await page.clock.install();
+  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await page.goto('/');
+  await expect(page.getByText('Até o embarque')).toBeVisible();
+  await expect(page.getByText(/^≈ 10 min$/)).toBeVisible();
+  await expect(
+    page.getByLabel('Mapa').getByRole('img', { name: 'Rota', exact: true }),
+  ).toBeVisible();
+  await skip(page, server, 240_000);
+  await expect(page.getByText(/^≈ 6 min$/)).toBeVisible();
+  await skip(page, server, 240_000);
+  await expect(page.getByText(/^≈ 2 min$/)).toBeVisible();
 });
 
 test('a driver position 61 s old shows no marker and says so', async ({ page, server }) => {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { appCalls, callsSettled, recordAppCalls } from './appCalls';
+import { pauseClocks, runClocks, runClocksUntil } from './clocks';
 import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
 
 // The notification service's browser stand-in is seeded "granted"; it records what the app
@@ -151,6 +153,31 @@ test('a withdrawal refused at sign-out is sent again before the next sign-in reg
   ]);
 });
 
+test('"Sair da conta" ends the registration at the server even when the withdrawal fails', async ({
+  page,
+  server,
+}) => {
+  await granted(page);
+  await signedIn(page);
+  await page.goto('/');
+  await expect.poll(() => stored(page, PUSH_KEY)).toBe(TOKEN);
+  const registered = async () =>
+    ((await (await page.request.get('/__control/account/push')).json()) as { push: unknown[] })
+      .push;
+  expect(await registered()).toHaveLength(1);
+  await server.fail({ path: 'push/register', status: 503, body: { error: 'Fora do ar.' } });
+  await page.getByRole('button', { name: 'Abrir menu' }).first().click();
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar no Zorvê' })).toBeVisible();
+  // The withdrawal failed, so the device owes it for the next session; the server dropped
+  // the registration with the session all the same.
+  expect(await stored(page, WITHDRAWAL_KEY)).toBe(TOKEN);
+  expect(
+    (await server.log(PUSH)).map((call) => (call.body as { enabled: boolean }).enabled),
+  ).toEqual([true, false]);
+  expect(await registered()).toEqual([]);
+});
+
 test.describe('without a push registration', () => {
   test.beforeEach(async ({ server }) => {
     await server.fail({ path: 'push/register', status: 500, count: -1 });
@@ -166,42 +193,62 @@ test.describe('without a push registration', () => {
     ],
   ] as const;
 
+  // Several refreshes on: each one is asked only once the one before it has been read, so by
+  // the third every answer before it has had its say.
+  async function refreshesOn(page: Page) {
+    await pauseClocks(page, null);
+    await runClocks(page, null, 10_000);
+    expect((await appCalls(page, RIDES)).length).toBeGreaterThan(2);
+  }
+
   for (const [name, steps, title] of RIDES_DUE) {
     test(`${name} presents "${title}" once`, async ({ page, server }) => {
       await server.action('rides/script', { steps, start: true });
+      await page.clock.install();
+      await recordAppCalls(page);
       await granted(page);
       await signedIn(page);
       await page.goto('/');
       await expect.poll(() => presentedTitles(page)).toContain(title);
-      // Several refreshes later, still one.
-      await expect.poll(async () => (await server.log(RIDES)).length).toBeGreaterThan(2);
+      await refreshesOn(page);
       expect(await presentedTitles(page)).toEqual([title]);
     });
 
     test(`with the key stored, ${name} presents nothing`, async ({ page, server }) => {
       await server.action('rides/script', { steps, start: true });
+      await page.clock.install();
+      await recordAppCalls(page);
       await granted(page);
       await signedIn(page, { [PUSH_KEY]: TOKEN });
       await page.goto('/');
-      await expect.poll(async () => (await server.log(RIDES)).length).toBeGreaterThan(2);
+      await expect(page.getByText('Sua viagem')).toBeVisible();
+      await refreshesOn(page);
       expect(await presentedTitles(page)).toEqual([]);
     });
   }
 });
 
 test('a received ride notice refreshes the rides at once', async ({ page, server }) => {
+  await page.clock.install();
+  await recordAppCalls(page);
   await granted(page);
   await signedIn(page);
   await page.goto('/');
   await home(page).toBeVisible();
-  // Without a ride the refresh loop is idle after its first fetch: any later fetch is the notice's.
-  await expect.poll(async () => (await server.log(RIDES)).length).toBe(1);
-  // A support reply carries no ride id.
+  // Without a ride the refresh loop is idle after its first fetch: any later fetch is a notice's.
+  await expect.poll(async () => (await appCalls(page, RIDES)).length).toBe(1);
+  await callsSettled(page, RIDES);
+  await pauseClocks(page, null);
+  // A support reply carries no ride id: nothing, however long the clock runs.
   await receive(page, { identifier: 'remote-1', content: { data: { kind: 'support_reply' } } });
+  await runClocks(page, null, 6_000);
+  expect(await appCalls(page, RIDES)).toHaveLength(1);
+  // A ride notice asks at once, without the clock moving, and only once.
   await receive(page, { identifier: 'remote-2', content: { data: { rideId: 'other' } } });
-  await expect.poll(async () => (await server.log(RIDES)).length).toBe(2);
-  await page.waitForTimeout(500);
-  expect((await server.log(RIDES)).length).toBe(2);
+  await expect.poll(async () => (await appCalls(page, RIDES)).length).toBe(2);
+  await runClocks(page, null, 6_000);
+  expect(await appCalls(page, RIDES)).toHaveLength(2);
+  expect(await server.log(RIDES)).toHaveLength(2);
 });
 
 test('a tapped ride notice opens that trip', async ({ page }) => {
@@ -228,6 +275,7 @@ test('a seeded cold-start tap opens its trip once', async ({ page }) => {
 
 test('a tapped support reply for the passenger opens support; another audience nothing', async ({
   page,
+  server,
 }) => {
   await granted(page);
   await signedIn(page);
@@ -238,11 +286,16 @@ test('a tapped support reply for the passenger opens support; another audience n
     content: { data: { kind: 'support_reply', audience, ticketId: TICKET } },
   });
   await tap(page, reply('driver', 'reply-1'));
-  await page.waitForTimeout(300);
+  // Taps are handled in order: once the trip tapped next is open, the driver's reply has been
+  // handled, and it opened nothing.
+  await tap(page, { identifier: 'tap-1', content: { data: { rideId: DEMO_TRIP_ID } } });
+  await expect(page.getByText('Detalhes da viagem')).toBeVisible();
   await expect(page.getByText('Atendimento Zorvê', { exact: true })).toHaveCount(0);
   await tap(page, reply('passenger', 'reply-2'));
   await expect(page.getByText(`Protocolo ${TICKET}`)).toBeVisible();
   expect(await presented(page)).toEqual([]);
+  const asked = (await server.log()).filter((entry) => entry.query.includes(TICKET));
+  expect(asked.length).toBeGreaterThan(0);
 });
 
 test('a near in-progress ride shows the destination card and one notice without banner', async ({
@@ -250,6 +303,7 @@ test('a near in-progress ride shows the destination card and one notice without 
   server,
 }) => {
   // A trip of about 300 m: the driver is near the end from the first sample on.
+  await server.action('rides/clock', { paused: true });
   await server.action('rides/script', {
     steps: [{ status: 'in_progress' }],
     start: true,
@@ -258,12 +312,19 @@ test('a near in-progress ride shows the destination card and one notice without 
       destination: { latitude: -12.9714, longitude: -38.5101 },
     },
   });
+  await page.clock.install();
+  await recordAppCalls(page);
   await granted(page);
   await signedIn(page);
   await page.goto('/');
-  await expect(page.getByText('Você está chegando ao seu destino!')).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(page.getByText('Viagem em andamento')).toBeVisible();
+  await pauseClocks(page, server);
+  await runClocksUntil(
+    page,
+    server,
+    async () => (await page.getByText('Você está chegando ao seu destino!').count()) > 0,
+    { within: 20_000 },
+  );
   const notices = (await presented(page)).filter((notice) =>
     notice.identifier.startsWith('destination-'),
   );

@@ -131,6 +131,21 @@ test('a failed receipt read alerts its error', async ({ page, server }) => {
   expect((await device(page))?.printed ?? []).toEqual([]);
 });
 
+test("a receipt that names another ride is refused: the alert, and that ride's PDF never made", async ({
+  page,
+  server,
+}) => {
+  await server.action('trips/other-ride', { answers: ['receipt'] });
+  await openTrip(page, 'Mercado Modelo, Salvador - BA');
+  await page.getByRole('button', { name: 'Salvar comprovante PDF' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Comprovante indisponível' });
+  await expect(alert).toContainText('Comprovante de viagem indisponível.');
+  expect(await receiptCalls(server)).toEqual([`?id=${SAVED.id}`]);
+  const record = await device(page);
+  expect(record?.printed ?? []).toEqual([]);
+  expect(record?.files ?? []).toEqual([]);
+});
+
 test('a cancelled ride has no receipt card', async ({ page }) => {
   await openTrip(page, 'Rio Vermelho, Salvador - BA');
   await expect(page.getByText(`Identificador da viagem: ${CANCELLED.id}`)).toBeVisible();

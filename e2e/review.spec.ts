@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { appCalls, callsSettled, recordAppCalls } from './appCalls';
 import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
 
 // The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
@@ -28,6 +29,7 @@ async function newestCompleted(request: APIRequestContext) {
 async function openNewestTrip(page: Page, ride: ServerRide) {
   await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
   await page.clock.install();
+  await recordAppCalls(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Histórico de viagens' }).click();
   await page
@@ -71,14 +73,17 @@ test('the card reads every 3 s; once the driver confirms, the review shows and r
   await expect(notice(page).getByText('Aguardando pagamento')).toBeVisible();
   // From here the page's time moves only when the test moves it.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-  const reads = async () =>
-    (await server.log(RECEIPT)).filter((entry) => entry.query.includes(ride.id)).length;
-  await page.waitForTimeout(300);
+  // The app's own reads, each once its answer is in.
+  const reads = async () => {
+    await callsSettled(page, RECEIPT);
+    return (await appCalls(page, RECEIPT)).filter((call) => call.query.includes(ride.id)).length;
+  };
   const start = await reads();
   await page.clock.runFor(3_000);
-  await expect.poll(reads).toBe(start + 1);
+  expect(await reads()).toBe(start + 1);
   await page.clock.runFor(3_000);
-  await expect.poll(reads).toBe(start + 2);
+  expect(await reads()).toBe(start + 2);
+  expect((await server.log(RECEIPT)).length).toBeGreaterThanOrEqual(start + 2);
 
   await server.action('trips/payment', { rideId: ride.id });
   await page.clock.runFor(3_000);
@@ -88,7 +93,6 @@ test('the card reads every 3 s; once the driver confirms, the review shows and r
   ).toBeVisible();
   const settled = await reads();
   await page.clock.runFor(9_000);
-  await page.waitForTimeout(300);
   expect(await reads()).toBe(settled);
 });
 
@@ -136,6 +140,31 @@ test('two stars with two reasons and a comment send the exact body once; the hom
     reviews: Record<string, { stars: number }>;
   };
   expect(reviews[ride.id]!.stars).toBe(2);
+});
+
+test('below five stars nothing is sent without a reason; the one sent is taken by the server', async ({
+  page,
+  request,
+  server,
+}) => {
+  const { ride } = await newestCompleted(request);
+  const card = await reviewNotice(page, server, ride);
+  await card.getByRole('radio', { name: '3 de 5 estrelas' }).click();
+  await expect(card.getByText('O que podemos melhorar? Escolha ao menos um motivo.')).toBeVisible();
+  const send = card.getByRole('button', { name: 'Enviar avaliação' });
+  await expect(send).toBeDisabled();
+  await send.click({ force: true });
+  await card.getByRole('checkbox', { name: 'Demora no embarque' }).click();
+  await send.click();
+  await expect(card).toHaveCount(0);
+  const sent = await server.log(REVIEW);
+  expect(sent.map((entry) => entry.body)).toEqual([
+    { rideId: ride.id, stars: 3, comment: '', feedbackTags: ['late_pickup'] },
+  ]);
+  const { reviews } = (await (await request.get('/__control/trips/reviews')).json()) as {
+    reviews: Record<string, { stars: number }>;
+  };
+  expect(reviews[ride.id]).toEqual({ stars: 3, comment: '', feedbackTags: ['late_pickup'] });
 });
 
 test('"ALREADY_REVIEWED" closes the notice without an error and says the trip is reviewed', async ({

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { appCalls, callsSettled, recordAppCalls } from './appCalls';
+import { pageNow, pauseClocks, runClocks, runClocksUntil } from './clocks';
 import { DEMO, SESSION_KEY, expect, seedStorage, serverControl, test } from './support';
 
 type Server = ReturnType<typeof serverControl>;
@@ -13,13 +15,19 @@ async function acceptedRide(page: Page, server: Server): Promise<string> {
     steps: [{ status: 'accepted', ms: 600_000 }, { status: 'completed' }],
     start: true,
   })) as { ride: { id: string } };
+  await page.clock.install();
+  await recordAppCalls(page);
   await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
   return ride.id;
 }
 
-async function chatGets(server: Server) {
-  return (await server.log(CHAT)).filter((entry) => entry.method === 'GET');
+// The chat reads the app made since the page's clock read `from`.
+async function chatGets(page: Page, from = 0) {
+  return (await appCalls(page, CHAT)).filter((call) => call.at >= from);
 }
+
+// The ride lasts for good: only the page's clock needs to move.
+const run = (page: Page, ms: number) => runClocks(page, null, ms);
 
 const afterOf = (query: string) => new URLSearchParams(query).get('after');
 
@@ -34,14 +42,22 @@ test('the driver writes twice: the count, the chat with both, the read mark, bac
 }) => {
   const rideId = await acceptedRide(page, server);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible();
+  await pauseClocks(page, null);
   await server.action('chat/driver', { rideId, body: 'Estou chegando' });
   const last = (await server.action('chat/driver', { rideId, body: 'Carro prata' })) as {
     item: { id: string };
   };
+  // The count is asked every 8 s.
+  await runClocksUntil(
+    page,
+    null,
+    async () =>
+      (await page.getByRole('button', { name: 'Chat, 2 mensagens não lidas' }).count()) > 0,
+    { within: 8_500 },
+  );
   await expect(page.getByRole('button', { name: 'Chat, 2 mensagens não lidas' })).toHaveText(
     'Chat · 2',
-    { timeout: 9_000 },
   );
   await openChat(page);
   await expect(page.getByText('Carlos Andrade').last()).toBeVisible();
@@ -50,18 +66,15 @@ test('the driver writes twice: the count, the chat with both, the read mark, bac
   await expect
     .poll(async () => (await server.log('/api/passenger/chat/read')).map((entry) => entry.body))
     .toContainEqual({ rideId, lastId: last.item.id });
-  const openedAt = Date.now();
-  await page.waitForTimeout(9_000);
-  const whileOpen = (await chatGets(server)).filter(
-    (entry) => entry.at > openedAt && afterOf(entry.query) === '0',
-  );
+  const openedAt = (await pageNow(page)) + 1;
+  await run(page, 9_000);
+  const whileOpen = (await chatGets(page, openedAt)).filter((call) => afterOf(call.query) === '0');
   expect(whileOpen).toHaveLength(0);
-  const closedAt = Date.now();
+  const closedAt = await pageNow(page);
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible();
-  const counts = (await chatGets(server)).filter(
-    (entry) => entry.at >= closedAt && afterOf(entry.query) === '0',
-  );
+  await run(page, 1_900);
+  const counts = (await chatGets(page, closedAt)).filter((call) => afterOf(call.query) === '0');
   expect(counts.length).toBeGreaterThanOrEqual(1);
   expect(counts[0]!.at - closedAt).toBeLessThan(2_000);
 });
@@ -83,8 +96,12 @@ test('a message is sent once, trimmed, with a v4 client id, then read by the dri
   const body = sends[0]!.body as { rideId: string; clientId: string; body: string };
   expect(body).toMatchObject({ rideId, body: 'Olá motorista' });
   expect(body.clientId).toMatch(UUID_V4);
+  await pauseClocks(page, null);
   await server.action('chat/driver-read', { rideId });
-  await expect(page.getByText(/ · Lida$/)).toBeVisible({ timeout: 12_000 });
+  // The open chat reads again within 4 to 10 s.
+  await runClocksUntil(page, null, async () => (await page.getByText(/ · Lida$/).count()) > 0, {
+    within: 10_500,
+  });
 });
 
 test('a lost answer: "Falha no envio", the resend keeps its client id, the message shows once', async ({
@@ -104,7 +121,11 @@ test('a lost answer: "Falha no envio", the resend keeps its client id, the messa
   expect(sends).toHaveLength(2);
   const [first, second] = sends.map((entry) => (entry.body as { clientId: string }).clientId);
   expect(second).toBe(first);
-  await page.waitForTimeout(6_000);
+  // The chat's next reads bring the stored message back: it still shows once.
+  await pauseClocks(page, null);
+  const from = await pageNow(page);
+  await run(page, 11_000);
+  expect((await chatGets(page, from)).length).toBeGreaterThan(0);
   await expect(page.getByText('Estou na portaria')).toHaveCount(1);
 });
 
@@ -143,12 +164,14 @@ test('a closed chat shows why and asks nothing more, even back in the foreground
     ),
   ).toBeVisible();
   await expect(page.getByLabel('Mensagem')).toHaveCount(0);
-  const shownAt = Date.now();
+  await callsSettled(page, CHAT);
+  await pauseClocks(page, null);
+  const shownAt = (await pageNow(page)) + 1;
   await setVisible(page, false);
   await setVisible(page, true);
-  await page.waitForTimeout(8_000);
-  const later = (await chatGets(server)).filter((entry) => entry.at > shownAt);
-  expect(later).toHaveLength(0);
+  // Past the open chat's longest wait and the count's 8 s.
+  await run(page, 31_000);
+  expect(await chatGets(page, shownAt)).toHaveLength(0);
 });
 
 // The page's visibility, which the app reads as its foreground state in the browser.
@@ -166,16 +189,17 @@ async function setVisible(page: Page, visible: boolean) {
 test('a hidden page asks for no count; visible again, one at once', async ({ page, server }) => {
   await acceptedRide(page, server);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible();
+  await callsSettled(page, CHAT);
+  await pauseClocks(page, null);
   await setVisible(page, false);
-  const hiddenAt = Date.now();
-  await page.waitForTimeout(9_000);
-  expect((await chatGets(server)).filter((entry) => entry.at > hiddenAt)).toHaveLength(0);
-  const shownAt = Date.now();
+  const hiddenAt = (await pageNow(page)) + 1;
+  await run(page, 17_000);
+  expect(await chatGets(page, hiddenAt)).toHaveLength(0);
+  // Visible again, without the clock moving.
+  const shownAt = await pageNow(page);
   await setVisible(page, true);
-  await expect
-    .poll(async () => (await chatGets(server)).filter((entry) => entry.at >= shownAt).length)
-    .toBe(1);
+  await expect.poll(async () => (await chatGets(page, shownAt)).length).toBe(1);
 });
 
 test('a "ride_chat" notice for this ride makes the open chat ask at once', async ({
@@ -184,12 +208,14 @@ test('a "ride_chat" notice for this ride makes the open chat ask at once', async
 }) => {
   const rideId = await acceptedRide(page, server);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Chat' })).toBeVisible();
   await openChat(page);
-  // The first read of the open chat, then the loop waits 4 s or more before the next one.
-  await expect.poll(async () => (await chatGets(server)).length).toBeGreaterThan(0);
-  await page.waitForTimeout(300); // its answer is in, so the notice does not land mid-read
-  const quietFrom = (await chatGets(server)).length;
+  // The first read of the open chat has its answer, so the notice does not land mid-read; with
+  // the clock stopped the loop's own timer asks nothing more.
+  await expect.poll(async () => (await chatGets(page)).length).toBeGreaterThan(0);
+  await callsSettled(page, CHAT);
+  await pauseClocks(page, null);
+  const quietFrom = (await chatGets(page)).length;
   await page.evaluate(
     (id) =>
       window.__zorveNotifications!.receive({
@@ -198,7 +224,5 @@ test('a "ride_chat" notice for this ride makes the open chat ask at once', async
       }),
     rideId,
   );
-  await expect
-    .poll(async () => (await chatGets(server)).length, { timeout: 1_500 })
-    .toBeGreaterThan(quietFrom);
+  await expect.poll(async () => (await chatGets(page)).length).toBeGreaterThan(quietFrom);
 });

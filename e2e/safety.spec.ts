@@ -55,6 +55,7 @@ test('a capture the recorder reports during a ride is stopped and the server tol
     steps: [{ status: 'in_progress' }],
     start: true,
   })) as { ride: { id: string } };
+  await page.clock.install();
   await openApp(page, { status: IDLE, recordings: [] });
   await expect(page.getByText('Viagem em andamento').first()).toBeVisible();
   // The recorder reports a capture, as one left running would be.
@@ -67,7 +68,9 @@ test('a capture the recorder reports during a ride is stopped and the server tol
       reason: '',
     };
   });
-  await expect.poll(async () => (await server.log(SAFETY)).length, { timeout: 8_000 }).toBe(1);
+  // The safety centre syncs every 3 s.
+  await page.clock.runFor(3_000);
+  await expect.poll(async () => (await server.log(SAFETY)).length).toBe(1);
   const [command] = await server.log(SAFETY);
   expect(command!.method).toBe('POST');
   expect(command!.body).toEqual({ action: 'stop', rideId: ride.id });

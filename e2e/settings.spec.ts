@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, paintedBackground, seedStorage, test } from './support';
+import {
+  DEMO,
+  SESSION_KEY,
+  expect,
+  paintedBackground,
+  seedStorage,
+  test,
+  type ServerControl,
+} from './support';
 
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
@@ -84,6 +92,16 @@ test('"Permissões do Android" says the settings cannot be opened from a browser
   ).toBeVisible();
 });
 
+// The demo passenger's newest trip waits for its driver to confirm the payment; the server
+// closes no account with that pending.
+async function settlePayments(page: Page, server: ServerControl) {
+  const reply = await page.request.get(`${API}/rides/history?status=completed`, {
+    headers: { Authorization: `Bearer ${DEMO.token}` },
+  });
+  const [newest] = ((await reply.json()) as { items: { id: string }[] }).items;
+  await server.action('trips/payment', { rideId: newest!.id });
+}
+
 async function fillDeletion(page: Page, password: string) {
   await page.getByLabel('Senha atual para excluir a conta').fill(password);
   await page.getByLabel('Digite EXCLUIR para confirmar').fill('EXCLUIR');
@@ -103,6 +121,7 @@ test('closing the account: options, a wrong password, then the receipt over the 
       },
     });
   });
+  await settlePayments(page, server);
   await openSettings(page, {
     [PLACES_KEY]: JSON.stringify({ recent: [], home: HOME_PLACE, work: null }),
   });
@@ -150,6 +169,7 @@ test('leaving the page during a slow deletion still signs out under the receipt'
   page,
   server,
 }) => {
+  await settlePayments(page, server);
   await server.fail({ path: 'account/delete', delayMs: 1_500 });
   await openSettings(page);
   await page.getByRole('button', { name: 'Iniciar exclusão da conta' }).click();
@@ -161,6 +181,44 @@ test('leaving the page during a slow deletion still signs out under the receipt'
   await expect(page.getByRole('button', { name: 'Entrar no Zorvê' })).toBeAttached();
   expect(await stored(page, SESSION_KEY)).toBeNull();
 });
+
+const refusals = [
+  [
+    'a ride in progress',
+    'Não é possível excluir a conta com uma corrida em andamento. Conclua ou cancele a corrida e tente novamente.',
+    async (page: Page, server: ServerControl) => {
+      await settlePayments(page, server);
+      await server.action('rides/script', { steps: [{ status: 'in_progress' }], start: true });
+    },
+  ],
+  [
+    'a payment waiting for its driver',
+    'Não é possível excluir a conta com pendências financeiras: há um pagamento ao motorista aguardando confirmação.',
+    async () => {},
+  ],
+] as const;
+
+for (const [name, text, prepare] of refusals) {
+  test(`with ${name} the server keeps the account: its text, the form as typed`, async ({
+    page,
+    server,
+  }) => {
+    await prepare(page, server);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Iniciar exclusão da conta' }).click();
+    await fillDeletion(page, DEMO.password);
+    await expect(page.getByRole('alert').filter({ hasText: text })).toBeVisible();
+    await expect(page.getByLabel('Senha atual para excluir a conta')).toHaveValue(DEMO.password);
+    await expect(page.getByLabel('Digite EXCLUIR para confirmar')).toHaveValue('EXCLUIR');
+    await expect(
+      page.getByRole('button', { name: 'Confirmar exclusão da conta com senha' }),
+    ).toBeEnabled();
+    // Still signed in, on the settings page.
+    expect(await stored(page, SESSION_KEY)).toBe(DEMO.token);
+    await expect(page.getByText('Personalize sua experiência no Zorvê.')).toBeVisible();
+    expect(await server.log(`${API}/account/delete`)).toHaveLength(1);
+  });
+}
 
 test('an account created with Google sees the notice and no fields', async ({ page, server }) => {
   const { token } = (await server.action('account/passenger', { kind: 'google-only' })) as {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { appCalls, recordAppCalls } from './appCalls';
+import { pageNow } from './clocks';
 import { DEMO, SESSION_KEY, expect, seedStorage, test, type LoggedRequest } from './support';
 
 // The demo passenger's support chat, reached from the side menu.
@@ -107,37 +109,54 @@ test('a failing load shows the banner and is retried about 2.5 s later', async (
     status: 500,
     body: { code: 'X', error: 'Atendimento fora do ar.' },
   });
+  await page.clock.install();
+  await recordAppCalls(page);
   await openSupport(page);
   await expect(page.getByText('Atendimento fora do ar.')).toBeVisible();
+  // From here the page's time moves only when the test moves it, a tenth of a second at a time.
+  await page.clock.pauseAt((await pageNow(page)) + 100);
   await expect(
     page.getByText('A atualização será retomada automaticamente quando a conexão voltar.'),
   ).toBeVisible();
   await expect(page.getByText('Conectando ao atendimento…')).toBeVisible();
-  await expect(page.getByText('Conversa atualizada em tempo real')).toBeVisible({
-    timeout: 5_000,
-  });
-  const loads = await server.log(SUPPORT);
-  const gap = loads[1]!.at - loads[0]!.at;
-  expect(gap).toBeGreaterThanOrEqual(2_400);
-  expect(gap).toBeLessThan(4_000);
+  const loads = () => appCalls(page, SUPPORT);
+  for (let step = 0; step < 40 && (await loads()).length < 2; step++) {
+    await page.clock.runFor(100);
+  }
+  await expect(page.getByText('Conversa atualizada em tempo real')).toBeVisible();
+  const [failed, retried] = await loads();
+  // Counted from the failed load's answer, on the page's clock.
+  const gap = retried!.at - failed!.doneAt!;
+  expect(gap).toBeGreaterThanOrEqual(2_500);
+  expect(gap).toBeLessThan(3_000);
   await expect(page.getByText('Atendimento fora do ar.')).toHaveCount(0);
+  expect(await server.log(SUPPORT)).toHaveLength(2);
 });
 
 test('a hidden page aborts the poll without a banner and loads at once when shown', async ({
   page,
   server,
 }) => {
+  await page.clock.install();
+  await recordAppCalls(page);
   await openSupport(page);
   await expect(page.getByText('Conversa atualizada em tempo real')).toBeVisible();
   await expect.poll(async () => (await server.log(EVENTS)).length).toBe(1);
   await setHidden(page, true);
   await expect(page.getByText('Conectando ao atendimento…')).toBeVisible();
-  const before = (await server.log(SUPPORT)).length;
-  await page.waitForTimeout(500);
-  expect((await server.log(SUPPORT)).length).toBe(before);
+  // The aborted poll has ended; hidden, nothing more is asked however long the clock runs.
+  await expect
+    .poll(async () => (await appCalls(page, EVENTS)).every((call) => call.done))
+    .toBe(true);
+  await page.clock.pauseAt((await pageNow(page)) + 100);
+  const before = (await appCalls(page, SUPPORT)).length;
+  await page.clock.runFor(30_000);
+  expect(await appCalls(page, SUPPORT)).toHaveLength(before);
+  expect((await appCalls(page, EVENTS)).every((call) => call.done)).toBe(true);
   await expect(page.getByText('Reconectando ao atendimento…')).toHaveCount(0);
+  // Shown again, it loads at once, with the clock standing still.
   await setHidden(page, false);
-  await expect.poll(async () => (await server.log(SUPPORT)).length).toBe(before + 1);
+  await expect.poll(async () => (await appCalls(page, SUPPORT)).length).toBe(before + 1);
   await expect(page.getByText('Conversa atualizada em tempo real')).toBeVisible();
 });
 

@@ -72,6 +72,43 @@ test('the history lists the seeded rides with the monthly totals and pages on', 
   await expect(page.getByText(/ · Cancelada · Pelo motorista/)).toHaveCount(2);
 });
 
+test('pages that repeat rides already listed add only the new ones', async ({ page, server }) => {
+  await server.action('trips/history-overlap', { count: 2 });
+  await openHistory(page);
+  const cards = page.getByRole('button', { name: TRIP_CARD });
+  await expect(cards).toHaveCount(5);
+  const more = page.getByRole('button', { name: 'Carregar mais viagens' });
+  await more.click();
+  await expect(cards).toHaveCount(10);
+  await more.click();
+  // Twelve past rides, each once, though the pages held sixteen entries.
+  await expect(cards).toHaveCount(12);
+  await expect(more).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Todas (12)' })).toBeVisible();
+  const reads = await historyReads(server, 'all');
+  expect(reads).toHaveLength(3);
+});
+
+test('a detail answer that names another ride leaves the tapped one on screen', async ({
+  page,
+  server,
+  request,
+}) => {
+  const [, tapped] = await pastRides(request, 'completed');
+  await server.action('trips/other-ride', { answers: ['detail'] });
+  await openHistory(page);
+  await page
+    .getByRole('button', { name: `Ver viagem para ${tapped!.destinationAddress}` })
+    .first()
+    .click();
+  await expect(page.getByText(`Identificador da viagem: ${tapped!.id}`)).toBeVisible();
+  await expect.poll(async () => (await server.log('/api/passenger/rides/detail')).length).toBe(1);
+  // The spinner goes once the answer is read; the tapped ride is still the one shown.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByText(`Identificador da viagem: ${tapped!.id}`)).toBeVisible();
+  await expect(page.getByText(/^Identificador da viagem: /)).toHaveCount(1);
+});
+
 test('reopening the history within 60 s sends no request', async ({ page, server }) => {
   await openHistory(page);
   await expect(page.getByRole('button', { name: TRIP_CARD })).toHaveCount(5);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { recordAppCalls } from './appCalls';
+import { pauseClocks, runClocks } from './clocks';
 import { DEMO, SESSION_KEY, expect, seedStorage, serverControl, test } from './support';
 
 type Server = ReturnType<typeof serverControl>;
@@ -11,7 +13,11 @@ const SPEED = 27;
 
 type Seen = { t: number; x: number; y: number };
 
+// Signed in, on the page's fake clock: display frames come every 16 ms of it, however busy the
+// machine is.
 async function signedIn(page: Page) {
+  await page.clock.install();
+  await recordAppCalls(page);
   await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
 }
 
@@ -31,30 +37,33 @@ async function countFrames(page: Page) {
 const framesAsked = (page: Page) =>
   page.evaluate(() => (window as unknown as { framesAsked: number }).framesAsked);
 
-// The marker's centre on every display frame for a while.
-async function track(page: Page, ms: number): Promise<Seen[]> {
-  return page.evaluate(
-    ([label, duration]) =>
-      new Promise<Seen[]>((resolve) => {
-        const seen: Seen[] = [];
-        const start = performance.now();
-        const step = () => {
-          const node = document.querySelector(`[aria-label="${label}"]`);
-          if (node) {
-            const box = node.getBoundingClientRect();
-            seen.push({
-              t: performance.now() - start,
-              x: box.left + box.width / 2,
-              y: box.top + box.height / 2,
-            });
-          }
-          if (performance.now() - start < (duration as number)) requestAnimationFrame(step);
-          else resolve(seen);
-        };
-        requestAnimationFrame(step);
-      }),
-    [MARKER, ms] as const,
-  );
+// The marker's centre on every display frame while both clocks run `ms` on.
+async function track(page: Page, server: Server, ms: number): Promise<Seen[]> {
+  await page.evaluate((label) => {
+    const box = window as unknown as { seen: Seen[]; tracking: boolean };
+    box.seen = [];
+    box.tracking = true;
+    const start = performance.now();
+    const step = () => {
+      const node = document.querySelector(`[aria-label="${label}"]`);
+      if (node) {
+        const rect = node.getBoundingClientRect();
+        box.seen.push({
+          t: performance.now() - start,
+          x: rect.left + rect.width / 2,
+          y: rect.top + rect.height / 2,
+        });
+      }
+      if (box.tracking) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }, MARKER);
+  await runClocks(page, server, ms);
+  return page.evaluate(() => {
+    const box = window as unknown as { seen: Seen[]; tracking: boolean };
+    box.tracking = false;
+    return box.seen;
+  });
 }
 
 // Moves of the marker: runs of changing positions between stretches of rest.
@@ -99,11 +108,16 @@ async function drag(page: Page, dx: number, dy: number) {
   await page.mouse.up();
 }
 
-async function openTrip(page: Page, server: Server, steps: unknown[]) {
+// The trip starts on a stopped server clock; once the marker shows both clocks move together.
+async function openTrip(page: Page, server: Server, steps: unknown[], { frames = false } = {}) {
+  await server.action('rides/clock', { paused: true });
   await server.action('rides/script', { steps, start: true });
   await signedIn(page);
+  // Over the fake clock's own display frames.
+  if (frames) await countFrames(page);
   await page.goto('/');
-  await expect(page.getByRole('img', { name: MARKER })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: MARKER })).toBeVisible();
+  await pauseClocks(page, server);
 }
 
 test('paused by a drag, the marker glides between samples in small steps', async ({
@@ -112,7 +126,7 @@ test('paused by a drag, the marker glides between samples in small steps', async
 }) => {
   await openTrip(page, server, [{ status: 'in_progress', speed: SPEED }]);
   await drag(page, -60, 80);
-  const seen = await track(page, 7_000);
+  const seen = await track(page, server, 7_000);
   const moves = glides(seen).filter((move) => move.total > 5);
   expect(moves.length).toBeGreaterThanOrEqual(1);
   for (const move of moves) {
@@ -124,7 +138,7 @@ test('paused by a drag, the marker glides between samples in small steps', async
 test('undragged, the camera keeps the moving vehicle in view', async ({ page, server }) => {
   await openTrip(page, server, [{ status: 'in_progress', speed: SPEED }]);
   for (let i = 0; i < 3; i++) {
-    await page.waitForTimeout(3_000);
+    await runClocks(page, server, 3_000);
     await expect(page.getByRole('img', { name: MARKER })).toBeInViewport();
   }
 });
@@ -136,7 +150,7 @@ test('300 m after a 6 s pause moves the marker in one step', async ({ page, serv
     { status: 'in_progress', jump: 300, speed: 0 },
   ]);
   await drag(page, -20, 20);
-  const seen = await track(page, 12_000);
+  const seen = await track(page, server, 12_000);
   const moves = glides(seen);
   const jump = moves.find((move) => move.frames <= 2 && move.total > 60);
   expect(jump, JSON.stringify(moves)).toBeTruthy();
@@ -146,11 +160,12 @@ test('a parked vehicle asks for no display frames once its turn ended', async ({
   page,
   server,
 }) => {
-  await countFrames(page);
-  await openTrip(page, server, [{ status: 'in_progress', hold: true }]);
-  await page.waitForTimeout(4_000);
+  await openTrip(page, server, [{ status: 'in_progress', hold: true }], { frames: true });
+  await runClocks(page, server, 4_000);
   const before = await framesAsked(page);
-  await page.waitForTimeout(4_000);
+  // The first turn and glide did ask for frames: the count sees them.
+  expect(before).toBeGreaterThan(0);
+  await runClocks(page, server, 4_000);
   expect(await framesAsked(page)).toBe(before);
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { recordAppCalls } from './appCalls';
 import {
   DEMO,
   SESSION_KEY,
@@ -73,9 +74,9 @@ test('a new passenger goes the whole road, and the server hears each thing once'
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // Everything the page itself asked for, with when it asked.
-  const asked: { at: number; url: string }[] = [];
-  page.on('request', (request) => asked.push({ at: Date.now(), url: request.url() }));
+  // Everything the page itself asked for, in the app's own record of its calls.
+  await recordAppCalls(page);
+  const asked = () => page.evaluate(() => window.__zorveCalls ?? []);
   // Every answer of the passenger API the page got that was not a success.
   const refused: string[] = [];
   page.on('response', (response) => {
@@ -256,24 +257,25 @@ test('a new passenger goes the whole road, and the server hears each thing once'
 
   await test.step('in progress, the page hidden: nothing is asked', async () => {
     await setVisibility(page, 'hidden');
-    // Whatever was already on its way lands before the window opens.
-    await page.waitForTimeout(300);
-    const hiddenAt = Date.now();
+    // Whatever was already on its way has its answer before the window opens.
+    await expect.poll(async () => (await asked()).filter((call) => !call.done).length).toBe(0);
+    const hidden = (await asked()).length;
+    const logged = (await server.log()).length;
     // Past the stop: the driver is on the way to the destination when the page shows again.
     await server.action('rides/clock', { advanceMs: 330_000 });
     await page.clock.runFor(330_000);
-    await page.waitForTimeout(300);
-    const shownAt = Date.now();
-    const whileHidden = (await server.log()).filter(
-      (entry) => entry.at > hiddenAt && entry.at < shownAt && !entry.path.startsWith('/__control'),
-    );
+    const pageAsked = (await asked()).slice(hidden);
+    expect(pageAsked.map((call) => `${call.method} ${call.path}`)).toEqual([]);
+    const whileHidden = (await server.log())
+      .slice(logged)
+      .filter((entry) => !entry.path.startsWith('/__control'));
     expect(whileHidden.map((entry) => `${entry.method} ${entry.path}`)).toEqual([]);
-    const pageAsked = asked.filter((entry) => entry.at > hiddenAt && entry.at < shownAt);
-    expect(pageAsked.map((entry) => entry.url)).toEqual([]);
     await setVisibility(page, 'visible');
     await expect
-      .poll(async () => (await server.log(`${API}/rides`)).at(-1)!.at)
-      .toBeGreaterThan(shownAt);
+      .poll(async () =>
+        (await asked()).slice(hidden).filter((call) => call.path === `${API}/rides`),
+      )
+      .not.toEqual([]);
     await expect(page.getByText('Viagem em andamento')).toBeVisible();
     await expect(page.getByText('Motorista na parada 1')).toHaveCount(0);
   });

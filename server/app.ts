@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { resetAccounts, seedAccounts, type AccountsSeed } from './accounts';
 import { addFault, control, holdReply, releaseHeld, resetControl, takeFault } from './control';
+import { applyDemo } from './demo';
 import { HttpError, matchRoute, type ApiResponse } from './http';
 import { modules } from './routes';
 
@@ -15,10 +16,14 @@ export const SAFETY_PREFIX = '/api/safety/';
 
 const routes = modules.flatMap((module) => module.routes);
 
+// A demo server comes back from a reset as the demo.
+let demoMode = false;
+
 export function resetState(): void {
   resetAccounts();
   resetControl();
   for (const module of modules) module.reset?.();
+  if (demoMode) applyDemo();
 }
 
 function seedState(data: Record<string, unknown>): void {
@@ -277,8 +282,9 @@ const BAD_REQUEST: ApiResponse = {
   body: { code: 'BAD_REQUEST', error: 'Endereço da requisição inválido.' },
 };
 
-export function createApiServer(options: { webDir?: string | null } = {}): Server {
+export function createApiServer(options: { webDir?: string | null; demo?: boolean } = {}): Server {
   const webDir = options.webDir ?? null;
+  demoMode = options.demo === true;
   resetState();
   // Whatever a request holds, the server answers it and stays up for the next one.
   return createServer((request, response) => {

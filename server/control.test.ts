@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { DEMO_TOKEN } from './accounts';
 import { createApiServer, resetState } from './app';
 import { addFault, control } from './control';
+import { until } from './routes/apiTestClient';
 
 // Each fault kind the browser tests inject, as a client on the wire sees it.
 
@@ -52,10 +53,6 @@ function get(path: string, sent: (outgoing: ClientRequest) => void = () => {}) {
     outgoing.end();
     sent(outgoing);
   });
-}
-
-async function until(check: () => boolean) {
-  while (!check()) await new Promise((done) => setTimeout(done, 5));
 }
 
 const HTML = '<html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -116,7 +113,8 @@ describe('a held reply', () => {
       return outcome;
     });
     await until(() => control.held.size === 1);
-    await new Promise((done) => setTimeout(done, 50));
+    // Held: the server has it and gives no answer until released.
+    await new Promise((done) => setImmediate(done));
     expect(answered).toBe(false);
 
     const released = await post('/__control/release');

@@ -1,4 +1,4 @@
-import { DEMO_PASSENGER } from '../accounts';
+import { DEMO_PASSENGER, DEMO_TOKEN } from '../accounts';
 import { startTestServer } from './apiTestClient';
 import { validCpf } from '../validation';
 import { takeGoogleChallenge } from './account';
@@ -81,6 +81,27 @@ describe('push registration', () => {
     expect((await api.control('account/push', undefined, 'GET')).push).toEqual([]);
   });
 
+  test("logout withdraws the registrations its session made, and no other session's", async () => {
+    const signIn = await api.post(
+      'login',
+      { identifier: DEMO_PASSENGER.email, password: DEMO_PASSENGER.password, method: 'email' },
+      null,
+    );
+    const phone = signIn.body.token as string;
+    const register = (token: string, session: string) =>
+      api.post('push/register', { token, platform: 'android', enabled: true }, session);
+    await register('ExponentPushToken[tablet]', DEMO_TOKEN);
+    await register('ExponentPushToken[phone]', phone);
+
+    expect((await api.post('logout', {}, phone)).status).toBe(200);
+    const left = (await api.control('account/push', undefined, 'GET')).push;
+    expect(left.map((entry: { token: string }) => entry.token)).toEqual([
+      'ExponentPushToken[tablet]',
+    ]);
+    expect(left[0]).not.toHaveProperty('session');
+    expect((await api.get('me', phone)).status).toBe(401);
+  });
+
   test.each([
     [{ token: '', platform: 'android' }, 'INVALID_PUSH_TOKEN'],
     [{ token: 't', platform: 'ios' }, 'INVALID_PLATFORM'],
@@ -88,6 +109,14 @@ describe('push registration', () => {
     expect((await api.post('push/register', body)).body.code).toBe(code);
   });
 });
+
+const DELETION = { password: DEMO_PASSENGER.password, confirmationText: 'EXCLUIR', confirm: true };
+
+// The demo passenger's newest trip waits for its driver's payment confirmation.
+async function settlePayments() {
+  const pending = (await api.get('rides/history?status=completed')).body.items[0];
+  await api.control('trips/payment', { rideId: pending.id });
+}
 
 describe('account deletion', () => {
   test('says whether the account has a password', async () => {
@@ -141,12 +170,48 @@ describe('account deletion', () => {
     expect((await api.get('me')).status).toBe(200);
   });
 
-  test('closes the account, ends its sessions and answers with the receipt', async () => {
-    const reply = await api.post('account/delete', {
-      password: DEMO_PASSENGER.password,
-      confirmationText: 'EXCLUIR',
-      confirm: true,
+  test.each([['searching'], ['accepted'], ['in_progress']])(
+    'refuses while a ride is %s, and the account stays',
+    async (status) => {
+      await settlePayments();
+      await api.control('rides/script', { steps: [{ status }], start: true });
+      const reply = await api.post('account/delete', DELETION);
+      expect(reply).toEqual({
+        status: 409,
+        body: {
+          code: 'RIDE_IN_PROGRESS',
+          error:
+            'Não é possível excluir a conta com uma corrida em andamento. Conclua ou cancele a corrida e tente novamente.',
+        },
+      });
+      expect((await api.get('me')).status).toBe(200);
+    },
+  );
+
+  test('refuses while a direct payment waits for its driver, then closes once it is paid', async () => {
+    const refused = await api.post('account/delete', DELETION);
+    expect(refused).toEqual({
+      status: 409,
+      body: {
+        code: 'PENDING_PAYMENTS',
+        error:
+          'Não é possível excluir a conta com pendências financeiras: há um pagamento ao motorista aguardando confirmação.',
+      },
     });
+    expect((await api.get('me')).status).toBe(200);
+    await settlePayments();
+    expect((await api.post('account/delete', DELETION)).status).toBe(200);
+  });
+
+  test('a trip that just ended waits for its payment too', async () => {
+    await settlePayments();
+    await api.control('rides/script', { steps: [{ status: 'completed' }], start: true });
+    expect((await api.post('account/delete', DELETION)).body.code).toBe('PENDING_PAYMENTS');
+  });
+
+  test('closes the account, ends its sessions and answers with the receipt', async () => {
+    await settlePayments();
+    const reply = await api.post('account/delete', DELETION);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({
       message: expect.any(String),
@@ -177,13 +242,10 @@ describe('ready-made passengers', () => {
   });
 
   test('a scripted delay holds the deletion reply', async () => {
+    await settlePayments();
     await api.control('fail', { path: 'account/delete', delayMs: 300 });
     const started = Date.now();
-    const reply = await api.post('account/delete', {
-      password: DEMO_PASSENGER.password,
-      confirmationText: 'EXCLUIR',
-      confirm: true,
-    });
+    const reply = await api.post('account/delete', DELETION);
     expect(reply.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });

@@ -4,6 +4,8 @@ import { accounts, isPassengerPreset, requirePassenger, seedPassengerPreset } fr
 import { bodyRecord, failure, json, route } from '../http';
 import type { ServerModule } from '../modules';
 import { validCpf, validMobile } from '../validation';
+import { rides } from './rides';
+import { pendingDirectPayments } from './trips';
 
 // Account upkeep: identity completion, push registration, account deletion and the Google
 // sign-in challenge.
@@ -15,6 +17,7 @@ type PushEntry = {
   enabled: boolean;
   supportsSupport: boolean;
   at: number;
+  session: string; // the session that registered it: its logout withdraws it
 };
 
 // The server's Google web client id; the app's own must match it.
@@ -77,6 +80,7 @@ export const accountModule: ServerModule = {
           enabled,
           supportsSupport: body.supportsSupport === true,
           at: Date.now(),
+          session: request.token ?? '',
         });
       } else if (state.push.get(body.token)?.passengerId === passenger.id) {
         state.push.delete(body.token);
@@ -98,6 +102,20 @@ export const accountModule: ServerModule = {
       }
       if (body.password !== passenger.password) {
         throw failure(403, 'INVALID_PASSWORD', 'Senha incorreta.');
+      }
+      if (rides.current(passenger.id)) {
+        throw failure(
+          409,
+          'RIDE_IN_PROGRESS',
+          'Não é possível excluir a conta com uma corrida em andamento. Conclua ou cancele a corrida e tente novamente.',
+        );
+      }
+      if (pendingDirectPayments(passenger.id) > 0) {
+        throw failure(
+          409,
+          'PENDING_PAYMENTS',
+          'Não é possível excluir a conta com pendências financeiras: há um pagamento ao motorista aguardando confirmação.',
+        );
       }
       const requestId = `EXC-${Date.now().toString(36).toUpperCase()}`;
       accounts.passengers.delete(passenger.id);
@@ -129,7 +147,11 @@ export const accountModule: ServerModule = {
       const { passenger, token } = seedPassengerPreset(input.kind);
       return json({ id: passenger.id, token });
     }
-    if (action === 'push' && method === 'GET') return json({ push: [...state.push.values()] });
+    if (action === 'push' && method === 'GET') {
+      return json({
+        push: [...state.push.values()].map(({ session: _session, ...entry }) => entry),
+      });
+    }
     if (action === 'deletions' && method === 'GET') return json({ deletions: state.deletions });
     if (action === 'web-client' && method === 'POST') {
       if (typeof input.id !== 'string') throw new Error('id is required');
@@ -139,6 +161,13 @@ export const accountModule: ServerModule = {
     return null;
   },
 };
+
+/** A session that ends takes the push registrations made with it along. */
+export function dropSessionPush(session: string): void {
+  for (const [token, entry] of state.push) {
+    if (entry.session === session) state.push.delete(token);
+  }
+}
 
 /** The server's Google web client id, the "aud" its sign-in accepts. */
 export function serverGoogleClientId(): string {

@@ -4,15 +4,21 @@ import type { AddressInfo } from 'node:net';
 import { DEMO_TOKEN } from '../accounts';
 import { createApiServer } from '../app';
 
+/** Waits until the server reaches a state (a held reply, a waiting poll), looking every 5 ms. */
+export async function until(reached: () => boolean): Promise<void> {
+  while (!reached()) await new Promise((done) => setTimeout(done, 5));
+}
+
 // Starts the test API server on a free loopback port for server tests and speaks plain HTTP.
 export type Reply = { status: number; body: any };
 
-export function startTestServer() {
+// A demo server runs as a passenger would meet it: no reset between tests, no control needed.
+export function startTestServer({ demo = false } = {}) {
   let server: Server;
   let port = 0;
 
   beforeAll(async () => {
-    server = createApiServer();
+    server = createApiServer({ demo });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     port = (server.address() as AddressInfo).port;
   });
@@ -58,9 +64,11 @@ export function startTestServer() {
     },
   };
 
-  beforeEach(async () => {
-    await api.control('reset');
-  });
+  if (!demo) {
+    beforeEach(async () => {
+      await api.control('reset');
+    });
+  }
 
   return api;
 }

@@ -48,6 +48,11 @@ const state = {
   passengerCounter: 0,
 };
 
+/** Changes single fields of the "auth/options" answer until the next reset. */
+export function setSignInOptions(patch: Partial<AuthOptions>): void {
+  state.options = { ...state.options, ...patch };
+}
+
 /** Whether "auth/options" currently offers Google (by the truth value the app reads). */
 export function googleOffered(): boolean {
   return Boolean(state.options.google);

@@ -94,6 +94,91 @@ describe('a ride request checked against the quote it was given', () => {
   });
 });
 
+describe('riders and the motorcycle safety notice', () => {
+  const MOTO = {
+    code: 'moto',
+    name: 'Zorvê Moto',
+    vehicleType: 'moto',
+    capacity: 1,
+    visible: true,
+    available: true,
+    comingSoon: false,
+    maxStops: 0,
+  };
+
+  beforeEach(async () => {
+    await api.control('seed', {
+      booking: { categories: [{ ...MOTO, code: 'zadori', capacity: 4, maxStops: 3 }, MOTO] },
+    });
+  });
+
+  test('a moto quote or request without the accepted notice is refused with 409', async () => {
+    const refused = await api.post('rides/quote', {
+      origin: ORIGIN,
+      destination: DESTINATION,
+      stops: [],
+      category: 'moto',
+      passengerCount: 1,
+      safetyAcknowledged: false,
+    });
+    expect(refused).toEqual({
+      status: 409,
+      body: {
+        code: 'SAFETY_NOT_ACKNOWLEDGED',
+        error: 'Para viajar de moto, leia e aceite o aviso de segurança antes de pedir a viagem.',
+      },
+    });
+    const issued = await quote({ category: 'moto', safetyAcknowledged: true });
+    const unsafe = await api.post(
+      'rides/request',
+      requestFor(issued, { category: 'moto', safetyAcknowledged: false }),
+    );
+    expect(unsafe).toMatchObject({ status: 409, body: { code: 'SAFETY_NOT_ACKNOWLEDGED' } });
+    const accepted = await api.post(
+      'rides/request',
+      requestFor(issued, { category: 'moto', safetyAcknowledged: true }),
+    );
+    expect(accepted.status).toBe(200);
+  });
+
+  test('the fingerprint binds the riders and the notice', async () => {
+    const plain = (await quote()).quoteFingerprint;
+    const acknowledged = (await quote({ safetyAcknowledged: true })).quoteFingerprint;
+    const two = (await quote({ passengerCount: 2 })).quoteFingerprint;
+    expect(new Set([plain, acknowledged, two]).size).toBe(3);
+  });
+
+  test.each([
+    ['another passenger count', { passengerCount: 2 }],
+    ['another answer to the notice', { safetyAcknowledged: true }],
+  ])('a request with %s than quoted is refused with 409 QUOTE_MISMATCH', async (_name, change) => {
+    const issued = await quote();
+    const reply = await api.post('rides/request', requestFor(issued, change));
+    expect(reply).toMatchObject({ status: 409, body: { code: 'QUOTE_MISMATCH' } });
+  });
+
+  test.each([
+    [
+      'more riders than the moto seats',
+      { category: 'moto', safetyAcknowledged: true, passengerCount: 2 },
+    ],
+    ['no rider', { passengerCount: 0 }],
+    ['half a rider', { passengerCount: 1.5 }],
+    ['no count at all', { passengerCount: undefined }],
+  ])('a quote for %s is refused with 400', async (_name, change: Record<string, unknown>) => {
+    const body: Record<string, unknown> = {
+      origin: ORIGIN,
+      destination: DESTINATION,
+      stops: [],
+      category: 'zadori',
+      passengerCount: 1,
+      safetyAcknowledged: false,
+    };
+    const reply = await api.post('rides/quote', { ...body, ...change });
+    expect(reply).toMatchObject({ status: 400, body: { code: 'INVALID_PASSENGER_COUNT' } });
+  });
+});
+
 test('seeded categories keep their revision', async () => {
   await api.control('seed', {
     booking: {

@@ -83,6 +83,8 @@ const DEFAULT_SETTINGS: QuoteSettings = {
 type IssuedQuote = {
   itinerary: string;
   category: string;
+  passengerCount: number;
+  safetyAcknowledged: boolean;
   suggestedFare: number;
   paymentMethods: string[] | null; // null: a legacy quote, cash only
 };
@@ -102,6 +104,32 @@ const itineraryOf = (origin: Point, destination: Point, stops: ServerStop[]) =>
   ]);
 
 const MISMATCH_TEXT = 'O pedido não corresponde à cotação. Peça uma nova cotação.';
+export const MOTO_SAFETY_TEXT =
+  'Para viajar de moto, leia e aceite o aviso de segurança antes de pedir a viagem.';
+
+// Who rides and whether the passenger accepted the motorcycle notice: a moto trip is never
+// quoted or booked without it.
+function riders(body: Record<string, unknown>, category: string) {
+  const safetyAcknowledged = body.safetyAcknowledged === true;
+  if (category === 'moto' && !safetyAcknowledged) {
+    throw failure(409, 'SAFETY_NOT_ACKNOWLEDGED', MOTO_SAFETY_TEXT);
+  }
+  const count = body.passengerCount;
+  const capacity = state.categories.find((candidate) => candidate.code === category)?.capacity;
+  if (
+    typeof count !== 'number' ||
+    !Number.isInteger(count) ||
+    count < 1 ||
+    (typeof capacity === 'number' && count > capacity)
+  ) {
+    throw failure(
+      400,
+      'INVALID_PASSENGER_COUNT',
+      'Número de passageiros inválido para esta categoria.',
+    );
+  }
+  return { passengerCount: count, safetyAcknowledged };
+}
 
 /** A ride request must carry what one issued quote priced: itinerary, category, fare, payment. */
 export function checkQuotedRequest(body: Record<string, unknown>): void {
@@ -109,11 +137,14 @@ export function checkQuotedRequest(body: Record<string, unknown>): void {
   const destination = requirePoint(body.destination, 'destination');
   const stops = requireStops(body.stops);
   const category = typeof body.category === 'string' ? body.category : 'zadori';
+  const { passengerCount, safetyAcknowledged } = riders(body, category);
   const fingerprint = body.quoteFingerprint;
   const priced = (quote: IssuedQuote | undefined): quote is IssuedQuote =>
     !!quote &&
     quote.itinerary === itineraryOf(origin, destination, stops) &&
     quote.category === category &&
+    quote.passengerCount === passengerCount &&
+    quote.safetyAcknowledged === safetyAcknowledged &&
     quote.suggestedFare === body.offeredFare;
   if (fingerprint === undefined) {
     const legacy = state.legacy.find(priced);
@@ -139,7 +170,8 @@ export function fareFor(category: string, distanceKm: number, durationMin: numbe
   );
 }
 
-// Binds a request to exactly this quote: any change of itinerary, category or fare changes it.
+// Binds a request to exactly this quote: any change of itinerary, category, riders, safety
+// notice or fare changes it.
 export function quoteFingerprint(fields: unknown): string {
   return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
 }
@@ -165,6 +197,7 @@ export const bookingModule: ServerModule = {
       if (stops.length > category.maxStops) {
         throw failure(400, 'TOO_MANY_STOPS', 'Esta categoria não aceita tantas paradas.');
       }
+      const { passengerCount, safetyAcknowledged } = riders(body, code);
       const road = roadRoute([origin, ...stops.map((stop) => stop.point), destination]);
       const distanceKm = Math.round(road.distanceMeters / 100) / 10;
       const durationMin = Math.max(1, Math.round(road.durationSeconds / 60));
@@ -188,6 +221,8 @@ export const bookingModule: ServerModule = {
       const issued: IssuedQuote = {
         itinerary: itineraryOf(origin, destination, stops),
         category: code,
+        passengerCount,
+        safetyAcknowledged,
         suggestedFare,
         paymentMethods: settings.legacy ? null : [...settings.paymentMethods],
       };
@@ -201,6 +236,8 @@ export const bookingModule: ServerModule = {
           destination,
           stops: stops.map((stop) => [stop.address, stop.point.latitude, stop.point.longitude]),
           category: code,
+          passengerCount,
+          safetyAcknowledged,
           suggestedFare,
           paymentMethods: settings.paymentMethods,
         });

@@ -80,6 +80,14 @@ function cursor(value: string | null, name: string): bigint | null {
 
 const bigMax = (a: bigint, b: bigint) => (a > b ? a : b);
 
+/** The driver of a ride writes to its passenger (having read everything). */
+export function driverWrites(passengerId: string, rideId: string, text: string) {
+  const conversation = conversationOf(rideId, passengerId);
+  const own = conversation.messages.filter((message) => message.mine);
+  if (own.length) conversation.driverReadId = own[own.length - 1]!.id;
+  return add(conversation, text, false, `driver-${state.nextId}`);
+}
+
 export const chatModule: ServerModule = {
   name: 'chat',
   routes: [

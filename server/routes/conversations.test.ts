@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 
 import { DEMO_TOKEN } from '../accounts';
-import { startTestServer } from './apiTestClient';
+import { startTestServer, until } from './apiTestClient';
 import { SEEDED_TICKET_ID, waitingPolls } from './support';
 
 const api = startTestServer();
@@ -178,7 +178,8 @@ describe('support', () => {
       answered = true;
       return reply;
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The poll waits at the server until the reply.
+    await until(() => waitingPolls() === 1);
     expect(answered).toBe(false);
     await api.control('support/reply', { body: 'Oi! Aqui é a Joana.', author: 'Joana' });
     const reply = await poll;
@@ -215,11 +216,9 @@ describe('support', () => {
     });
     outgoing.on('error', () => undefined);
     outgoing.end();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(waitingPolls()).toBe(1);
+    await until(() => waitingPolls() === 1);
     outgoing.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(waitingPolls()).toBe(0);
+    await until(() => waitingPolls() === 0);
   });
 
   test('refuses a hold the app would time out on', async () => {
@@ -257,6 +256,36 @@ describe('ratings', () => {
     await api.control('ratings/appeal', { status: 'upheld' });
     expect((await api.get('ratings/fairness')).body.appeal).toEqual({ status: 'upheld' });
     expect((await api.post('ratings/appeal', appeal)).status).toBe(200);
+  });
+
+  test('a fourth appeal within 90 days is refused; one that fell out of the window frees a place', async () => {
+    const appeal = { reason: 'fare', details: 'A corrida foi cobrada duas vezes.' };
+    for (let i = 0; i < 3; i++) {
+      expect((await api.post('ratings/appeal', appeal)).status).toBe(200);
+      await api.control('ratings/appeal', { status: 'rejected' });
+    }
+    const fourth = await api.post('ratings/appeal', appeal);
+    expect(fourth).toEqual({
+      status: 429,
+      body: {
+        code: 'APPEAL_LIMIT',
+        error: 'Você já fez 3 pedidos de revisão nos últimos 90 dias. Tente novamente mais tarde.',
+      },
+    });
+    expect((await api.get('ratings/fairness')).body.appeal).toEqual({ status: 'rejected' });
+
+    await api.control('seed', {
+      ratings: {
+        appeals: [
+          { status: 'rejected', daysAgo: 91 },
+          { status: 'rejected', daysAgo: 60 },
+          { status: 'upheld', daysAgo: 2 },
+        ],
+      },
+    });
+    expect((await api.post('ratings/appeal', appeal)).status).toBe(200);
+    await api.control('ratings/appeal', { status: 'rejected' });
+    expect((await api.post('ratings/appeal', appeal)).body.code).toBe('APPEAL_LIMIT');
   });
 
   test.each([

@@ -2,15 +2,16 @@ import { randomUUID } from 'node:crypto';
 
 import { DEMO_PASSENGER, requirePassenger } from '../accounts';
 import { bodyRecord, failure, json, route, type ApiResponse } from '../http';
-import { advanceServerClock, resetServerClock, serverNow } from '../clock';
+import { advanceServerClock, pasetServerClockSource, resetServerClock, serverNow } from '../clock';
 import { SCRIPTED_DRIVER } from '../fixtures/drivers';
 import { distanceMeters } from '../geo';
 import type { ServerModule } from '../modules';
 import { pathLength, pointAlong, pointBefore } from '../rideMotion';
-import { nearEndNavigation } from '../rideNavigation';
+import { liveNavigation, nearEndNavigation } from '../rideNavigation';
 import { createRideStore, type RideStore, type StoredRide } from '../rideStore';
 import { isPoint, type Point } from '../validation';
 import { checkQuotedRequest } from './booking';
+import { driverWrites } from './chat';
 
 // The passenger's current ride follows a script of statuses over time, so tests and the
 // benchmark can watch a ride go from the search for a driver to the end of the trip.
@@ -21,7 +22,9 @@ import { checkQuotedRequest } from './booking';
 // along the road; `positionAgeMs` makes every driver sample that much older than the answer.
 // `heading` (degrees) is the heading the samples report; `hold` keeps one sample for the whole
 // step (the stamps of its start, a parked car); `jump` moves the driver that many metres along
-// the trip as the step begins.
+// the trip as the step begins. `driverMessage` is what the driver writes in the chat as the
+// step begins; on the "completed" step, `paymentConfirmedAfterMs` has the driver confirm the
+// direct payment that long after the trip ended.
 export type ScriptStep = {
   status: string;
   ms?: number;
@@ -31,17 +34,46 @@ export type ScriptStep = {
   heading?: number;
   hold?: boolean;
   jump?: number;
+  driverMessage?: string;
+  paymentConfirmedAfterMs?: number;
 };
 export type ReplyKind = 'ack' | 'snapshot';
+// Which navigation snapshot the server sends with the ride: from near the destination on (as a
+// driver's navigation app would near the end), all along the way, or none.
+export type NavigationMode = 'near-end' | 'live' | 'none';
+
+// How the next rides run: their steps (or a builder given the new ride), the itinerary version
+// they carry (null: none at all), their navigation and fields laid over each as it starts.
+export type ScriptPlan = {
+  steps: ScriptStep[] | ((ride: StoredRide) => ScriptStep[]);
+  itineraryVersion: number | null;
+  navigation: NavigationMode;
+  fields?: (ride: StoredRide) => Record<string, unknown>;
+};
+
+/** What the ride script does outside the ride: the driver's chat message. */
+export type RideScriptHooks = {
+  driverWrites?: (passengerId: string, rideId: string, text: string) => void;
+};
 
 type ServerRide = StoredRide;
 
 // What the passenger's own calls changed on the current ride (the "+5 min" at a stop).
 type RideExtras = Record<string, unknown>;
 
-type CurrentRide = { base: ServerRide; startedAt: number; steps: ScriptStep[]; extras: RideExtras };
+type CurrentRide = {
+  base: ServerRide;
+  startedAt: number;
+  steps: ScriptStep[];
+  extras: RideExtras;
+  navigation: NavigationMode;
+  reached: number; // the last step whose start was seen (its chat message is out)
+};
 
 type PassengerRides = { current: CurrentRide | null };
+
+// A direct payment the scripted driver confirms at `at`.
+type DueConfirmation = { passengerId: string; rideId: string; at: number };
 
 const TERMINAL = new Set(['completed', 'cancelled']);
 const KNOWN = new Set(['searching', 'negotiating', 'accepted', 'arriving', 'in_progress']);
@@ -114,7 +146,20 @@ export function readScript(value: unknown): ScriptStep[] {
       if (typeof age !== 'number' || !(age >= 0)) throw new Error('positionAgeMs must be >= 0');
       step.positionAgeMs = age;
     }
-    const { heading, hold, jump } = record;
+    const { heading, hold, jump, driverMessage, paymentConfirmedAfterMs } = record;
+    if (driverMessage !== undefined) {
+      if (typeof driverMessage !== 'string' || !driverMessage.trim()) {
+        throw new Error('driverMessage must be a text');
+      }
+      step.driverMessage = driverMessage;
+    }
+    if (paymentConfirmedAfterMs !== undefined) {
+      if (status !== 'completed') throw new Error('only a completed step confirms a payment');
+      if (typeof paymentConfirmedAfterMs !== 'number' || !(paymentConfirmedAfterMs >= 0)) {
+        throw new Error('paymentConfirmedAfterMs must be a number of milliseconds');
+      }
+      step.paymentConfirmedAfterMs = paymentConfirmedAfterMs;
+    }
     if (heading !== undefined) {
       if (typeof heading !== 'number' || !Number.isFinite(heading)) {
         throw new Error('heading must be a number of degrees');
@@ -188,24 +233,57 @@ function tripMetres(steps: ScriptStep[], elapsed: number): number {
 // Where the script stands after `elapsed` ms: the step, when it began, how far into it.
 function position(steps: ScriptStep[], elapsed: number) {
   let start = 0;
-  for (const step of steps) {
+  for (const [index, step] of steps.entries()) {
     if (step.ms === undefined || elapsed < start + step.ms || TERMINAL.has(step.status)) {
-      return { step, start, share: step.ms ? (elapsed - start) / step.ms : 0 };
+      return { step, index, start, share: step.ms ? (elapsed - start) / step.ms : 0 };
     }
     start += step.ms;
   }
   const last = steps[steps.length - 1]!;
-  return { step: last, start, share: 1 };
+  return { step: last, index: steps.length - 1, start, share: 1 };
 }
+
+const DEFAULT_PLAN: ScriptPlan = {
+  steps: DEFAULT_SCRIPT,
+  itineraryVersion: 1,
+  navigation: 'near-end',
+};
 
 /** The ride lifecycle itself, on an injectable clock (the benchmark runs it on fake time). */
 export function createRideScript(
   now: () => number = Date.now,
   store: RideStore = createRideStore(),
+  hooks: RideScriptHooks = {},
 ) {
   const byPassenger = new Map<string, PassengerRides>();
-  let script: ScriptStep[] = DEFAULT_SCRIPT;
+  let plan: ScriptPlan = DEFAULT_PLAN;
   let reply: ReplyKind = 'ack';
+  let confirmations: DueConfirmation[] = [];
+
+  // The scripted driver confirms the direct payments that are due by now.
+  const confirmDue = (passengerId: string, at: number) => {
+    const due = confirmations.filter(
+      (entry) => entry.passengerId === passengerId && entry.at <= at,
+    );
+    if (!due.length) return;
+    confirmations = confirmations.filter((entry) => !due.includes(entry));
+    for (const { rideId } of due) {
+      const ride = store.find(passengerId, rideId);
+      const payment = ride ? store.payment(passengerId, ride) : undefined;
+      if (payment?.status === 'pending') {
+        store.setPayment(passengerId, rideId, { ...payment, status: 'manual_confirmed' });
+      }
+    }
+  };
+
+  // Every step begun since the last look sends its chat message, in order.
+  const reach = (passengerId: string, current: CurrentRide, index: number) => {
+    while (current.reached < index) {
+      current.reached += 1;
+      const message = current.steps[current.reached]?.driverMessage;
+      if (message) hooks.driverWrites?.(passengerId, current.base.id, message);
+    }
+  };
 
   const ridesOf = (passengerId: string): PassengerRides => {
     let rides = byPassenger.get(passengerId);
@@ -220,13 +298,24 @@ export function createRideScript(
   const present = (passengerId: string): ServerRide | null => {
     const rides = ridesOf(passengerId);
     const current = rides.current;
-    if (!current) return null;
     const at = now();
-    const { step, start } = position(current.steps, at - current.startedAt);
+    confirmDue(passengerId, at);
+    if (!current) return null;
+    const { step, index, start } = position(current.steps, at - current.startedAt);
+    reach(passengerId, current, index);
     const ride = describe(current, step, current.startedAt + start, at);
     if (TERMINAL.has(step.status)) {
       rides.current = null;
       store.add(passengerId, ride);
+      if (step.status === 'completed' && step.paymentConfirmedAfterMs !== undefined) {
+        const endedAt = current.startedAt + start;
+        confirmations.push({
+          passengerId,
+          rideId: ride.id,
+          at: endedAt + step.paymentConfirmedAfterMs,
+        });
+      }
+      confirmDue(passengerId, at);
       return null;
     }
     return ride;
@@ -241,6 +330,17 @@ export function createRideScript(
     const status = step.status;
     const fields = step.ride ? (timed(step.ride, stepStartedAt) as Record<string, unknown>) : {};
     const ride: ServerRide = { ...current.base, ...fields, ...current.extras, status };
+    // Nobody waits at a stop that left the itinerary: the driver has passed it.
+    const progress = ride.stopProgress as { atStop?: unknown; completed?: unknown } | undefined;
+    const waitedAt =
+      progress?.atStop === true &&
+      typeof progress.completed === 'number' &&
+      Array.isArray(ride.stops)
+        ? (ride.stops[progress.completed] as { status?: unknown } | undefined)
+        : undefined;
+    if (waitedAt && STOP_DONE.has(String(waitedAt.status))) {
+      ride.stopProgress = { atStop: false, completed: (progress!.completed as number) + 1 };
+    }
     const order = ['searching', 'negotiating', 'accepted', 'arriving', 'in_progress', 'completed'];
     const reached = (other: string) => order.indexOf(status) >= order.indexOf(other);
     const { pickup, destination } = ride;
@@ -300,7 +400,16 @@ export function createRideScript(
       ).toISOString();
     }
     if (TERMINAL.has(status)) ride.completedAt = new Date(stepStartedAt).toISOString();
-    const navigation = nearEndNavigation(ride);
+    const navigation =
+      current.navigation === 'live'
+        ? liveNavigation(
+            ride,
+            current.startedAt,
+            speedOf(step, status === 'in_progress' ? TRIP_SPEED_MPS : APPROACH_SPEED_MPS),
+          )
+        : current.navigation === 'near-end'
+          ? nearEndNavigation(ride)
+          : null;
     if (navigation) ride.navigation = navigation;
     return ride;
   };
@@ -308,10 +417,10 @@ export function createRideScript(
   const start = (
     passengerId: string,
     fields: Record<string, unknown>,
-    steps: ScriptStep[] = script,
+    given?: ScriptStep[],
   ): ServerRide => {
     const at = now();
-    const base: ServerRide = {
+    let base: ServerRide = {
       stops: [],
       paymentMethod: 'cash',
       offeredFare: 24.9,
@@ -319,14 +428,24 @@ export function createRideScript(
       serviceCategory: 'zadori',
       distanceKm: 6.4,
       durationMin: 18,
-      itineraryVersion: 1,
+      ...(plan.itineraryVersion === null ? {} : { itineraryVersion: plan.itineraryVersion }),
       ...DEMO_TRIP,
       ...fields,
       id: randomUUID(),
-      status: steps[0]!.status,
+      status: 'searching',
       createdAt: new Date(at).toISOString(),
     } as ServerRide;
-    ridesOf(passengerId).current = { base, startedAt: at, steps, extras: {} };
+    if (plan.fields) base = { ...base, ...plan.fields(base) };
+    const steps = given ?? (typeof plan.steps === 'function' ? plan.steps(base) : plan.steps);
+    base.status = steps[0]!.status;
+    ridesOf(passengerId).current = {
+      base,
+      startedAt: at,
+      steps,
+      extras: {},
+      navigation: plan.navigation,
+      reached: -1,
+    };
     return present(passengerId) ?? { ...base, status: steps[0]!.status };
   };
 
@@ -511,15 +630,20 @@ export function createRideScript(
         current.extras.stopExtensionTotal = Math.round((total + EXTENSION_FEE) * 100) / 100;
       }
     },
-    setScript(steps: ScriptStep[], kind?: ReplyKind) {
-      script = steps;
+    setScript(
+      steps: ScriptPlan['steps'],
+      kind?: ReplyKind,
+      options: Partial<Omit<ScriptPlan, 'steps'>> = {},
+    ) {
+      plan = { ...DEFAULT_PLAN, ...options, steps };
       if (kind) reply = kind;
     },
     start,
     reset() {
       byPassenger.clear();
-      script = DEFAULT_SCRIPT;
+      plan = DEFAULT_PLAN;
       reply = 'ack';
+      confirmations = [];
     },
   };
 }
@@ -528,7 +652,30 @@ export type RideScript = ReturnType<typeof createRideScript>;
 
 // One store for the whole server: the trips module reads and seeds the same records.
 export const rideStore = createRideStore();
-export const rides = createRideScript(serverNow, rideStore);
+export const rides = createRideScript(serverNow, rideStore, { driverWrites });
+
+const NAVIGATION_MODES = new Set<NavigationMode>(['near-end', 'live', 'none']);
+
+export function readPlanOptions(input: Record<string, unknown>): Partial<ScriptPlan> {
+  const options: Partial<ScriptPlan> = {};
+  if ('itineraryVersion' in input) {
+    const version = input.itineraryVersion;
+    if (
+      version !== null &&
+      !(typeof version === 'number' && Number.isInteger(version) && version >= 0)
+    ) {
+      throw new Error('itineraryVersion must be a whole number or null');
+    }
+    options.itineraryVersion = version;
+  }
+  if (input.navigation !== undefined) {
+    if (!NAVIGATION_MODES.has(input.navigation as NavigationMode)) {
+      throw new Error('navigation must be "near-end", "live" or "none"');
+    }
+    options.navigation = input.navigation as NavigationMode;
+  }
+  return options;
+}
 
 function answer(passengerId: string, rideId: string, kind: ReplyKind): ApiResponse {
   return kind === 'ack'
@@ -571,11 +718,15 @@ export const ridesModule: ServerModule = {
       for (const ride of record.history as ServerRide[]) rideStore.add(passengerId, ride);
     }
   },
-  // script: { steps, reply?, start?, passengerId?, ride? } sets the script of the next rides;
-  // with start true a ride following it begins at once, as if the passenger had requested it.
+  // script: { steps, reply?, itineraryVersion?, navigation?, start?, passengerId?, ride? } sets
+  // the script of the next rides (itineraryVersion null: rides without one; navigation
+  // "near-end", "live" or "none"); with start true a ride following it begins at once, as if
+  // the passenger had requested it.
   // extension: { status, passengerId? } answers the passenger's "+5 min" as the driver;
   // skip-request: { stopId, reason?, explanation?, id? } is the driver asking to skip a stop;
-  // clock: { advanceMs } moves the server's time on, as a browser test skips its own clock.
+  // clock: { advanceMs?, paused? } moves the server's time on, as a browser test skips its own
+  // clock; paused true stops it where it stands (until moved, or paused false), as a paused
+  // `page.clock` does.
   control: (action, method, input) => {
     const passengerId =
       typeof input.passengerId === 'string' ? input.passengerId : DEMO_PASSENGER.id;
@@ -587,8 +738,11 @@ export const ridesModule: ServerModule = {
       return json({ ok: true, change: rides.requestSkip(passengerId, input) });
     }
     if (action === 'clock' && method === 'POST') {
-      advanceServerClock(Number(input.advanceMs));
-      return json({ ok: true });
+      if (typeof input.paused === 'boolean') pasetServerClockSource(input.paused);
+      if (input.advanceMs !== undefined || typeof input.paused !== 'boolean') {
+        advanceServerClock(Number(input.advanceMs));
+      }
+      return json({ ok: true, now: serverNow() });
     }
     if (action !== 'script' || method !== 'POST') return null;
     const steps = readScript(input.steps);
@@ -596,7 +750,7 @@ export const ridesModule: ServerModule = {
     if (kind !== undefined && kind !== 'ack' && kind !== 'snapshot') {
       throw new Error('reply must be "ack" or "snapshot"');
     }
-    rides.setScript(steps, kind);
+    rides.setScript(steps, kind, readPlanOptions(input));
     if (input.start !== true) return json({ ok: true });
     const fields = (input.ride ?? {}) as Record<string, unknown>;
     return json({ ok: true, ride: rides.start(passengerId, fields, steps) });

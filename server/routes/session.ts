@@ -1,6 +1,7 @@
 import { accounts, publicPassenger, requirePassenger } from '../accounts';
 import { json, route } from '../http';
 import type { ServerModule } from '../modules';
+import { dropSessionPush } from './account';
 
 export const sessionModule: ServerModule = {
   name: 'session',
@@ -10,7 +11,10 @@ export const sessionModule: ServerModule = {
     ),
     route('POST', 'logout', (request) => {
       requirePassenger(request);
-      if (request.token) accounts.tokens.delete(request.token);
+      if (request.token) {
+        accounts.tokens.delete(request.token);
+        dropSessionPush(request.token);
+      }
       return json({ ok: true });
     }),
   ],

@@ -197,11 +197,54 @@ describe('detail, receipts and payment', () => {
   });
 });
 
+describe('answers a real server may give', () => {
+  test('with an overlap every further page repeats the end of the page before', async () => {
+    const plain = (await allPages('all')).pages;
+    await api.control('trips/history-overlap', { count: 2 });
+    const { pages } = await allPages('all');
+    expect(pages[0]).toEqual(plain[0]);
+    expect(pages[1]!.slice(0, 2)).toEqual(plain[0]!.slice(-2));
+    expect(pages[1]!.slice(2)).toEqual(plain[1]);
+    // Taken once each, the pages still hold every ride.
+    const ids = new Set(pages.flat().map((ride) => ride.id));
+    expect([...ids]).toEqual(plain.flat().map((ride) => ride.id));
+    expect(pages).toHaveLength(plain.length);
+  });
+
+  test('the detail and the receipt can name another ride of the same status', async () => {
+    const [asked] = (await api.get('rides/history?status=completed')).body.items as Ride[];
+    await api.control('trips/other-ride', { answers: ['detail', 'receipt'] });
+    const detail = (await api.get(`rides/detail?id=${asked!.id}`)).body.ride as Ride;
+    const receipt = (await api.get(`rides/receipt?id=${asked!.id}`)).body.receipt as Ride;
+    expect(detail.id).not.toBe(asked!.id);
+    expect(detail.status).toBe('completed');
+    expect(receipt.id).not.toBe(asked!.id);
+    expect(receipt.status).toBe('completed');
+
+    await api.control('trips/other-ride', { answers: [] });
+    expect((await api.get(`rides/detail?id=${asked!.id}`)).body.ride.id).toBe(asked!.id);
+    expect((await api.get(`rides/receipt?id=${asked!.id}`)).body.receipt.id).toBe(asked!.id);
+  });
+
+  test.each([
+    ['trips/history-overlap', { count: 6 }],
+    ['trips/history-overlap', { count: -1 }],
+    ['trips/other-ride', { answers: ['rides'] }],
+  ])('%s refuses %p', async (action, input) => {
+    await expect(api.control(action, input)).rejects.toThrow();
+  });
+});
+
 describe('driver review', () => {
   test('a review is kept once; a second is ALREADY_REVIEWED', async () => {
     const ride = (await api.get('rides/history?status=completed')).body.items[0];
     expect(ride.myReviewStars).toBeUndefined();
-    const body = { rideId: ride.id, stars: 4, comment: 'Bom motorista', feedbackTags: ['polite'] };
+    const body = {
+      rideId: ride.id,
+      stars: 4,
+      comment: 'Chegou tarde',
+      feedbackTags: ['late_pickup'],
+    };
     expect((await api.post('rides/review-driver', body)).status).toBe(200);
     const again = await api.post('rides/review-driver', body);
     expect(again.status).toBe(409);
@@ -227,6 +270,25 @@ describe('driver review', () => {
     [{ stars: '5' }, 'INVALID_STARS'],
     [{ stars: 5, comment: 'x'.repeat(501) }, 'COMMENT_TOO_LONG'],
     [{ stars: 5, feedbackTags: [1] }, 'INVALID_TAGS'],
+    [{ stars: 5, feedbackTags: ['polite'] }, 'INVALID_TAGS'],
+    [{ stars: 5, feedbackTags: ['late_pickup'] }, 'INVALID_TAGS'],
+    [{ stars: 2, feedbackTags: ['safe_driving'] }, 'INVALID_TAGS'],
+    [{ stars: 2, feedbackTags: ['late_pickup', 'late_pickup'] }, 'INVALID_TAGS'],
+    [
+      {
+        stars: 1,
+        feedbackTags: [
+          'unsafe_driving',
+          'rude_driver',
+          'dirty_vehicle',
+          'late_pickup',
+          'route_issue',
+        ],
+      },
+      'TOO_MANY_TAGS',
+    ],
+    [{ stars: 4, feedbackTags: [] }, 'REASON_REQUIRED'],
+    [{ stars: 1 }, 'REASON_REQUIRED'],
   ])('a review with %p is refused with %s', async (change, code) => {
     const ride = (await api.get('rides/history?status=completed')).body.items[0];
     const reply = await api.post('rides/review-driver', {
@@ -237,6 +299,21 @@ describe('driver review', () => {
     });
     expect(reply.status).toBe(400);
     expect(reply.body.code).toBe(code);
+  });
+
+  test.each([
+    [4, ['late_pickup', 'route_issue', 'rude_driver', 'other_driver']],
+    [5, ['safe_driving', 'smooth_trip']],
+    [5, []],
+  ])('%i stars with %p are kept', async (stars, feedbackTags) => {
+    const ride = (await api.get('rides/history?status=completed')).body.items[0];
+    const body = { rideId: ride.id, stars, comment: '', feedbackTags };
+    expect((await api.post('rides/review-driver', body)).status).toBe(200);
+    expect((await api.control('trips/reviews', undefined, 'GET')).reviews[ride.id]).toEqual({
+      stars,
+      comment: '',
+      feedbackTags,
+    });
   });
 
   test('a cancelled trip cannot be reviewed', async () => {
@@ -323,7 +400,7 @@ describe('one record of each ride in every answer', () => {
   ])('a review of %s shows in "rides", the history and the detail', async (_, pick) => {
     const id: string = await pick();
     expect((await everyAnswer(id)).snapshot.myReviewStars).toBeUndefined();
-    const body = { rideId: id, stars: 3, comment: '', feedbackTags: [] };
+    const body = { rideId: id, stars: 3, comment: '', feedbackTags: ['route_issue'] };
     expect((await api.post('rides/review-driver', body)).status).toBe(200);
     const seen = await everyAnswer(id);
     expect([seen.snapshot, seen.history, seen.detail].map((ride) => ride.myReviewStars)).toEqual([

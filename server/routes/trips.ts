@@ -13,13 +13,35 @@ type Ride = StoredRide;
 
 const PAGE_SIZE = 5;
 const TERMINAL = new Set(['completed', 'cancelled']);
-const REVIEW_TAGS_MAX = 10;
+// The reasons a passenger may give a driver: below five stars one to four of the low ones
+// (a rating under five needs a reason), at five stars up to four praises.
+const LOW_REASONS = new Set([
+  'unsafe_driving',
+  'rude_driver',
+  'dirty_vehicle',
+  'late_pickup',
+  'route_issue',
+  'other_driver',
+]);
+const PRAISE_REASONS = new Set([
+  'safe_driving',
+  'kind_driver',
+  'clean_car',
+  'comfortable_ride',
+  'smooth_trip',
+]);
+const REVIEW_TAGS_MAX = 4;
 const COMMENT_MAX = 500;
 const BAHIA_OFFSET_MS = -3 * 3_600_000;
 
 // A shape the test controls give every history page until the next reset: a server that has
 // only the recent rides ("complete" false, no monthly totals).
 let historyShape: { complete?: boolean; monthly?: null } | null = null;
+
+// Faults of a real server the app must stand, switched on by the test controls until the next
+// reset: further history pages that begin with rides the page before already listed (a list
+// that moved between two reads), and detail or receipt answers that name another ride.
+const quirks = { overlap: 0, otherRide: new Set<'detail' | 'receipt'>() };
 
 // Stop extensions the passengers asked for, as the test controls list them.
 const extensions = new Map<string, { rideId: string; stopIndex: number }[]>();
@@ -35,6 +57,8 @@ function extensionsOf(passengerId: string) {
 
 function reset(): void {
   historyShape = null;
+  quirks.overlap = 0;
+  quirks.otherRide.clear();
   extensions.clear();
   rideStore.reset();
   const trips = demoTrips(Date.now());
@@ -53,6 +77,15 @@ function findRide(passengerId: string, id: string): Ride {
   const ride = rideStore.find(passengerId, id);
   if (ride) return ride;
   throw failure(404, 'RIDE_NOT_FOUND', 'Viagem não encontrada.');
+}
+
+// Another of the passenger's rides, of the same status where there is one: what a mixed-up
+// answer would carry.
+function otherRide(passengerId: string, ride: Ride): Ride {
+  const others = pastRides(passengerId).filter((candidate) => candidate.id !== ride.id);
+  const other = others.find((candidate) => candidate.status === ride.status) ?? others[0];
+  if (!other) throw failure(500, 'NO_OTHER_RIDE', 'Nenhuma outra viagem para trocar.');
+  return other;
 }
 
 function encodeCursor(offset: number): string {
@@ -138,6 +171,14 @@ function rideReceipt(ride: Ride, payment: DirectPayment | undefined) {
   };
 }
 
+/** How many completed rides still wait for the driver to confirm their direct payment. */
+export function pendingDirectPayments(passengerId: string): number {
+  return pastRides(passengerId).filter(
+    (ride) =>
+      ride.status === 'completed' && rideStore.payment(passengerId, ride)?.status === 'pending',
+  ).length;
+}
+
 function requireId(request: ApiRequest, name: string): string {
   const id = request.query.get(name);
   if (!id) throw failure(400, 'MISSING_ID', 'Informe a viagem.');
@@ -159,7 +200,8 @@ export const tripsModule: ServerModule = {
       const matching = everything.filter(
         (ride) => TERMINAL.has(ride.status) && (status === 'all' || ride.status === status),
       );
-      const items = matching.slice(offset, offset + PAGE_SIZE);
+      const from = offset > 0 ? Math.max(0, offset - quirks.overlap) : 0;
+      const items = matching.slice(from, offset + PAGE_SIZE);
       const thisMonth = monthKey(Date.now());
       const completed = everything.filter(
         (ride) => ride.status === 'completed' && monthKey(Date.parse(ride.createdAt)) === thisMonth,
@@ -178,11 +220,15 @@ export const tripsModule: ServerModule = {
     }),
     route('GET', 'rides/detail', (request) => {
       const passenger = requirePassenger(request);
-      return json({ ride: findRide(passenger.id, requireId(request, 'id')) });
+      const ride = findRide(passenger.id, requireId(request, 'id'));
+      return json({
+        ride: quirks.otherRide.has('detail') ? otherRide(passenger.id, ride) : ride,
+      });
     }),
     route('GET', 'rides/receipt', (request) => {
       const passenger = requirePassenger(request);
-      const ride = findRide(passenger.id, requireId(request, 'id'));
+      const asked = findRide(passenger.id, requireId(request, 'id'));
+      const ride = quirks.otherRide.has('receipt') ? otherRide(passenger.id, asked) : asked;
       if (ride.status !== 'completed') {
         throw failure(
           409,
@@ -218,8 +264,18 @@ export const tripsModule: ServerModule = {
         throw failure(400, 'COMMENT_TOO_LONG', 'Comentário longo demais.');
       }
       const tags = Array.isArray(body.feedbackTags) ? body.feedbackTags : [];
-      if (tags.length > REVIEW_TAGS_MAX || tags.some((tag) => typeof tag !== 'string')) {
-        throw failure(400, 'INVALID_TAGS', 'Marcações inválidas.');
+      const allowed = stars === 5 ? PRAISE_REASONS : LOW_REASONS;
+      if (
+        tags.some((tag) => typeof tag !== 'string' || !allowed.has(tag)) ||
+        new Set(tags).size !== tags.length
+      ) {
+        throw failure(400, 'INVALID_TAGS', 'Motivo de avaliação inválido para esta nota.');
+      }
+      if (tags.length > REVIEW_TAGS_MAX) {
+        throw failure(400, 'TOO_MANY_TAGS', `Escolha no máximo ${REVIEW_TAGS_MAX} motivos.`);
+      }
+      if (stars < 5 && tags.length === 0) {
+        throw failure(400, 'REASON_REQUIRED', 'Escolha ao menos um motivo para esta nota.');
       }
       if (typeof ride.myReviewStars === 'number') {
         throw failure(409, 'ALREADY_REVIEWED', 'Você já avaliou esta viagem.');
@@ -248,6 +304,9 @@ export const tripsModule: ServerModule = {
     }
   },
   // POST history-shape {complete?, monthly: null?} shapes every later history page;
+  // POST history-overlap {count} makes every further page repeat the last count rides of the
+  // page before; POST other-ride {answers: ["detail", "receipt"]} makes those answers name
+  // another of the passenger's rides ([] ends it);
   // POST payment {rideId, status?, method?, passengerId?} sets the direct payment (default: confirmed);
   // GET reviews and GET extensions list what passengers sent.
   control: (action, method, input) => {
@@ -260,6 +319,22 @@ export const tripsModule: ServerModule = {
         method: typeof input.method === 'string' ? input.method : (current?.method ?? 'pix_direct'),
         status: typeof input.status === 'string' ? input.status : 'manual_confirmed',
       });
+      return json({ ok: true });
+    }
+    if (action === 'history-overlap' && method === 'POST') {
+      const count = input.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > PAGE_SIZE) {
+        throw new Error(`count must be a whole number from 0 to ${PAGE_SIZE}`);
+      }
+      quirks.overlap = count;
+      return json({ ok: true });
+    }
+    if (action === 'other-ride' && method === 'POST') {
+      const answers = Array.isArray(input.answers) ? input.answers : [];
+      if (answers.some((answer) => answer !== 'detail' && answer !== 'receipt')) {
+        throw new Error('answers are "detail" and "receipt"');
+      }
+      quirks.otherRide = new Set(answers as ('detail' | 'receipt')[]);
       return json({ ok: true });
     }
     if (action === 'history-shape' && method === 'POST') {

@@ -76,6 +76,18 @@ test('a tick while a read is pending sends nothing', async () => {
   poll.stop();
 });
 
+test('a second start while the first read is out sends nothing more', async () => {
+  const server = heldServer();
+  const { poll } = pollOf(server.read);
+  poll.start();
+  poll.start();
+  jest.advanceTimersByTime(3_000);
+  await flush();
+  expect(server.read).toHaveBeenCalledTimes(1);
+  expect(jest.getTimerCount()).toBe(1);
+  poll.stop();
+});
+
 test('nothing after stop, and a late answer of the stopped poll changes nothing', async () => {
   const server = heldServer();
   const { poll, report } = pollOf(server.read);

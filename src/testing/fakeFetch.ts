@@ -58,6 +58,16 @@ export function hang(): void {
   );
 }
 
+/** Lets the awaited chain run until the call has gone out to the fake (no timer moves). */
+export async function untilSent(count = 1): Promise<void> {
+  for (let round = 0; round < 100 && fetchMock.mock.calls.length < count; round++) {
+    await Promise.resolve();
+  }
+  if (fetchMock.mock.calls.length < count) {
+    throw new Error(`expected ${count} request(s), ${fetchMock.mock.calls.length} sent`);
+  }
+}
+
 export function requests(): SentRequest[] {
   return fetchMock.mock.calls.map(([url, init]) => ({
     url,

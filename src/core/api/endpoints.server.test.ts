@@ -92,12 +92,11 @@ test('an address found by search resolves to a place and back to its address', a
   await expect(api.lookupAddress(place.point)).resolves.toBe(place.address);
 });
 
+// What the booking flow sends with every quote.
+const RIDERS = { category: 'zadori', passengerCount: 1, safetyAcknowledged: true };
+
 test('a quote and a route with a stop pass the stop check, and fail it when the server drifts', async () => {
-  const quote = await api.quoteRide(PELOURINHO, AEROPORTO, [STOP], undefined, {
-    category: 'zadori',
-    passengerCount: 1,
-    safetyAcknowledged: true,
-  });
+  const quote = await api.quoteRide(PELOURINHO, AEROPORTO, [STOP], undefined, RIDERS);
   expect(quote.quoteFingerprint).toMatch(/^[0-9a-f]{64}$/);
   expect(quote.paymentMethods).toEqual(['cash', 'pix_direct', 'card_terminal']);
   await expect(api.mapRoute(PELOURINHO, AEROPORTO, [STOP])).resolves.toMatchObject({
@@ -106,7 +105,7 @@ test('a quote and a route with a stop pass the stop check, and fail it when the 
   await control('booking/quote', { stops: [{ ...STOP, address: 'Ondina' }] });
   await control('places/stops', { stops: [] });
   for (const run of [
-    () => api.quoteRide(PELOURINHO, AEROPORTO, [STOP]),
+    () => api.quoteRide(PELOURINHO, AEROPORTO, [STOP], undefined, RIDERS),
     () => api.mapRoute(PELOURINHO, AEROPORTO, [STOP]),
   ]) {
     const error = await run().catch((failure: unknown) => failure);
@@ -129,7 +128,7 @@ test('history pages, detail, receipts and the review read as records', async () 
 });
 
 test('a ride request is acknowledged, and the chat and support round-trip', async () => {
-  const quote = await api.quoteRide(PELOURINHO, AEROPORTO);
+  const quote = await api.quoteRide(PELOURINHO, AEROPORTO, [], undefined, RIDERS);
   const answer = await api.requestRide({
     category: 'zadori',
     passengerCount: 1,

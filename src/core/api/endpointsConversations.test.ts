@@ -15,6 +15,7 @@ import {
   signIn,
   TEST_API_BASE,
   TEST_TOKEN,
+  untilSent,
 } from '@/testing/fakeFetch';
 
 jest.mock('./variants', () => ({
@@ -173,7 +174,7 @@ test('the support long poll ends with the caller abort', async () => {
   hang();
   const controller = new AbortController();
   const pending = failureOf(watchSupportUpdates('0', controller.signal));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await untilSent();
   controller.abort();
   expect(await pending).toMatchObject({ name: 'AbortError' });
 });

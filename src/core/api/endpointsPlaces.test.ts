@@ -9,6 +9,7 @@ import {
   sent,
   signIn,
   TEST_API_BASE,
+  untilSent,
 } from '@/testing/fakeFetch';
 import { BARRA, PELOURINHO } from '@/testing/points';
 
@@ -123,7 +124,7 @@ describe('caller abort', () => {
     hang();
     const controller = new AbortController();
     const pending = failureOf(run(controller.signal));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await untilSent();
     controller.abort();
     expect(await pending).toMatchObject({ name: 'AbortError' });
   });

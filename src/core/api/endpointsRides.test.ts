@@ -23,6 +23,7 @@ import {
   signIn,
   TEST_API_BASE,
   TEST_TOKEN,
+  untilSent,
 } from '@/testing/fakeFetch';
 import { AEROPORTO, BARRA, PELOURINHO } from '@/testing/points';
 
@@ -334,7 +335,7 @@ describe('quotes', () => {
     hang();
     const controller = new AbortController();
     const pending = failureOf(run(controller.signal));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await untilSent();
     controller.abort();
     expect(await pending).toMatchObject({ name: 'AbortError' });
   });

@@ -1,5 +1,6 @@
 import type { Place } from '@/core/api/records';
 import * as secureStore from '@/core/device/secureStore';
+import { flush } from '@/testing/async';
 
 import { clearSavedPlaces, favoritePlace, loadPlaces, rememberPlace } from './savedPlaces';
 
@@ -211,11 +212,12 @@ describe('a change after a failed read', () => {
 
 describe('changes made at the same time', () => {
   test('two screens writing at once lose nothing', async () => {
-    // Slow reads let both changes read the empty record before either writes, unless queued.
+    // Slow reads let both changes read the empty record before either writes, unless queued:
+    // each read yields to every other waiting chain before it answers.
     const realGet = jest.mocked(secureStore.getItem).getMockImplementation()!;
     jest.mocked(secureStore.getItem).mockImplementation(async (key) => {
       const value = await realGet(key);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await flush();
       return value;
     });
     try {

@@ -68,14 +68,22 @@ describe('ThemeProvider', () => {
   });
 
   it('stays not ready while the read is slow', async () => {
-    readMock.mockReturnValue(new Promise(() => undefined));
-    render(
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>,
-    );
-    await act(() => new Promise((done) => setTimeout(done, 20)));
-    expect(seenNow().ready).toBe(false);
+    jest.useFakeTimers();
+    try {
+      readMock.mockReturnValue(new Promise(() => undefined));
+      render(
+        <ThemeProvider>
+          <Probe />
+        </ThemeProvider>,
+      );
+      // No time limit ends the wait for the stored preference.
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(seenNow().ready).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('follows the phone while the preference is "system"', async () => {
