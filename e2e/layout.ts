@@ -15,6 +15,8 @@ export type TextOverPicture = {
   colour: string;
   /** The opacity the text is drawn with, its ancestors' included. */
   opacity: number;
+  /** Large text (24 px, or 18.66 px bold) and icons need 3:1, other text 4.5:1 (WCAG). */
+  least: number;
   box: { x: number; y: number; width: number; height: number };
 };
 
@@ -128,23 +130,48 @@ export function findLayoutProblems(input: LayoutInput): LayoutFindings {
       painted(element) &&
       laidOut(element) !== null,
   );
+  const letterBoxes = (element: Element) => {
+    const found: DOMRect[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const letters = node.textContent ?? '';
+      for (let at = 0; at < letters.length; at += 1) {
+        if (/\s/.test(letters[at]!)) continue;
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const letter = range.getBoundingClientRect();
+        if (letter.width > 0) found.push(letter);
+      }
+    }
+    return found;
+  };
   const onPurpose = (element: Element) =>
     input.shortened.some((id) => element.closest(`[data-testid="${id}"]`) !== null);
   for (const text of texts) {
     const label = describe(text);
     if (styleOf(text).display !== 'inline' && !onPurpose(text)) {
-      // Its own box hides the rest (an ellipsis or a cut line), or the words stick out of it.
-      if (
-        text.scrollWidth > text.clientWidth + 1 ||
-        (clips(text) && text.scrollHeight > text.clientHeight + 1)
-      ) {
+      // Where each letter is laid out, the hidden ones included: a letter below the box (a line
+      // clamp) or past its side (behind an ellipsis) means the text is cut. Spaces are left out,
+      // as the one at a line break hangs past the side.
+      const box = boxOf(text);
+      const letters = letterBoxes(text);
+      const hides = letters.some(
+        (letter) =>
+          letter.top >= box.bottom - 1 ||
+          letter.right > box.right + 1 ||
+          letter.left < box.left - 1,
+      );
+      if ((clips(text) && hides) || text.scrollWidth > text.clientWidth + 1) {
         problems.push(`text cut: "${label}"`);
       } else {
-        const box = boxOf(text);
+        // Or a box around it hides what sticks out (a scroller is not a cut).
         for (let parent = text.parentElement; parent; parent = parent.parentElement) {
           if (!clips(parent) || scrolls(styleOf(parent).overflowX)) continue;
           const frame = boxOf(parent);
-          if (box.left < frame.left - 1 || box.right > frame.right + 1) {
+          if (
+            letters.some((letter) => letter.left < frame.left - 1 || letter.right > frame.right + 1)
+          ) {
             problems.push(`text cut by its frame: "${label}"`);
             break;
           }
@@ -257,78 +284,104 @@ export function findLayoutProblems(input: LayoutInput): LayoutFindings {
   }
 
   // ---- The map: framed markers lie where nothing covers it; it shows through no text ----
-  for (const map of maps) {
-    const mapBox = onScreen(map);
-    if (!mapBox) continue;
-    const reaches = (x: number, y: number) => {
-      if (x < 0 || y < 0 || x > width || y > height) return false;
-      const top = document.elementFromPoint(x, y);
-      return top !== null && map.contains(top);
-    };
-    // A map that another page covers whole frames nothing the passenger sees.
-    let seen = false;
-    for (let x = 0.05; x < 1 && !seen; x += 0.1) {
-      for (let y = 0.05; y < 1 && !seen; y += 0.1) {
-        seen = reaches(
-          mapBox.left + (mapBox.right - mapBox.left) * x,
-          mapBox.top + (mapBox.bottom - mapBox.top) * y,
-        );
-      }
-    }
-    if (!seen) continue;
-    const markers = Array.from(map.querySelectorAll('[role="img"][aria-label]')).filter(
-      (element) => element.tagName.toLowerCase() !== 'svg',
+  // Hit testing looks through what lets touches pass (a band, a pin over the map), yet those
+  // cover the map too: while measuring, every element takes part, and the first one that paints
+  // something at a point is what the passenger sees there.
+  const everything = document.createElement('style');
+  everything.textContent = '* { pointer-events: auto !important; }';
+  document.head.appendChild(everything);
+  const paints = (element: Element) => {
+    const style = styleOf(element);
+    return (
+      !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor) ||
+      style.backgroundImage !== 'none' ||
+      /^(img|svg|canvas|video|input|textarea)$/i.test(element.tagName) ||
+      Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      )
     );
-    for (const marker of markers) {
-      const label = marker.getAttribute('aria-label') ?? '';
-      if (input.framed && !input.framed.includes(label)) continue;
-      const box = boxOf(marker);
-      const spots = [
-        [0.5, 0.5],
-        [0.15, 0.15],
-        [0.85, 0.15],
-        [0.15, 0.85],
-        [0.85, 0.85],
-      ];
-      const hidden = spots.some(
-        ([x, y]) =>
-          !reaches(box.left + (box.right - box.left) * x!, box.top + (box.bottom - box.top) * y!),
-      );
-      if (hidden) problems.push(`map marker outside the visible map: "${label}"`);
-    }
-    const routes = Array.from(map.querySelectorAll('svg polyline')).map((line) => {
-      const origin = boxOf((line as SVGPolylineElement).ownerSVGElement!);
-      return (line.getAttribute('points') ?? '')
-        .trim()
-        .split(/\s+/)
-        .filter(Boolean)
-        .map((pair) => pair.split(',').map(Number))
-        .map(([x, y]) => ({ x: origin.left + x!, y: origin.top + y! }));
-    });
-    for (const text of texts) {
-      const box = onScreen(text);
-      if (map.contains(text) || !box || !intersect(box, mapBox)) continue;
-      let backed = false;
-      for (let parent: Element | null = text; parent && !parent.contains(map);) {
-        if (opaque(parent)) backed = true;
-        parent = parent.parentElement;
+  };
+  try {
+    for (const map of maps) {
+      const mapBox = onScreen(map);
+      if (!mapBox) continue;
+      const reaches = (x: number, y: number) => {
+        if (x < 0 || y < 0 || x > width || y > height) return false;
+        for (const element of document.elementsFromPoint(x, y)) {
+          if (map.contains(element)) return true;
+          if (paints(element)) return false;
+        }
+        return false;
+      };
+      // A map the screen covers all but a sliver of (a sheet at full height) frames nothing
+      // the passenger sees: at least a tenth of it must show.
+      let showing = 0;
+      for (let x = 0.05; x < 1; x += 0.1) {
+        for (let y = 0.05; y < 1; y += 0.1) {
+          const left = mapBox.left + (mapBox.right - mapBox.left) * x;
+          if (reaches(left, mapBox.top + (mapBox.bottom - mapBox.top) * y)) showing += 1;
+        }
       }
-      if (backed) continue;
-      const crosses = routes.some((points) =>
-        points.some((point, index) => {
-          const next = points[index + 1];
-          if (!next) return false;
-          const steps = Math.max(1, Math.ceil(Math.hypot(next.x - point.x, next.y - point.y) / 2));
-          for (let step = 0; step <= steps; step += 1) {
-            const x = point.x + ((next.x - point.x) * step) / steps;
-            const y = point.y + ((next.y - point.y) * step) / steps;
-            if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return true;
-          }
-          return false;
-        }),
+      if (showing < 10) continue;
+      const markers = Array.from(map.querySelectorAll('[role="img"][aria-label]')).filter(
+        (element) => element.tagName.toLowerCase() !== 'svg',
       );
-      if (crosses) problems.push(`the map's route shows through "${describe(text)}"`);
+      for (const marker of markers) {
+        const label = marker.getAttribute('aria-label') ?? '';
+        if (input.framed && !input.framed.includes(label)) continue;
+        const box = boxOf(marker);
+        const spots = [
+          [0.5, 0.5],
+          [0.15, 0.15],
+          [0.85, 0.15],
+          [0.15, 0.85],
+          [0.85, 0.85],
+        ];
+        const hidden = spots.some(
+          ([x, y]) =>
+            !reaches(box.left + (box.right - box.left) * x!, box.top + (box.bottom - box.top) * y!),
+        );
+        if (hidden) problems.push(`map marker outside the visible map: "${label}"`);
+      }
+      const routes = Array.from(map.querySelectorAll('svg polyline')).map((line) => {
+        const origin = boxOf((line as SVGPolylineElement).ownerSVGElement!);
+        return (line.getAttribute('points') ?? '')
+          .trim()
+          .split(/\s+/)
+          .filter(Boolean)
+          .map((pair) => pair.split(',').map(Number))
+          .map(([x, y]) => ({ x: origin.left + x!, y: origin.top + y! }));
+      });
+      for (const text of texts) {
+        const box = onScreen(text);
+        if (map.contains(text) || !box || !intersect(box, mapBox)) continue;
+        let backed = false;
+        for (let parent: Element | null = text; parent && !parent.contains(map);) {
+          if (opaque(parent)) backed = true;
+          parent = parent.parentElement;
+        }
+        if (backed) continue;
+        const crosses = routes.some((points) =>
+          points.some((point, index) => {
+            const next = points[index + 1];
+            if (!next) return false;
+            const steps = Math.max(
+              1,
+              Math.ceil(Math.hypot(next.x - point.x, next.y - point.y) / 2),
+            );
+            for (let step = 0; step <= steps; step += 1) {
+              const x = point.x + ((next.x - point.x) * step) / steps;
+              const y = point.y + ((next.y - point.y) * step) / steps;
+              if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return true;
+            }
+            return false;
+          }),
+        );
+        if (crosses) problems.push(`the map's route shows through "${describe(text)}"`);
+      }
     }
+  } finally {
+    everything.remove();
   }
 
   // ---- Texts laid over a picture, for the contrast measure ----
@@ -340,7 +393,8 @@ export function findLayoutProblems(input: LayoutInput): LayoutFindings {
   const overPictures: TextOverPicture[] = [];
   for (const text of texts) {
     const box = onScreen(text);
-    if (!box || styleOf(text).display === 'inline') continue;
+    // The map's own drawings (a pin over the vehicle's picture) are no text on a picture.
+    if (!box || styleOf(text).display === 'inline' || inMap(text)) continue;
     const behind = pictures.some((picture) => {
       const area = onScreen(picture);
       if (picture.contains(text) || !area || !intersect(box, area)) return false;
@@ -356,10 +410,15 @@ export function findLayoutProblems(input: LayoutInput): LayoutFindings {
     for (let parent: Element | null = text; parent; parent = parent.parentElement) {
       opacity *= Number(styleOf(parent).opacity);
     }
+    const style = styleOf(text);
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    const icon = /^[\uE000-\uF8FF]$/.test((text.textContent ?? '').trim());
     overPictures.push({
       text: describe(text),
-      colour: styleOf(text).color,
+      colour: style.color,
       opacity,
+      least: large || icon ? 3 : 4.5,
       box: { x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top },
     });
   }

@@ -191,9 +191,6 @@ export const SHORTENED_ON_PURPOSE: readonly string[] = [
   'pickup-chip-city',
 ];
 
-// Texts over a picture are measured against the pixels behind them (axe sees plain colours).
-const CONTRAST_OVER_PICTURES = 4.5;
-
 export type LayoutOptions = {
   /** Labels of the map markers the camera frames on this screen; every marker when absent. */
   framed?: readonly string[];
@@ -203,8 +200,9 @@ export type LayoutOptions = {
 
 /**
  * Saves the screen's screenshot under test-results/ and fails softly (a run lists every
- * screen) on what `findLayoutProblems` finds and on texts over a picture with less than 4.5:1
- * against the pixels behind them. The measured ratios go to the test's annotations.
+ * screen) on what `findLayoutProblems` finds and on texts over a picture below 4.5:1 (3:1 for
+ * large text and icons) against the pixels behind them, which axe cannot see. The measured
+ * ratios go to the test's annotations.
  */
 export async function checkLayout(page: Page, screen: string, options: LayoutOptions = {}) {
   await options.settle?.();
@@ -232,7 +230,7 @@ export async function checkLayout(page: Page, screen: string, options: LayoutOpt
       content:
         '* { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
     });
-    for (const { text, colour, opacity, box } of found.overPictures) {
+    for (const { text, colour, opacity, least, box } of found.overPictures) {
       const png = await page.screenshot({ clip: box });
       const ratio = await page.evaluate(leastContrast, {
         png: png.toString('base64'),
@@ -243,7 +241,7 @@ export async function checkLayout(page: Page, screen: string, options: LayoutOpt
         type: 'contrast over a picture',
         description: `${screen}: "${text}" ${ratio.toFixed(2)}:1`,
       });
-      if (ratio < CONTRAST_OVER_PICTURES) {
+      if (ratio < least) {
         problems.push(`contrast ${ratio.toFixed(2)}:1 over the picture: "${text}"`);
       }
     }

@@ -87,7 +87,35 @@ for (const look of LOOKS) {
   test.describe(look.name, () => {
     test.use({ viewport: look.viewport, colorScheme: look.colorScheme });
     test('a new passenger goes the whole road, and the server hears each thing once', wholeRoad);
+    test('the sign-in screens off the road: recovery with its countdown, and sign-up', signInModes);
   });
+}
+
+// The sign-in modes the road does not pass through, each checked as the passenger sees it.
+async function signInModes({ page, server }: { page: Page; server: ServerControl }) {
+  await page.clock.install();
+  const look = (screen: string) =>
+    checkLayout(page, screen, { settle: () => page.clock.runFor(1_000) });
+  await page.goto('/');
+  await expect(page.getByLabel('Verificando opções de acesso')).toHaveCount(0);
+  await page.getByRole('radio', { name: 'E-mail' }).click();
+  await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(DEMO.email);
+  await look('sign-in by e-mail');
+
+  await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
+  await expect(page.getByRole('button', { name: 'Enviar instruções' })).toBeVisible();
+  await look('password recovery');
+
+  await page.getByRole('button', { name: 'Enviar instruções' }).click();
+  await expect(page.getByText('E-mail enviado!')).toBeVisible();
+  await expect(page.getByText(/^Reenviar código em \d+s$/)).toBeVisible();
+  await look('new password, the resend countdown running');
+  expect(await server.log(`${API}/auth/recovery`)).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Voltar ao login' }).first().click();
+  await page.getByRole('link', { name: 'Criar conta' }).click();
+  await expect(page.getByRole('button', { name: 'Criar conta' })).toBeVisible();
+  await look('sign-up');
 }
 
 async function wholeRoad({ page, server }: { page: Page; server: ServerControl }) {
