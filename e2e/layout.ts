@@ -50,10 +50,6 @@ export function findLayoutProblems(input: LayoutInput): LayoutFindings {
     };
     return box.right - box.left > 0.5 && box.bottom - box.top > 0.5 ? box : null;
   };
-  const across = (a: Box, b: Box): Box | null =>
-    intersect(a, { left: b.left, right: b.right, top: a.top, bottom: a.bottom });
-  const down = (a: Box, b: Box): Box | null =>
-    intersect(a, { left: a.left, right: a.right, top: b.top, bottom: b.bottom });
   const scrolls = (value: string) => value === 'auto' || value === 'scroll';
   const clips = (element: Element) => {
     const style = styleOf(element);
@@ -77,19 +73,25 @@ export function findLayoutProblems(input: LayoutInput): LayoutFindings {
   // parts of a page or a sheet the passenger scrolls to are checked too.
   const laidOut = (element: Element): Box | null => {
     let box: Box | null = boxOf(element);
-    let scrolledDown = false;
+    // Past a scroller, what lies beyond it along its way is reachable, whatever clips further up.
+    let down = false;
+    let across = false;
+    const cut = (frame: Box) =>
+      box &&
+      intersect(box, {
+        left: across ? box.left : frame.left,
+        right: across ? box.right : frame.right,
+        top: down ? box.top : frame.top,
+        bottom: down ? box.bottom : frame.bottom,
+      });
     for (let parent = element.parentElement; box && parent; parent = parent.parentElement) {
       if (!clips(parent)) continue;
       const style = styleOf(parent);
-      const frame = boxOf(parent);
-      if (scrolls(style.overflowY)) {
-        scrolledDown = true;
-        box = across(box, frame);
-      } else if (scrolls(style.overflowX)) box = down(box, frame);
-      else box = intersect(box, frame);
+      down ||= scrolls(style.overflowY);
+      across ||= scrolls(style.overflowX);
+      box = cut(boxOf(parent));
     }
-    if (box) box = scrolledDown ? across(box, screen) : intersect(box, screen);
-    return box;
+    return box ? cut(screen) : null;
   };
   const painted = (element: Element) =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true });

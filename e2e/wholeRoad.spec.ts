@@ -9,6 +9,7 @@ import {
   paintedBackground,
   pickupCountdown,
   repeatedPosts,
+  seedStorage,
   test,
   type LoggedRequest,
   type ServerControl,
@@ -24,6 +25,7 @@ const MERCADO = 'Mercado Modelo, Praça Visconde de Cayru, Comércio';
 const HOME_TEXT = 'Salvador te move melhor.';
 const EXTEND = 'Solicitar mais 5 minutos (R$ 2,50)';
 const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
+const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 // The follow camera frames the driver's vehicle.
 const DRIVER = ['Carro do motorista'];
 // The dark palette's background, as the browser reports it.
@@ -88,7 +90,18 @@ for (const look of LOOKS) {
     test.use({ viewport: look.viewport, colorScheme: look.colorScheme });
     test('a new passenger goes the whole road, and the server hears each thing once', wholeRoad);
     test('the sign-in screens off the road: recovery with its countdown, and sign-up', signInModes);
+    test('a long trip history, its filters showing their counts', historyCounts);
   });
+}
+
+// The demo account's history: its filters carry the counts once a whole filter is listed.
+async function historyCounts({ page }: { page: Page }) {
+  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Histórico de viagens' }).click();
+  await page.getByRole('button', { name: 'Canceladas' }).click();
+  await expect(page.getByRole('button', { name: /^Canceladas \(\d+\)$/ })).toBeVisible();
+  await checkLayout(page, 'trip history, cancelled rides with the counts');
 }
 
 // The sign-in modes the road does not pass through, each checked as the passenger sees it.
