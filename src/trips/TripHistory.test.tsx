@@ -76,6 +76,14 @@ test('the monthly totals, the counted filters and a card that opens its ride', a
   expect(screen.getByText('R$\u00a023,40')).toBeTruthy();
 });
 
+test('the card marks the destination with an icon, never a "⌖" phones may have no font for', async () => {
+  getPage.mockResolvedValue(page());
+  await show();
+  const card = screen.getByRole('button', { name: /Pelourinho, Salvador - BA$/ });
+  expect(within(card).getByText(/ Pelourinho, Salvador - BA$/)).toBeTruthy();
+  expect(within(card).queryByText(/⌖/)).toBeNull();
+});
+
 test('a tap on a filter selects it and reads its page', async () => {
   getPage.mockResolvedValue(page({ nextCursor: 'c2' }));
   await show();
