@@ -16,7 +16,10 @@ type Props = {
   commerce: ReturnType<typeof bookingCommerce>;
   sheet: Pick<ItinerarySheetProps, 'screenHeight' | 'bottomInset' | 'request' | 'onHeightChange'>;
   topInset: number;
-  /** The lower edge of what covers the map's top (the route card, or the header band). */
+  /**
+   * The lower edge of what covers the map's top (the route card, or the header band): the
+   * categories' half height leaves the pins room below it, and their full height stays.
+   */
   mapTop: number;
 };
 
@@ -27,16 +30,13 @@ export function TripSheet({ flow, state, commerce, sheet, topInset, mapTop }: Pr
   const shared = { flow, state, commerce };
   const entries = editor ? sequenceOf(state).length : null;
   const canFinish = isReady(state, commerce.valid) && commerce.stopsAllowed;
+  const content = bookingSheetContentHeight(entries, fontScale, sheet.bottomInset);
   return (
     <ItinerarySheet
       {...sheet}
       title={editor ? 'Adicionar paradas' : 'Escolher uma viagem'}
       collapsedHeight={editor ? 235 : 300}
-      fitContentHeight={tripSheetFit(
-        bookingSheetContentHeight(entries, fontScale, sheet.bottomInset),
-        sheet.screenHeight,
-        mapTop,
-      )}
+      fitContentHeight={editor ? content : tripSheetFit(content, sheet.screenHeight, mapTop)}
       expandToFull={!editor}
       topInset={topInset}
       summary={quoteSummary(state, commerce.valid)}
