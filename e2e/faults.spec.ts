@@ -301,7 +301,9 @@ const ROWS: Row[] = [
     failed: async ({ page }) => {
       // The look-up only names the city: its failure is not the passenger's concern.
       const chip = page.getByRole('button', { name: 'Alterar local de embarque' });
-      await expect(chip.getByText('Localização atual', { exact: true })).toHaveCount(2);
+      // No city was named: the chip says its title alone.
+      await expect(chip.getByText('Localização atual', { exact: true })).toHaveCount(1);
+      await expect(chip.getByText('Salvador, BA')).toHaveCount(0);
       await expect(banner(page)).toHaveCount(0);
       await homeShows(page);
     },

@@ -108,8 +108,9 @@ test.describe('with the location refused', () => {
     await openHome(page);
     await expect(page.getByText(PERMISSION_TEXT)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Permitir localização' })).toBeVisible();
-    // The pickup chip: its title, then the city label, which stays at its default.
+    // The city label stays at its default, which the pickup chip's title already says.
     const chip = page.getByRole('button', { name: 'Alterar local de embarque' });
-    await expect(chip.getByText('Localização atual', { exact: true })).toHaveCount(2);
+    await expect(chip.getByText('Localização atual', { exact: true })).toHaveCount(1);
+    await expect(chip.getByText('Salvador, BA')).toHaveCount(0);
   });
 });

@@ -6,6 +6,8 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { findLayoutProblems, leastContrast } from './layout';
+
 export const DEMO = {
   token: 'demo-session-token',
   email: 'marina@zorve.example',
@@ -177,4 +179,77 @@ export function pickupCountdown(page: Page) {
       return Number(minutes) * 60 + Number(seconds);
     },
   };
+}
+
+// ---- The layout check: each screen as the passenger sees it ----
+
+// Texts the design shortens to fit on purpose, by `testID`: the route card's and the trip
+// history card's address rows (one line each), and the pickup chip's city line.
+export const SHORTENED_ON_PURPOSE: readonly string[] = [
+  'route-card-address',
+  'trip-card-address',
+  'pickup-chip-city',
+];
+
+export type LayoutOptions = {
+  /** Labels of the map markers the camera frames on this screen; every marker when absent. */
+  framed?: readonly string[];
+  /** Brings the screen to rest first (the app's own animations run on the page clock). */
+  settle?: () => Promise<void>;
+};
+
+/**
+ * Saves the screen's screenshot under test-results/ and fails softly (a run lists every
+ * screen) on what `findLayoutProblems` finds and on texts over a picture below 4.5:1 (3:1 for
+ * large text and icons) against the pixels behind them, which axe cannot see. The measured
+ * ratios go to the test's annotations.
+ */
+export async function checkLayout(page: Page, screen: string, options: LayoutOptions = {}) {
+  await options.settle?.();
+  // Modals slide in with the browser's own animations; the endless ones (spinners) never end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  const info = test.info();
+  const name = screen.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '');
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const found = await page.evaluate(findLayoutProblems, {
+    edge: 12,
+    framed: options.framed ?? null,
+    shortened: SHORTENED_ON_PURPOSE,
+  });
+  const problems = [...found.problems];
+  if (found.overPictures.length > 0) {
+    // What lies behind each text: every text of the page made invisible for the shot.
+    const hide = await page.addStyleTag({
+      content:
+        '* { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
+    });
+    for (const { text, colour, opacity, least, box } of found.overPictures) {
+      const png = await page.screenshot({ clip: box });
+      const ratio = await page.evaluate(leastContrast, {
+        png: png.toString('base64'),
+        colour,
+        opacity,
+      });
+      info.annotations.push({
+        type: 'contrast over a picture',
+        description: `${screen}: "${text}" ${ratio.toFixed(2)}:1`,
+      });
+      if (ratio < least) {
+        problems.push(`contrast ${ratio.toFixed(2)}:1 over the picture: "${text}"`);
+      }
+    }
+    await hide.evaluate((node) => (node as Element).remove());
+  }
+  expect.soft(problems, `layout of ${screen}`).toEqual([]);
 }

@@ -3,12 +3,14 @@ import type { Page } from '@playwright/test';
 import { recordAppCalls } from './appCalls';
 import {
   DEMO,
+  checkLayout,
   SESSION_KEY,
   expect,
   openDestinationSearch,
   paintedBackground,
   pickupCountdown,
   repeatedPosts,
+  seedStorage,
   test,
   type LoggedRequest,
   type ServerControl,
@@ -24,6 +26,9 @@ const MERCADO = 'Mercado Modelo, Praça Visconde de Cayru, Comércio';
 const HOME_TEXT = 'Salvador te move melhor.';
 const EXTEND = 'Solicitar mais 5 minutos (R$ 2,50)';
 const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
+const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
+// The follow camera frames the driver's vehicle.
+const DRIVER = ['Carro do motorista'];
 // The dark palette's background, as the browser reports it.
 const DARK_BACKGROUND = 'rgb(0, 29, 28)';
 
@@ -59,6 +64,12 @@ async function skip(page: Page, server: ServerControl, ms: number) {
   await page.clock.fastForward(ms);
 }
 
+// A second for the app's animations, which run on the page clock, with the server in step.
+async function rest(page: Page, server: ServerControl) {
+  await server.action('rides/clock', { advanceMs: 1_000 });
+  await page.clock.runFor(1_000);
+}
+
 // The page's visibility, which the app reads as its foreground state in the browser.
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   await page.evaluate((visibility) => {
@@ -67,11 +78,65 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state);
 }
 
-test('a new passenger goes the whole road, and the server hears each thing once', async ({
-  page,
-  server,
-}) => {
+// The phone sizes and themes the road is walked in; each screen's layout is checked in all.
+const LOOKS = [
+  { name: '390×844 light', viewport: { width: 390, height: 844 }, colorScheme: 'light' },
+  { name: '390×844 dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
+  { name: '360×640 light', viewport: { width: 360, height: 640 }, colorScheme: 'light' },
+  { name: '360×640 dark', viewport: { width: 360, height: 640 }, colorScheme: 'dark' },
+] as const;
+
+for (const look of LOOKS) {
+  test.describe(look.name, () => {
+    test.use({ viewport: look.viewport, colorScheme: look.colorScheme });
+    test('a new passenger goes the whole road, and the server hears each thing once', wholeRoad);
+    test('the sign-in screens off the road: recovery with its countdown, and sign-up', signInModes);
+    test('a long trip history, its filters showing their counts', historyCounts);
+  });
+}
+
+// The demo account's history: its filters carry the counts once a whole filter is listed.
+async function historyCounts({ page }: { page: Page }) {
+  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Histórico de viagens' }).click();
+  await page.getByRole('button', { name: 'Canceladas' }).click();
+  await expect(page.getByRole('button', { name: /^Canceladas \(\d+\)$/ })).toBeVisible();
+  await checkLayout(page, 'trip history, cancelled rides with the counts');
+}
+
+// The sign-in modes the road does not pass through, each checked as the passenger sees it.
+async function signInModes({ page, server }: { page: Page; server: ServerControl }) {
+  await page.clock.install();
+  const look = (screen: string) =>
+    checkLayout(page, screen, { settle: () => page.clock.runFor(1_000) });
+  await page.goto('/');
+  await expect(page.getByLabel('Verificando opções de acesso')).toHaveCount(0);
+  await page.getByRole('radio', { name: 'E-mail' }).click();
+  await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(DEMO.email);
+  await look('sign-in by e-mail');
+
+  await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
+  await expect(page.getByRole('button', { name: 'Enviar instruções' })).toBeVisible();
+  await look('password recovery');
+
+  await page.getByRole('button', { name: 'Enviar instruções' }).click();
+  await expect(page.getByText('E-mail enviado!')).toBeVisible();
+  await expect(page.getByText(/^Reenviar código em \d+s$/)).toBeVisible();
+  await look('new password, the resend countdown running');
+  expect(await server.log(`${API}/auth/recovery`)).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Voltar ao login' }).first().click();
+  await page.getByRole('link', { name: 'Criar conta' }).click();
+  await expect(page.getByRole('button', { name: 'Criar conta' })).toBeVisible();
+  await look('sign-up');
+}
+
+async function wholeRoad({ page, server }: { page: Page; server: ServerControl }) {
   test.setTimeout(120_000);
+  // Each screen as the passenger sees it, once the app's own animations came to rest.
+  const look = (screen: string, framed?: readonly string[]) =>
+    checkLayout(page, screen, { framed, settle: () => rest(page, server) });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // Everything the page itself asked for, in the app's own record of its calls.
@@ -94,12 +159,14 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     await expect(page.getByRole('button', { name: 'Entrar no Zorvê' })).toBeVisible();
     await expect(page.getByLabel('Verificando opções de acesso')).toHaveCount(0);
     await expect(page.getByRole('radio', { name: 'Celular' })).toBeChecked();
+    await look('sign-in');
     const phone = page.getByRole('textbox', { name: 'Celular com DDD', exact: true });
     await phone.fill(DEMO.phone);
     await expect(phone).toHaveValue('(71) 98765-4321');
     await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(DEMO.password);
     await page.getByRole('button', { name: 'Entrar no Zorvê' }).click();
     await expect(page.getByText('Bem-vindo ao')).toBeVisible();
+    await look('first run');
     const logins = await server.log(`${API}/login`);
     expect(logins.map((entry) => entry.body)).toEqual([
       { method: 'phone', identifier: DEMO.phone, password: DEMO.password },
@@ -120,6 +187,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
 
   await test.step('home with the GPS pickup', async () => {
     await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
+    await look('home');
     const [reverse] = await server.log(`${API}/places/reverse`);
     expect(reverse).toBeDefined();
     expect(reverse!.query + JSON.stringify(reverse!.body)).toContain(String(PELOURINHO.latitude));
@@ -128,9 +196,12 @@ test('a new passenger goes the whole road, and the server hears each thing once'
   await test.step('"Viagem": destination by search, one stop, a category, cash', async () => {
     await page.getByRole('button', { name: 'Viagem', exact: true }).click();
     const flow = page.getByRole('dialog').filter({ hasText: 'Planeje sua próxima viagem' });
+    await look('booking: planning');
     await (await openDestinationSearch(page)).fill('farol');
+    await look('booking: destination search');
     await flow.getByRole('button', { name: FAROL }).click();
     await expect(page.getByText('Escolher uma viagem')).toBeVisible();
+    await look('booking: trip');
     const suggests = await server.log(`${API}/places/suggest`);
     expect(suggests.some((entry) => entry.query.includes('farol'))).toBe(true);
 
@@ -139,6 +210,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     await page.getByRole('textbox', { name: 'Buscar parada' }).fill('mercado');
     await page.getByRole('dialog').getByRole('button', { name: MERCADO }).click();
     await page.getByRole('button', { name: 'Pronto' }).click();
+    await look('booking: trip with a stop');
 
     const zorveX = page.getByRole('radio', { name: 'ZorvêX' });
     await zorveX.click();
@@ -146,6 +218,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     await expect(zorveX).toContainText(/Tempo estimado: \d+ min/);
     await expect(zorveX).toContainText('R$');
     await page.getByRole('button', { name: 'Alterar forma de pagamento' }).click();
+    await look('booking: payment methods');
     await page.getByRole('radio', { name: 'Dinheiro' }).click();
     await expect(page.getByRole('radio', { name: 'Dinheiro' })).toBeChecked();
     // The stop editor's new place is the destination; the lighthouse became the stop.
@@ -160,6 +233,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
   await test.step('"Escolher ZorvêX": the search for a driver', async () => {
     await page.getByRole('button', { name: 'Escolher ZorvêX' }).click();
     await expect(page.getByText('Procurando motorista').first()).toBeVisible();
+    await look('live ride: searching');
     const [request] = await server.log(`${API}/rides/request`);
     expect(request!.body).toMatchObject({
       category: 'zadori',
@@ -175,6 +249,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     await expect(page.getByText('Zorvê a caminho')).toBeVisible();
     await expect(page.getByText('Carlos Andrade').first()).toBeVisible();
     await expect(page.getByText('Até o embarque')).toBeVisible();
+    await look('live ride: accepted', DRIVER);
     // The approach route runs from the driver to the passenger's pickup.
     const approach = (await server.log(`${API}/places/route`)).filter(
       (entry) =>
@@ -184,6 +259,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     expect(approach).toHaveLength(1);
     await page.getByRole('button', { name: /^Chat/ }).click();
     await expect(page.getByText('Conversa privada da viagem')).toBeVisible();
+    await look('ride chat');
     const input = page.getByRole('textbox', { name: 'Mensagem' });
     await input.fill('  Estou na portaria  ');
     await page.getByRole('button', { name: 'Enviar' }).click();
@@ -217,6 +293,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     expect(await server.log(`${API}/rides/action`)).toHaveLength(0);
     const { line: countdown, secondsLeft: left } = pickupCountdown(page);
     await expect(countdown).toBeVisible();
+    await look('live ride: driver at the pickup', DRIVER);
     const before = await left();
     await skip(page, server, 10_000);
     await expect.poll(left).toBeLessThanOrEqual(before - 9);
@@ -225,6 +302,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
   await test.step('in progress at the stop: "+5 min", then the stop removed', async () => {
     await skip(page, server, 110_000);
     await expect(page.getByText('Motorista na parada 1')).toBeVisible();
+    await look('live ride: at the stop', DRIVER);
     await page.getByRole('button', { name: EXTEND }).click();
     await page.getByRole('button', { name: 'Solicitar +5 min' }).click();
     await expect(
@@ -278,12 +356,14 @@ test('a new passenger goes the whole road, and the server hears each thing once'
       .not.toEqual([]);
     await expect(page.getByText('Viagem em andamento')).toBeVisible();
     await expect(page.getByText('Motorista na parada 1')).toHaveCount(0);
+    await look('live ride: in progress', DRIVER);
   });
 
   await test.step('completed: the summary, the direct payment card, the review', async () => {
     await skip(page, server, 300_000);
     await expect(page.getByText(HOME_TEXT)).toBeVisible();
     await expect(page.getByText('Viagem concluída')).toBeVisible();
+    await look('home: trip completed');
     await page.getByRole('button', { name: 'Ver resumo da viagem' }).click();
     await expect(page.getByText(`Identificador da viagem: ${rideId}`)).toBeVisible();
     const payment = page.getByRole('dialog').filter({
@@ -293,6 +373,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     await expect(
       payment.getByText('Pagamento em dinheiro diretamente ao motorista.'),
     ).toBeVisible();
+    await look('trip detail: paying the driver');
     const receipts = await server.log(`${API}/direct-receipt`);
     expect(receipts.length).toBeGreaterThan(0);
     expect(receipts.every((entry) => entry.query === `?rideId=${rideId}`)).toBe(true);
@@ -303,6 +384,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
       has: page.getByRole('heading', { name: 'Avaliar motorista' }),
     });
     await expect(review.getByText('Como foi sua viagem com Carlos Andrade?')).toBeVisible();
+    await look('driver review');
     await review.getByRole('radio', { name: '5 de 5 estrelas' }).click();
     await review.getByRole('checkbox', { name: 'Motorista educado' }).click();
     await review
@@ -330,11 +412,13 @@ test('a new passenger goes the whole road, and the server hears each thing once'
   await test.step('"Histórico de viagens": the trip, its detail and the PDF receipt', async () => {
     await page.getByRole('button', { name: 'Histórico de viagens' }).click();
     await expect(page.getByText('Consulte suas corridas e cancelamentos.')).toBeVisible();
+    await look('trip history');
     const card = page.getByRole('button', { name: `Ver viagem para ${MERCADO}` }).first();
     await expect(card).toContainText('★');
     await card.click();
     await expect(page.getByText(`Identificador da viagem: ${rideId}`)).toBeVisible();
     await expect(page.getByText('Comprovante da viagem')).toBeVisible();
+    await look('trip detail');
     await page.getByRole('button', { name: 'Salvar comprovante PDF' }).click();
     const saved = page.getByRole('alertdialog', { name: 'PDF salvo' });
     await expect(saved).toBeVisible();
@@ -356,6 +440,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
 
   await test.step('support chat', async () => {
     await page.getByRole('button', { name: 'Abrir menu' }).first().click();
+    await look('menu');
     await page.getByRole('dialog').getByRole('button', { name: 'Falar com atendimento' }).click();
     await expect(page.getByText('Atendimento Zorvê', { exact: true })).toBeVisible();
     await page.getByRole('textbox', { name: 'Assunto do atendimento' }).fill('Parada removida');
@@ -372,6 +457,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     });
     await server.action('support/reply', { author: 'Luana', body: 'O valor não mudou.' });
     await expect(page.getByText('O valor não mudou.')).toBeVisible();
+    await look('support chat');
   });
 
   await test.step('settings: the dark theme', async () => {
@@ -387,6 +473,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     await expect
       .poll(() => paintedBackground(page.getByText('Personalize sua experiência no Zorvê.')))
       .toBe(DARK_BACKGROUND);
+    await look('settings');
     // The theme is the phone's own choice: the server hears nothing of it.
     const changed = (await server.log()).slice(before).filter((entry) => entry.method !== 'GET');
     expect(changed.map((entry) => entry.path)).toEqual([]);
@@ -396,6 +483,7 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     await page.getByRole('button', { name: 'Abrir menu' }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: 'Sair da conta' }).click();
     await expect(page.getByRole('button', { name: 'Entrar no Zorvê' })).toBeVisible();
+    await look('signed out');
     const logout = await server.log(`${API}/logout`);
     expect(logout.map((entry) => entry.method)).toEqual(['POST']);
     expect(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY)).toBeNull();
@@ -420,4 +508,4 @@ test('a new passenger goes the whole road, and the server hears each thing once'
     }
     expect(errors).toEqual([]);
   });
-});
+}

@@ -10,7 +10,7 @@ import type {
 import { themedStyles, useTheme } from '@/core/theme';
 import { TextLink } from '@/core/ui';
 
-import { CityBackdrop, TopBar } from './AuthChrome';
+import { CITY_PICTURE_HEIGHT, CityBackdrop, TopBar } from './AuthChrome';
 import {
   CODE_RESENT_INFO,
   CODE_SENT_INFO,
@@ -200,80 +200,95 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
 
   return (
     <View style={styles.screen}>
-      {register ? null : <CityBackdrop />}
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <TopBar
-          title={copy.title}
-          themeMode={themeMode}
-          busy={busy}
-          atLogin={mode === 'login'}
-          onTheme={changeTheme}
-          onBack={() => switchMode('login')}
-          onRegister={() => switchMode('register')}
-        />
-        <Logo compact={register} />
-        {register ? <RegisterHero /> : <Heading heading={copy.heading} subtitle={copy.subtitle} />}
-        {usesMethod ? <MethodSegment method={method} disabled={busy} onPick={pickMethod} /> : null}
-        {register ? null : (
-          <OptionsStatus
-            loading={optionsLoading}
-            failed={optionsFailed}
-            onRetry={retry}
-            disabled={busy}
+        {/* The city closes the page below the form, never behind it. */}
+        {register ? null : <CityBackdrop />}
+        <View style={[styles.content, !register && styles.abovePicture]}>
+          <TopBar
+            title={copy.title}
+            themeMode={themeMode}
+            busy={busy}
+            atLogin={mode === 'login'}
+            onTheme={changeTheme}
+            onBack={() => switchMode('login')}
+            onRegister={() => switchMode('register')}
           />
-        )}
-        <AuthFormBlock
-          mode={mode}
-          method={method}
-          texts={texts}
-          setText={setText}
-          busy={busy}
-          passwordShown={state.passwordShown}
-          onTogglePassword={() => dispatch({ type: 'togglePassword' })}
-          channelNote={channelNote}
-          error={state.error}
-          info={state.info}
-          codeSent={mode === 'reset' && recoveryEmail !== ''}
-          mainDisabled={!channelAvailable(mode, method, options)}
-          onMain={mode === 'done' ? () => switchMode('login') : submit}
-          onForgot={() => switchMode('recover', { byEmail: true })}
-          secondsLeft={remainingRecoveryResendSeconds(resendAt, now)}
-          onResend={resendCode}
-          onRequestCode={() => switchMode('recover', { byEmail: true })}
-        />
-        {mode === 'login' ? (
-          <GoogleBlock
-            disabled={busy || optionsLoading || !googleOffered}
-            busy={googleBusy}
-            unavailable={!optionsLoading && !googleOffered}
-            onPress={google}
+          <Logo compact={register} />
+          {register ? (
+            <RegisterHero />
+          ) : (
+            <Heading heading={copy.heading} subtitle={copy.subtitle} />
+          )}
+          {usesMethod ? (
+            <MethodSegment method={method} disabled={busy} onPick={pickMethod} />
+          ) : null}
+          {register ? null : (
+            <OptionsStatus
+              loading={optionsLoading}
+              failed={optionsFailed}
+              onRetry={retry}
+              disabled={busy}
+            />
+          )}
+          <AuthFormBlock
+            mode={mode}
+            method={method}
+            texts={texts}
+            setText={setText}
+            busy={busy}
+            passwordShown={state.passwordShown}
+            onTogglePassword={() => dispatch({ type: 'togglePassword' })}
+            channelNote={channelNote}
+            error={state.error}
+            info={state.info}
+            codeSent={mode === 'reset' && recoveryEmail !== ''}
+            mainDisabled={!channelAvailable(mode, method, options)}
+            onMain={mode === 'done' ? () => switchMode('login') : submit}
+            onForgot={() => switchMode('recover', { byEmail: true })}
+            secondsLeft={remainingRecoveryResendSeconds(resendAt, now)}
+            onResend={resendCode}
+            onRequestCode={() => switchMode('recover', { byEmail: true })}
           />
-        ) : null}
-        {mode === 'recover' ? (
-          <RecoveryBlock
-            disabled={busy}
-            onHaveCode={() => switchMode('reset', { keepRecovery: true })}
-          />
-        ) : null}
-        {register ? (
-          <TextLink
-            label="Já tenho conta · Entrar"
-            disabled={busy}
-            onPress={() => switchMode('login')}
-          />
-        ) : null}
-        <Footer />
+          {mode === 'login' ? (
+            <GoogleBlock
+              disabled={busy || optionsLoading || !googleOffered}
+              busy={googleBusy}
+              unavailable={!optionsLoading && !googleOffered}
+              onPress={google}
+            />
+          ) : null}
+          {mode === 'recover' ? (
+            <RecoveryBlock
+              disabled={busy}
+              onHaveCode={() => switchMode('reset', { keepRecovery: true })}
+            />
+          ) : null}
+          {register ? (
+            <TextLink
+              label="Já tenho conta · Entrar"
+              disabled={busy}
+              onPress={() => switchMode('login')}
+            />
+          ) : null}
+          <Footer />
+        </View>
       </ScrollView>
     </View>
   );
 }
 
+// Only the footer reaches into the top of the picture, where the fade still hides it.
+const FOOTER_OVER_PICTURE = 40;
+
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
+  // At least the screen's height, so a short form leaves the picture at the screen's bottom.
+  scroll: { flexGrow: 1 },
+  abovePicture: { paddingBottom: CITY_PICTURE_HEIGHT - FOOTER_OVER_PICTURE },
   content: {
     width: '100%',
     maxWidth: 520,

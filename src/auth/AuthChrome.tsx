@@ -52,7 +52,8 @@ export function TopBar({
           style={styles.corner}
         />
       )}
-      <Text style={styles.title} numberOfLines={1}>
+      {/* A title too long for the space between the corners wraps rather than being cut. */}
+      <Text style={styles.title} numberOfLines={2}>
         {title}
       </Text>
       <View style={styles.cornerRight}>
@@ -63,8 +64,9 @@ export function TopBar({
 }
 
 const CITY_PICTURE = require('../../assets/salvador-header.jpg') as number;
+export const CITY_PICTURE_HEIGHT = 280;
 
-// The city picture behind the lower part of the screen, fading into the background.
+// The city picture at the bottom of the page, fading into the background above it.
 export function CityBackdrop() {
   const { colors, styles } = useStyles();
   const clear = `${colors.background.slice(0, 7)}00`;
@@ -97,6 +99,6 @@ const useStyles = themedStyles((colors) => ({
     fontWeight: '800',
     textAlign: 'center',
   },
-  backdrop: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 280 },
+  backdrop: { position: 'absolute', left: 0, right: 0, bottom: 0, height: CITY_PICTURE_HEIGHT },
   picture: { width: '100%', height: '100%' },
 }));

@@ -110,8 +110,8 @@ it('creates the map after the first layout, padded for the planning sheet', asyn
     readOnly: true,
     autoFitKey: expect.stringMatching(/:$/),
   });
-  // Full planning sheet on an 800 px screen: 800 - (24 + 66).
-  expect(mockMap.props!.cameraPadding).toEqual({ top: 134, left: 28, right: 28, bottom: 722 });
+  // Full planning sheet on an 800 px screen: 800 - (24 + 66), and the pickup's disc above it.
+  expect(mockMap.props!.cameraPadding).toEqual({ top: 134, left: 28, right: 28, bottom: 733 });
 });
 
 it('searches, chooses and shows the trip sheet with the route card', async () => {
@@ -136,7 +136,20 @@ it('searches, chooses and shows the trip sheet with the route card', async () =>
   fireEvent.press(screen.getByRole('button', { name: 'Editar destino' }));
   expect(screen.getByText('Adicionar paradas')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Pronto' })).toBeDisabled();
-  expect(mockMap.props!.cameraPadding!.top).toBe(24 + 70);
+  // No route card: the pins keep below the header band.
+  expect(mockMap.props!.cameraPadding!.top).toBe(24 + 61 + 49);
+});
+
+it('keeps the pins below the route card once it has laid out', async () => {
+  await show({ initialDestination: FAROL });
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  // A card of three rows, 24 + 61 down to 236 px on an 800 px screen.
+  fireEvent(screen.getByTestId('route-card'), 'layout', {
+    nativeEvent: { layout: { x: 16, y: 85, width: 358, height: 151 } },
+  });
+  expect(mockMap.props!.cameraPadding).toMatchObject({ top: 236 + 49, right: 88 });
 });
 
 it('runs back once for a press seen by both the modal and its own listener', async () => {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +7,7 @@ import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 import { ApprovedTripTheme, themedStyles } from '@/core/theme';
 import { MapPicker } from '@/map/MapPicker';
 
-import { bookingMapProps } from './bookingMapProps';
+import { bookingMapProps, mapTopEdge } from './bookingMapProps';
 import { bookingCommerce, quoteKey } from './bookingQuote';
 import { FlowHeader, LocateButton } from './FlowChrome';
 import { sequenceOf, shownSheet } from './flowSelectors';
@@ -37,6 +38,9 @@ export function BookingFlow(props: ApprovedBookingFlowProps) {
   const { flow, state } = useBookingFlow(props);
   const sheet = shownSheet(state);
   const inSelection = sheet === 'selection';
+  const [measuredCardBottom, setCardBottom] = useState<number | null>(null);
+  const cardShown = sheet === 'trip' && !state.stopEditorOpen;
+  const cardBottom = cardShown ? measuredCardBottom : null;
   const commerce = bookingCommerce(state, props.lastPaymentMethod ?? null);
   const valid = commerce.valid;
   const sheetProps = {
@@ -51,6 +55,7 @@ export function BookingFlow(props: ApprovedBookingFlowProps) {
     insets,
     quote: valid ? state.quote : null,
     quoteKey: quoteKey(state),
+    cardBottom,
   });
   return (
     <View
@@ -74,7 +79,7 @@ export function BookingFlow(props: ApprovedBookingFlowProps) {
         sending={state.sending}
         onBack={flow.back}
       />
-      {sheet === 'trip' && !state.stopEditorOpen ? (
+      {cardShown ? (
         <RouteCard
           top={insets.top + 61}
           pickupAddress={state.pickupAddress}
@@ -82,6 +87,7 @@ export function BookingFlow(props: ApprovedBookingFlowProps) {
           onPickup={flow.openPickupSearch}
           onEntry={flow.openStopEditor}
           disabled={state.sending}
+          onBottom={setCardBottom}
         />
       ) : null}
       {sheet !== 'planning' ? (
@@ -116,6 +122,7 @@ export function BookingFlow(props: ApprovedBookingFlowProps) {
           commerce={commerce}
           sheet={sheetProps}
           topInset={insets.top + 70}
+          mapTop={mapTopEdge(insets, cardBottom)}
         />
       )}
     </View>

@@ -83,9 +83,7 @@ export function PlanningSheet({ flow, state, saved, sheet, topInset }: Props) {
                     onPress={flow.openPickupSearch}
                     style={styles.value}
                   >
-                    <Text style={styles.valueText} numberOfLines={1}>
-                      {state.pickupAddress || 'Localizando…'}
-                    </Text>
+                    <Text style={styles.valueText}>{state.pickupAddress || 'Localizando…'}</Text>
                   </Pressable>
                 )}
               </View>
@@ -114,10 +112,7 @@ export function PlanningSheet({ flow, state, saved, sheet, topInset }: Props) {
                 onPress={() => flow.searchFor('destination')}
                 style={styles.value}
               >
-                <Text
-                  style={[styles.valueText, !state.destination && { color: colors.muted }]}
-                  numberOfLines={1}
-                >
+                <Text style={[styles.valueText, !state.destination && { color: colors.muted }]}>
                   {state.destination?.address ?? 'Para onde vamos?'}
                 </Text>
               </Pressable>
@@ -179,8 +174,10 @@ const useStyles = themedStyles((colors) => ({
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   label: { fontSize: 13, fontWeight: '800', width: 72 },
-  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 8 },
+  // A field may shrink below its own default width, so it never leaves the card.
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: colors.text, paddingVertical: 8 },
   value: { flex: 1, paddingVertical: 12 },
+  // An address wraps over as many lines as it needs; the field grows with it.
   valueText: { fontSize: 15, color: colors.text },
   divider: { height: 1, backgroundColor: colors.border },
   add: {
@@ -192,7 +189,8 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.primary,
   },
   off: { opacity: 0.45 },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
+  // The shortcuts wrap to a second row on a narrow phone rather than run off the sheet.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,14 +12,21 @@ type Props = {
   onPickup: () => void;
   onEntry: () => void;
   disabled: boolean;
+  /** Its lower edge on the screen, after each layout: the map keeps its pins below it. */
+  onBottom?: (bottom: number) => void;
 };
 
 // The itinerary over the map while the trip sheet lists the categories.
-export function RouteCard({ top, pickupAddress, sequence, onPickup, onEntry, disabled }: Props) {
+export function RouteCard(props: Props) {
+  const { top, pickupAddress, sequence, onPickup, onEntry, disabled, onBottom } = props;
   const { colors, styles } = useStyles();
   const numbered = sequence.length > 1;
   return (
-    <View style={[styles.card, { top }]}>
+    <View
+      testID="route-card"
+      style={[styles.card, { top }]}
+      onLayout={(event) => onBottom?.(Math.round(top + event.nativeEvent.layout.height))}
+    >
       <Pressable
         role="button"
         aria-label="Editar embarque"
@@ -29,7 +36,7 @@ export function RouteCard({ top, pickupAddress, sequence, onPickup, onEntry, dis
         style={styles.row}
       >
         <Icon name="location" size={18} color={colors.primary} />
-        <Text style={styles.address} numberOfLines={1}>
+        <Text testID="route-card-address" style={styles.address} numberOfLines={1}>
           {pickupAddress || 'Localizando embarque…'}
         </Text>
       </Pressable>
@@ -52,7 +59,7 @@ export function RouteCard({ top, pickupAddress, sequence, onPickup, onEntry, dis
             ) : (
               <Icon name="location" size={18} color={colors.danger} />
             )}
-            <Text style={styles.address} numberOfLines={1}>
+            <Text testID="route-card-address" style={styles.address} numberOfLines={1}>
               {entry.address}
             </Text>
             {last ? <Icon name="pencil" size={16} color={colors.muted} /> : null}

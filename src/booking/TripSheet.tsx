@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { BookingFlow } from './bookingFlow';
+import { tripSheetFit } from './bookingMapProps';
 import { isReady, sequenceOf } from './flowSelectors';
 import type { BookingState } from './flowState';
 import ItinerarySheet, { type ItinerarySheetProps } from './ItinerarySheet';
@@ -15,21 +16,27 @@ type Props = {
   commerce: ReturnType<typeof bookingCommerce>;
   sheet: Pick<ItinerarySheetProps, 'screenHeight' | 'bottomInset' | 'request' | 'onHeightChange'>;
   topInset: number;
+  /**
+   * The lower edge of what covers the map's top (the route card, or the header band): the
+   * categories' half height leaves the pins room below it, and their full height stays.
+   */
+  mapTop: number;
 };
 
 // The categories with the quote and the request, or the stop editor.
-export function TripSheet({ flow, state, commerce, sheet, topInset }: Props) {
+export function TripSheet({ flow, state, commerce, sheet, topInset, mapTop }: Props) {
   const { fontScale } = useWindowDimensions();
   const editor = state.stopEditorOpen;
   const shared = { flow, state, commerce };
   const entries = editor ? sequenceOf(state).length : null;
   const canFinish = isReady(state, commerce.valid) && commerce.stopsAllowed;
+  const content = bookingSheetContentHeight(entries, fontScale, sheet.bottomInset);
   return (
     <ItinerarySheet
       {...sheet}
       title={editor ? 'Adicionar paradas' : 'Escolher uma viagem'}
       collapsedHeight={editor ? 235 : 300}
-      fitContentHeight={bookingSheetContentHeight(entries, fontScale, sheet.bottomInset)}
+      fitContentHeight={editor ? content : tripSheetFit(content, sheet.screenHeight, mapTop)}
       expandToFull={!editor}
       topInset={topInset}
       summary={quoteSummary(state, commerce.valid)}

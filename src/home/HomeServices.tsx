@@ -35,7 +35,7 @@ export function HomeServices({ onRide }: HomeServicesProps) {
           style={[styles.tile, styles.soon]}
         >
           <Icon name={service.icon} size={26} color={colors.muted} />
-          <Text style={[styles.name, styles.mutedName]} numberOfLines={1}>
+          <Text style={[styles.name, styles.mutedName]} numberOfLines={2}>
             {service.name}
           </Text>
           <Text style={styles.later}>Em breve</Text>
@@ -60,7 +60,8 @@ const useStyles = themedStyles((colors) => ({
   working: { backgroundColor: colors.tint, borderColor: colors.primary },
   soon: { backgroundColor: colors.surface, borderColor: colors.border },
   pressed: { opacity: 0.8 },
-  name: { fontSize: 13, fontWeight: '700', color: colors.text },
+  // A name too long for a narrow tile wraps under itself instead of being cut.
+  name: { fontSize: 13, fontWeight: '700', color: colors.text, textAlign: 'center' },
   mutedName: { color: colors.muted },
   later: { fontSize: 11, color: colors.muted, opacity: 0.8 },
 }));

@@ -57,3 +57,8 @@ test('shows the logo, the pickup, the avatar and the scheduling box, which is no
   expect(later.props.accessibilityRole ?? later.props.role).not.toBe('button');
   expect(screen.queryByRole('button', { name: 'Mais tarde. Agendamento em breve' })).toBeNull();
 });
+
+test('before the first fix the pickup chip says "Localização atual" once, not twice', async () => {
+  await renderThemed(<PremiumHeader {...props()} location="Localização atual" />);
+  expect(screen.getAllByText('Localização atual')).toHaveLength(1);
+});

@@ -18,6 +18,8 @@ export type PremiumHeaderProps = {
 
 const CITY_PICTURE = require('../../assets/salvador-header.jpg') as number;
 
+const CHIP_TITLE = 'Localização atual';
+
 const SHORTCUTS: readonly { slot: FavoriteSlot; title: string; icon: IconName }[] = [
   { slot: 'home', title: 'Casa', icon: 'home-outline' },
   { slot: 'work', title: 'Trabalho', icon: 'briefcase-outline' },
@@ -32,6 +34,13 @@ export function PremiumHeader(props: PremiumHeaderProps) {
       <Gradient
         colors={[colors.headerVeil, colors.headerFade, colors.headerFade]}
         locations={[0, 0.72, 1]}
+        style={styles.fill}
+        decorative
+      />
+      {/* A second veil under the top row, where the picture's bright sky sits behind the logo. */}
+      <Gradient
+        colors={[colors.headerVeil, `${colors.headerVeil.slice(0, 7)}00`]}
+        locations={[0.2, 0.45]}
         style={styles.fill}
         decorative
       />
@@ -68,10 +77,13 @@ export function PremiumHeader(props: PremiumHeaderProps) {
       >
         <Icon name="location" size={18} color={colors.primary} />
         <View style={styles.grow}>
-          <Text style={styles.chipTitle}>Localização atual</Text>
-          <Text style={styles.chipText} numberOfLines={1}>
-            {props.location}
-          </Text>
+          <Text style={styles.chipTitle}>{CHIP_TITLE}</Text>
+          {/* Before the first fix the city label is the title itself: said once, not twice. */}
+          {props.location && props.location !== CHIP_TITLE ? (
+            <Text testID="pickup-chip-city" style={styles.chipText} numberOfLines={1}>
+              {props.location}
+            </Text>
+          ) : null}
         </View>
         <Icon name="chevron-down" size={18} color={colors.muted} />
       </Pressable>

@@ -61,7 +61,7 @@ export function Recommendations({ onSelect, busy }: RecommendationsProps) {
         >
           <LocalImage source={place.picture} style={styles.picture} />
           <View style={styles.body}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={2}>
               {place.name}
             </Text>
             <View style={styles.hint}>

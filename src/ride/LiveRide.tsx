@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, Text, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mapRoute } from '@/core/api/endpoints';
 import type { GeoPoint, Ride } from '@/core/api/records';
@@ -99,6 +100,7 @@ function LiveRideScreen({
   const { styles } = useStyles();
   const { rideNotifications } = useTheme();
   const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const clock = useLiveClock();
   const [sheetHeight, setSheetHeight] = useState(350);
   const [areaHeight, setAreaHeight] = useState<number | null>(null);
@@ -135,6 +137,7 @@ function LiveRideScreen({
   const map = liveMapProps(ride, pending, driverPoint, line, {
     windowHeight: areaHeight ?? windowHeight,
     sheetHeight,
+    topInset: insets.top,
   });
   const wait = inProgress
     ? stopWaitDisplay(
@@ -247,7 +250,7 @@ function LiveRideScreen({
           role="button"
           aria-label="Ver reserva da próxima corrida"
           onPress={() => setSeenReservation(null)}
-          style={styles.reservationButton}
+          style={[styles.reservationButton, { top: insets.top + 92 }]}
         >
           <Text style={styles.reservationText}>Ver reserva</Text>
         </Pressable>
@@ -269,7 +272,6 @@ const useStyles = themedStyles((colors) => ({
   muted: { color: colors.muted, fontSize: fontSizes.small, lineHeight: 19 },
   reservationButton: {
     position: 'absolute',
-    top: 92,
     right: 16,
     minHeight: 44,
     justifyContent: 'center',

@@ -5,6 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ItinerarySheet, { type SheetRequest } from '@/booking/ItinerarySheet';
 import { fontSizes, themedStyles } from '@/core/theme';
 
+// The indent of the sheet's title, kept by everything in the sheet.
+const SHEET_SIDE = 20;
+
 export type LiveRideSurfaceProps = {
   map: ReactNode;
   header: ReactNode;
@@ -58,7 +61,8 @@ export default function LiveRideSurface({
       }}
     >
       <View style={styles.fill}>{map}</View>
-      <View style={[styles.header, { top: insets.top }]} pointerEvents="box-none">
+      {/* A backing under the bar: the map's route and markers never show through its text. */}
+      <View style={[styles.header, { paddingTop: insets.top }]} pointerEvents="box-none">
         {header}
       </View>
       <ItinerarySheet
@@ -71,7 +75,7 @@ export default function LiveRideSurface({
         collapsedHeight={175}
         title="Sua viagem"
         collapsedContent={<Summary text={summary} />}
-        footer={footer}
+        footer={footer ? <View style={styles.footer}>{footer}</View> : undefined}
       >
         <ScrollView
           keyboardShouldPersistTaps="handled"
@@ -96,7 +100,14 @@ export default function LiveRideSurface({
 const useStyles = themedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.background },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  header: { position: 'absolute', left: 0, right: 0 },
-  content: { gap: 12, paddingBottom: 24 },
-  summary: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.background },
+  // The sheet's content keeps the title's indent on both sides.
+  content: { gap: 12, paddingHorizontal: SHEET_SIDE, paddingBottom: 24 },
+  footer: { paddingHorizontal: SHEET_SIDE, paddingBottom: 12 },
+  summary: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    fontWeight: '800',
+    paddingHorizontal: SHEET_SIDE,
+  },
 }));

@@ -357,6 +357,12 @@ describe('map props', () => {
     ).toBe(250);
   });
 
+  it('keeps the framing below the bar when a status bar pushes the bar down', () => {
+    const padded = (topInset: number) =>
+      liveMapProps(null, pending(), null, '', { ...layout, topInset }).cameraPadding?.top;
+    expect([padded(0), padded(32)]).toEqual([100, 132]);
+  });
+
   it('shows the remaining stops in the trip and none in the approach', () => {
     const base = {
       stops: stops(undefined, undefined),

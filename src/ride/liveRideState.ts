@@ -214,7 +214,12 @@ export function routeLine(
   return pending?.quote.encodedPolyline ?? '';
 }
 
-export type MapLayout = { windowHeight: number; sheetHeight: number };
+/** The screen's height, the sheet's visible height and the safe top inset above the bar. */
+export type MapLayout = { windowHeight: number; sheetHeight: number; topInset?: number };
+
+// The camera's top padding below a bar that sits at the top of the screen; a status bar above
+// it pushes the bar, and so the padding, down by its inset.
+const CAMERA_TOP = 100;
 
 export function liveMapProps(
   ride: Ride | null,
@@ -251,7 +256,7 @@ export function liveMapProps(
     height: layout.windowHeight,
     fullScreen: true,
     cameraPadding: {
-      top: 100,
+      top: CAMERA_TOP + Math.max(0, layout.topInset ?? 0),
       left: 24,
       right: 24,
       bottom: Math.min(layout.windowHeight - 150, layout.sheetHeight + 12),

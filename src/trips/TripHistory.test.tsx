@@ -85,6 +85,14 @@ test('monthly totals the server did not give read "Indisponível"', async () => 
   expect(screen.queryByText('R$\u00a00,00')).toBeNull();
 });
 
+test('the card marks the destination with an icon, never a "⌖" phones may have no font for', async () => {
+  getPage.mockResolvedValue(page());
+  await show();
+  const card = screen.getByRole('button', { name: /Pelourinho, Salvador - BA$/ });
+  expect(within(card).getByText(/ Pelourinho, Salvador - BA$/)).toBeTruthy();
+  expect(within(card).queryByText(/⌖/)).toBeNull();
+});
+
 test('a tap on a filter selects it and reads its page', async () => {
   getPage.mockResolvedValue(page({ nextCursor: 'c2' }));
   await show();

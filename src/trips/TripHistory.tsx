@@ -59,7 +59,7 @@ export function TripHistory({ accountId, recent, onBack, onSelect }: TripHistory
               onPress={() => history.setFilter(option.value)}
               style={[styles.filter, selected && styles.selected]}
             >
-              <Text style={[styles.filterText, selected && styles.selectedText]} numberOfLines={1}>
+              <Text style={[styles.filterText, selected && styles.selectedText]} numberOfLines={2}>
                 {option.label}
               </Text>
             </Pressable>
@@ -145,6 +145,12 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.surface,
   },
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  filterText: { color: colors.text, fontSize: fontSizes.body, fontWeight: '700' },
+  // With the counts a label may need two lines on a narrow phone; it wraps instead of being cut.
+  filterText: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   selectedText: { color: colors.onPrimary },
 }));

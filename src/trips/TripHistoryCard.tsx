@@ -35,11 +35,13 @@ export function TripHistoryCard({ ride, onPress }: Props) {
       <Image source={pictureOf(ride.serviceCategory)} style={styles.picture} resizeMode="contain" />
       <View style={styles.lines}>
         <Text style={styles.date}>{tripCardDate(ride.createdAt)}</Text>
-        <Text style={styles.address} numberOfLines={1}>
+        <Text testID="trip-card-address" style={styles.address} numberOfLines={1}>
           {`◉ ${ride.originAddress}`}
         </Text>
-        <Text style={styles.address} numberOfLines={1}>
-          {`⌖ ${ride.destinationAddress}`}
+        <Text testID="trip-card-address" style={styles.address} numberOfLines={1}>
+          {/* The crosshair of the icon font: phones' own fonts often lack the "⌖" character. */}
+          <Icon name="locate-outline" size={fontSizes.body} color={colors.text} />
+          {` ${ride.destinationAddress}`}
         </Text>
         <Text style={[styles.status, { color: cancelled ? colors.danger : colors.primary }]}>
           {tripStatusLine(ride)}

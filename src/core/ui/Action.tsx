@@ -68,7 +68,7 @@ export function Action({
           {icon ? <Icon name={icon} size={iconSize} color={foreground} /> : null}
           <Text
             style={[styles.label, large && styles.largeLabel, { color: foreground }]}
-            numberOfLines={1}
+            numberOfLines={2}
             adjustsFontSizeToFit
           >
             {label}
@@ -94,6 +94,7 @@ const useStyles = themedStyles((colors) => ({
   large: { alignSelf: 'stretch', minHeight: 56, borderRadius: 18, paddingHorizontal: 16, gap: 10 },
   primary: { backgroundColor: colors.primary },
   secondary: { backgroundColor: colors.raised, borderColor: colors.border, borderWidth: 1 },
-  label: { fontSize: fontSizes.label, fontWeight: '800', flexShrink: 1 },
+  // A label too long for a narrow button wraps to a second line instead of being cut.
+  label: { fontSize: fontSizes.label, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
   largeLabel: { fontSize: fontSizes.title },
 }));
