@@ -262,6 +262,23 @@ describe('submit', () => {
     });
   });
 
+  it('keeps the list and the category when the check cannot be read', async () => {
+    const { flow, host, services } = await ready();
+    flow.chooseCategory('comfort');
+    await settled(flow);
+    jest
+      .mocked(services.fetchCategories)
+      .mockRejectedValueOnce(new Error('Resposta inválida do servidor.'));
+    await flow.submit();
+    expect(host.onRequest).not.toHaveBeenCalled();
+    expect(flow.getState()).toMatchObject({
+      category: 'comfort',
+      error: 'Resposta inválida do servidor.',
+      sending: false,
+    });
+    expect(flow.getState().categories).toBe(TEST_CATEGORIES);
+  });
+
   it('shows a refusal and asks for a new quote 500 ms later', async () => {
     const onRequest = jest.fn(async () => {
       throw new Error('Não foi possível confirmar o pedido. Confira a conexão e tente novamente.');
