@@ -262,6 +262,21 @@ describe('submit', () => {
     });
   });
 
+  it('leaves the pickup and the quote alone when asked to locate while sending', async () => {
+    const check = deferred<ServiceCategory[]>();
+    const { flow, services } = await ready();
+    jest.mocked(services.fetchCategories).mockReturnValueOnce(check.promise);
+    const quote = flow.getState().quote;
+    const sent = flow.submit();
+    flow.locate(false);
+    flow.locateEditedPoint();
+    await flush();
+    expect(services.location.acquireForegroundLocation).not.toHaveBeenCalled();
+    expect(flow.getState()).toMatchObject({ pickup: PELOURINHO, quote, locating: false });
+    check.resolve(TEST_CATEGORIES);
+    await sent;
+  });
+
   it('keeps the list and the category when the check cannot be read', async () => {
     const { flow, host, services } = await ready();
     flow.chooseCategory('comfort');

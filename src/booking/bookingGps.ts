@@ -36,8 +36,9 @@ export function createBookingGps(core: FlowCore) {
     return point;
   }
 
+  // Nothing moves the pickup under a ride request being sent.
   async function locate(silent = false) {
-    if (running || !core.state().appActive) return;
+    if (running || !core.state().appActive || core.state().sending) return;
     running = true;
     const run = core.locating.start();
     const latest = () => core.mounted() && run.latest();
@@ -81,7 +82,7 @@ export function createBookingGps(core: FlowCore) {
 
   async function locateEditedPoint() {
     const state = core.state();
-    if (running || !state.appActive) return;
+    if (running || !state.appActive || state.sending) return;
     const pickup = state.pickupEditing;
     if (!pickup) core.cancelDestinationRequest();
     running = true;
