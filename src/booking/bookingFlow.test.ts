@@ -1,4 +1,4 @@
-import { UnusablePlaceError } from '@/core/api/endpointsPlaces';
+import { UnusablePlaceError } from '@/core/api/endpoints';
 import type { AddressSuggestion, Place } from '@/core/api/records';
 
 import { flush } from '@/testing/async';

@@ -1,4 +1,4 @@
-import { UnusablePlaceError } from '@/core/api/endpointsPlaces';
+import { UnusablePlaceError } from '@/core/api/endpoints';
 import type { AddressSuggestion } from '@/core/api/records';
 import { flush } from '@/testing/async';
 import { openTestFlow } from '@/testing/bookingFlow';

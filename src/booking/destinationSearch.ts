@@ -1,4 +1,4 @@
-import { UnusablePlaceError } from '@/core/api/endpointsPlaces';
+import { UnusablePlaceError } from '@/core/api/endpoints';
 import { failureText } from '@/core/api/failureText';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
