@@ -295,6 +295,23 @@ describe('LiveRide during the approach', () => {
     expect(route).not.toHaveBeenCalled();
   });
 
+  // The 5-second clock may be up to 5 s behind; freshness is judged at the moment of the check.
+  it.each([
+    ['1.5 s ahead of the phone is shown', 1_500, true],
+    ['61 s old is refused, with no road asked for it', -61_000, false],
+  ])('a sample stamped %s', async (_name, offset, shown) => {
+    const view = await renderThemed(
+      <LiveRide {...props({ ride: accepted({ driverPosition: undefined }) })} />,
+    );
+    await advance(4_000);
+    const sample = { ...north(0), updatedAt: iso(Date.now() + offset) };
+    view.rerender(<LiveRide {...props({ ride: accepted({ driverPosition: sample }) })} />);
+    await act(async () => flush());
+    expect(lastMap().driver).toEqual(shown ? sample : null);
+    expect(screen.queryByText(/^Posição recente do motorista indisponível\./) === null).toBe(shown);
+    expect(route).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
   it('leaves no timer running once closed', async () => {
     const set = jest.spyOn(global, 'setInterval');
     const clear = jest.spyOn(global, 'clearInterval');

@@ -111,7 +111,7 @@ function LiveRideScreen({
   const searching = isSearching(ride, pending);
   const resKey = reservationKey(ride);
 
-  const driverPoint = useDriverPoint(ride, clock);
+  const driverPoint = useDriverPoint(ride);
 
   const navigation = useNavigation(ride?.id, stageKey(ride), ride?.navigation);
   const approachRoute = useApproachRoute({ ride, stopsDone, driverPoint, approach, clock });
