@@ -234,7 +234,8 @@ export function liveMapProps(
     serviceCategory: ride?.serviceCategory,
     followVehicle: !searching,
     arrivalZoom: isInProgress(ride),
-    followKey: ride?.id,
+    // A new status ends a pause of the follow camera, as a new ride does.
+    followKey: ride ? `${ride.id}:${ride.status}` : undefined,
     stops,
     originLabel: ride?.originAddress ?? pending?.originAddress,
     destinationLabel: reservation
