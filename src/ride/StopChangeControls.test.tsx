@@ -325,3 +325,40 @@ describe('StopChangeControls: a change left pending', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(PENDING_TEXT);
   });
 });
+
+describe('StopChangeControls: a change belongs to its ride', () => {
+  it("on a new ride neither shows nor resends the last ride's unanswered change", async () => {
+    callMock.mockRejectedValueOnce(new ApiFailure(503, 'UNAVAILABLE', 'Serviço indisponível.'));
+    const view = await open();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remover parada' })[0]!);
+    await choose('Confirmar');
+    expect(screen.getByRole('alert')).toHaveTextContent('Serviço indisponível.');
+
+    view.rerender(<StopChangeControls ride={trip({ id: 'r2' })} onRefresh={jest.fn()} />);
+    await act(flush);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+
+    // Its own change goes out, with a key of its own.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remover parada' })[0]!);
+    await choose('Confirmar');
+    const [first, second] = callMock.mock.calls.map(([, , body]) => body as { requestKey: string });
+    expect(second).toMatchObject({ rideId: 'r2', stopId: 'sb', action: 'remove' });
+    expect(second!.requestKey).not.toBe(first!.requestKey);
+    expect(screen.getByRole('alert')).toHaveTextContent('Parada removida.');
+  });
+
+  it("keeps a late answer of the last ride off the new ride's card", async () => {
+    const reply = deferred<unknown>();
+    callMock.mockReturnValueOnce(reply.promise);
+    const view = await open();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remover parada' })[0]!);
+    await choose('Confirmar');
+    view.rerender(<StopChangeControls ride={trip({ id: 'r2' })} onRefresh={jest.fn()} />);
+    await act(async () => {
+      reply.resolve({ message: 'Parada removida.' });
+      await flush();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

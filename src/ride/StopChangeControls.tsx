@@ -35,7 +35,9 @@ export type StopChangeControlsProps = { ride: Ride; onRefresh: () => void };
 export default function StopChangeControls({ ride, onRefresh }: StopChangeControlsProps) {
   const { styles } = useStyles();
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
+  // A message belongs to the ride it was about; another ride's card never shows it.
+  const [said, setSaid] = useState({ rideId: ride.id, text: '' });
+  const message = said.rideId === ride.id ? said.text : '';
   const running = useRef(false);
   const open = useRef(true);
   const latest = useRef(onRefresh);
@@ -55,7 +57,7 @@ export default function StopChangeControls({ ride, onRefresh }: StopChangeContro
     let current = true;
     hasPendingItineraryChange(rideId).then(
       (pending) => {
-        if (current && pending) setMessage(PENDING_TEXT);
+        if (current && pending) setSaid({ rideId, text: PENDING_TEXT });
       },
       () => undefined,
     );
@@ -68,12 +70,13 @@ export default function StopChangeControls({ ride, onRefresh }: StopChangeContro
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    const about = rideId;
     try {
-      const answer = request ? await changeItinerary(request) : await retryItineraryChange();
+      const answer = request ? await changeItinerary(request) : await retryItineraryChange(about);
       // Nothing was pending: the message already shown stands, so a refusal never reads as done.
-      if (open.current && answer) setMessage(answer.message || DONE_TEXT);
+      if (open.current && answer) setSaid({ rideId: about, text: answer.message || DONE_TEXT });
     } catch (failure) {
-      if (open.current) setMessage(failureText(failure, CHANGE_FALLBACK));
+      if (open.current) setSaid({ rideId: about, text: failureText(failure, CHANGE_FALLBACK) });
     } finally {
       running.current = false;
       if (open.current) setBusy(false);
