@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
+import { readRide } from '@/core/api/read';
 import type { DriverPosition, Ride, RouteResult } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
 import {
@@ -392,6 +393,38 @@ describe('LiveRide at a stop', () => {
   ])('offers no +5 min %s', async (_name, overrides) => {
     await renderThemed(<LiveRide {...props({ ride: atStop(overrides) })} />);
     expect(screen.queryByRole('button', { name: /Solicitar mais 5 minutos/ })).toBeNull();
+  });
+
+  // As the server sent them, through the app's own reader.
+  const fromWire = (patch: Record<string, unknown>) =>
+    readRide({ ...JSON.parse(JSON.stringify(atStop())), ...patch })!;
+
+  it.each([
+    ['missing', { atStop: true, reachedAt: iso(FIXED_NOW - 245_000) }],
+    ['a text', { atStop: true, completed: '1', reachedAt: iso(FIXED_NOW - 245_000) }],
+    ['negative', { atStop: true, completed: -1, reachedAt: iso(FIXED_NOW - 245_000) }],
+    ['fractional', { atStop: true, completed: 0.5, reachedAt: iso(FIXED_NOW - 245_000) }],
+  ])('runs no stop clock when the stop count is %s', async (_name, stopProgress) => {
+    await renderThemed(<LiveRide {...props({ ride: fromWire({ stopProgress }) })} />);
+    expect(
+      screen.getByText('Aguardando confirmação do horário da parada pelo servidor.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/restantes$/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Solicitar mais 5 minutos/ })).toBeNull();
+  });
+
+  it('draws the standard car for a ride sent without a category', async () => {
+    await renderThemed(<LiveRide {...props({ ride: fromWire({ serviceCategory: null }) })} />);
+    expect(lastMap().serviceCategory).toBe('zadori');
+  });
+
+  it('offers no +5 min over an extension whose status it does not know', async () => {
+    const stopProgress = { atStop: true, completed: 0, reachedAt: iso(FIXED_NOW - 245_000) };
+    const ride = fromWire({ stopProgress, stopExtension: { status: 'pending_driver' } });
+    await renderThemed(<LiveRide {...props({ ride })} />);
+    expect(screen.getByText('00:55 restantes')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Solicitar mais 5 minutos/ })).toBeNull();
+    expect(screen.queryByText(/extensão|Mais 5 minutos aprovados/)).toBeNull();
   });
 
   it('shows the approved extension, its total and the longer wait', async () => {

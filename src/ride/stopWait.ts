@@ -15,8 +15,8 @@ const EXTENSION_SECONDS = 300;
 const MAX_INCLUDED_SECONDS = 7_200;
 const WARNING_SECONDS = 60;
 
-const wholeIn = (value: number, low: number, high: number) =>
-  Number.isInteger(value) && value >= low && value <= high;
+const wholeIn = (value: number | undefined, low: number, high: number) =>
+  value !== undefined && Number.isInteger(value) && value >= low && value <= high;
 
 /**
  * The waiting time left at the stop where the driver stands: the fare includes `waitMinutes`
