@@ -166,6 +166,26 @@ describe('LiveRide while the booking is sent and searched', () => {
   });
 });
 
+describe('LiveRide: the category waited for', () => {
+  it.each<[string, Partial<LiveRideProps>, string]>([
+    ['a Moto ride', { ride: rideOf({ serviceCategory: 'moto' }) }, 'Zorvê Moto'],
+    ['a Conforto ride', { ride: rideOf({ serviceCategory: 'comfort' }) }, 'Zorvê Conforto'],
+    [
+      'a Conforto booking being sent',
+      { pending: { ...booking(), quote: { ...booking().quote, category: 'comfort' } } },
+      'Zorvê Conforto',
+    ],
+    ['a booking quoted without a category', { pending: booking() }, 'Zorvê X'],
+    ['a category the app does not know', { ride: rideOf({ serviceCategory: 'van' }) }, 'Zorvê X'],
+  ])('for %s is shown', async (_name, given, name) => {
+    await renderThemed(<LiveRide {...props(given)} />);
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    for (const other of ['Zorvê X', 'Zorvê Conforto', 'Zorvê Moto']) {
+      if (other !== name) expect(screen.queryByText(other)).toBeNull();
+    }
+  });
+});
+
 describe('LiveRide during the approach', () => {
   it('asks for the road to the pickup and shows its minutes, then cancels the ride', async () => {
     const onCancel = jest.fn();

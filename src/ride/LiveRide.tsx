@@ -221,7 +221,7 @@ function LiveRideScreen({
         {total ? <ExtensionTotalCard total={total} /> : null}
         {searching ? (
           <>
-            <SelectedCategory />
+            <SelectedCategory category={ride?.serviceCategory ?? pending?.quote.category} />
             <CancelRideButton
               label="Cancelar solicitação"
               disabled={busy || !cancelId}
