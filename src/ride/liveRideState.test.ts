@@ -396,6 +396,15 @@ describe('map props', () => {
     expect(keyOf({ status: 'accepted' })).not.toBe(keyOf({ id: 'ride-0002', status: 'accepted' }));
   });
 
+  it("labels the passenger's own destination when the reservation gives no drop-off", () => {
+    const { currentDestination: _none, ...without } = reservation;
+    const props = liveMapProps(rideOf({ nextDriver: without }), null, null, '', layout);
+    expect(props).toMatchObject({
+      destination: rideOf().destination,
+      destinationLabel: 'Pelourinho, Salvador - BA',
+    });
+  });
+
   it("heads for the reserved driver's drop-off", () => {
     const props = liveMapProps(rideOf({ nextDriver: reservation }), null, null, '', layout);
     expect(props).toMatchObject({

@@ -238,7 +238,8 @@ export function liveMapProps(
     followKey: ride ? `${ride.id}:${ride.status}` : undefined,
     stops,
     originLabel: ride?.originAddress ?? pending?.originAddress,
-    destinationLabel: reservation
+    // Only the reserved driver's own drop-off is the previous trip's destination.
+    destinationLabel: reservation?.currentDestination
       ? 'Destino da viagem anterior'
       : (ride?.destinationAddress ?? pending?.destinationAddress),
     origin: ride?.pickup ?? pending?.origin ?? null,

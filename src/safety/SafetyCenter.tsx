@@ -39,6 +39,7 @@ export function SafetyCenter({ onSupport }: SafetyCenterProps) {
   const { colors, styles } = useStyles();
   const [selected, setSelected] = useState<SafetyRecording | null>(null);
   const [report, setReport] = useState('');
+  const [sendNote, setSendNote] = useState('');
   const { status, busy } = safety;
   const reason = stopReasonText(status.reason);
   const incidents = safety.remote?.incidents ?? [];
@@ -133,6 +134,7 @@ export function SafetyCenter({ onSupport }: SafetyCenterProps) {
                 onPress={() => {
                   setSelected(recording);
                   setReport('');
+                  setSendNote('');
                 }}
               />
               <Action
@@ -167,13 +169,17 @@ export function SafetyCenter({ onSupport }: SafetyCenterProps) {
           <Action
             label="Confirmar e enviar áudio"
             disabled={busy}
-            onPress={() => safety.send(selected, report)}
+            onPress={() => setSendNote(safety.send(selected, report))}
           />
+          {sendNote ? <Notice live>{sendNote}</Notice> : null}
           <Action
             label="Voltar sem enviar"
             secondary
             disabled={busy}
-            onPress={() => setSelected(null)}
+            onPress={() => {
+              setSelected(null);
+              setSendNote('');
+            }}
           />
         </Card>
       ) : null}
