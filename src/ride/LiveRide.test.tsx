@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
+import { changeItinerary } from '@/core/api/itineraryQueue';
 import { readRide } from '@/core/api/read';
 import type { DriverPosition, Ride, RouteResult } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
@@ -29,6 +30,11 @@ jest.mock('@/core/api/endpointsPlaces', () => ({ mapRoute: jest.fn() }));
 // The safety centre is the home screen's; its trip button draws nothing in this build.
 jest.mock('@/safety', () => ({ SafetyRideButton: () => null }));
 jest.mock('@/core/api/endpointsRides', () => ({ requestStopExtension: jest.fn() }));
+jest.mock('@/core/api/itineraryQueue', () => ({
+  changeItinerary: jest.fn(),
+  retryItineraryChange: jest.fn(async () => null),
+  hasPendingItineraryChange: jest.fn(async () => false),
+}));
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('@/core/device/appState', () => ({
   appStateSource: {
@@ -481,6 +487,33 @@ describe('LiveRide during the trip', () => {
     await renderThemed(<LiveRide {...props({ ride: trip() })} />);
     await act(flush);
     expect(screen.queryAllByText(DESTINATION_TITLE)).toHaveLength(count);
+  });
+});
+
+describe('LiveRide: a stop change under a collapsed sheet', () => {
+  it('keeps the answer that landed meanwhile and shows it when the sheet opens', async () => {
+    const reply = deferred<{ message: string }>();
+    jest.mocked(changeItinerary).mockReturnValueOnce(reply.promise);
+    const onRefresh = jest.fn();
+    const ride = atStop({
+      itineraryChangesEnabled: true,
+      stopProgress: { atStop: false, completed: 0 },
+    });
+    await renderThemed(<LiveRide {...props({ ride, onRefresh })} />);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remover parada' })[1]!);
+    pressAlertButton('Confirmar');
+    const handle = screen.getByLabelText('Altura do painel da rota');
+    fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(screen.queryByText('Gerenciar paradas')).toBeNull();
+    await act(async () => {
+      reply.resolve({ message: 'Parada removida.' });
+      await flush();
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByText('Gerenciar paradas')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Parada removida.');
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeEnabled();
   });
 });
 

@@ -57,7 +57,7 @@ import { RideNoticeModal } from './RideNoticeModal';
 import { RideProgress } from './RideProgress';
 import { RouteAddresses } from './RouteAddresses';
 import { SelectedCategory } from './SelectedCategory';
-import StopChangeControls from './StopChangeControls';
+import StopChangeControls, { useStopChanges } from './StopChangeControls';
 import { stopWaitDisplay } from './stopWait';
 import { useNavigation } from './useNavigation';
 import { useTripEta } from './useTripEta';
@@ -126,6 +126,7 @@ function LiveRideScreen({
   });
   const destinationNotice = useDestinationNotice(ride, clock, rideNotifications);
   const extraWait = useExtraWait(ride, onRefresh);
+  const stopChanges = useStopChanges(ride?.id ?? null);
 
   const minutes = ride
     ? approachMinutes(ride, navigation, approachRoute, driverPoint, clock)
@@ -232,7 +233,9 @@ function LiveRideScreen({
             <TimelineCard ride={ride} pending={pending} />
           </>
         ) : null}
-        {ride ? <StopChangeControls ride={ride} onRefresh={onRefresh} /> : null}
+        {ride ? (
+          <StopChangeControls ride={ride} onRefresh={onRefresh} changes={stopChanges} />
+        ) : null}
         {routeRecord ? (
           <Card>
             <RouteAddresses ride={routeRecord} />

@@ -10,7 +10,7 @@ import { storedValues } from '@/testing/fakeFetch';
 import { renderThemed } from '@/testing/render';
 import { DRIVER, rideOf } from '@/testing/rides';
 
-import StopChangeControls from './StopChangeControls';
+import StopChangeControls, { useStopChanges } from './StopChangeControls';
 import { PENDING_TEXT } from './stopChanges';
 
 jest.mock('@/core/api/client', () => ({ call: jest.fn() }));
@@ -47,8 +47,14 @@ const skipRequest = {
   explanation: 'rua fechada',
 };
 
+// The card as the live ride screen shows it, with the screen owning its stop changes.
+function Owned({ ride, onRefresh }: { ride: Ride; onRefresh: () => void }) {
+  const changes = useStopChanges(ride.id);
+  return <StopChangeControls ride={ride} onRefresh={onRefresh} changes={changes} />;
+}
+
 async function open(ride = trip(), onRefresh = jest.fn()) {
-  const view = await renderThemed(<StopChangeControls ride={ride} onRefresh={onRefresh} />);
+  const view = await renderThemed(<Owned ride={ride} onRefresh={onRefresh} />);
   return { ...view, onRefresh };
 }
 
@@ -318,10 +324,10 @@ describe('StopChangeControls: a change left pending', () => {
     const view = await open(trip({ id: 'r0', status: 'searching' }));
     pendingFor('r1');
     view.rerender(
-      <StopChangeControls ride={trip({ status: 'searching' })} onRefresh={jest.fn()} />,
+      <Owned ride={trip({ status: 'searching' })} onRefresh={jest.fn()} />,
     );
     await act(flush);
-    view.rerender(<StopChangeControls ride={trip()} onRefresh={jest.fn()} />);
+    view.rerender(<Owned ride={trip()} onRefresh={jest.fn()} />);
     expect(screen.getByRole('alert')).toHaveTextContent(PENDING_TEXT);
   });
 });
@@ -334,7 +340,7 @@ describe('StopChangeControls: a change belongs to its ride', () => {
     await choose('Confirmar');
     expect(screen.getByRole('alert')).toHaveTextContent('Serviço indisponível.');
 
-    view.rerender(<StopChangeControls ride={trip({ id: 'r2' })} onRefresh={jest.fn()} />);
+    view.rerender(<Owned ride={trip({ id: 'r2' })} onRefresh={jest.fn()} />);
     await act(flush);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
@@ -354,7 +360,7 @@ describe('StopChangeControls: a change belongs to its ride', () => {
     const view = await open();
     fireEvent.press(screen.getAllByRole('button', { name: 'Remover parada' })[0]!);
     await choose('Confirmar');
-    view.rerender(<StopChangeControls ride={trip({ id: 'r2' })} onRefresh={jest.fn()} />);
+    view.rerender(<Owned ride={trip({ id: 'r2' })} onRefresh={jest.fn()} />);
     await act(async () => {
       reply.resolve({ message: 'Parada removida.' });
       await flush();
