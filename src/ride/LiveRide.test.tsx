@@ -389,6 +389,17 @@ describe('LiveRide at a stop', () => {
     expect(screen.queryByRole('button', { name: 'Cancelar corrida' })).toBeNull();
   });
 
+  it('splits the included wait among the stops still on the route', async () => {
+    const stops = [
+      { id: 's1', address: 'Rua Chile', point: RUA_CHILE },
+      { id: 's2', address: 'Barra', point: FAROL_DA_BARRA, status: 'cancelled' },
+    ];
+    await renderThemed(<LiveRide {...props({ ride: atStop({ stops }) })} />);
+    // 10 minutes for the one stop left, 90 s of them gone.
+    expect(screen.getByText('08:30 restantes')).toBeOnTheScreen();
+    expect(screen.getByText('Parada 2 · Removida')).toBeOnTheScreen();
+  });
+
   it('asks for +5 min after the confirmation, and shows a refusal', async () => {
     const onRefresh = jest.fn();
     const progress = { atStop: true, completed: 1, reachedAt: iso(FIXED_NOW - 280_000) };

@@ -41,6 +41,7 @@ import {
   stopsDoneOf,
   subLine,
   summaryText,
+  waitingStopsOf,
 } from './liveRideState';
 import {
   DestinationCard,
@@ -144,6 +145,7 @@ function LiveRideScreen({
         stopCountOf(ride),
         clock,
         ride?.stopExtension?.status === 'approved' ? 5 : 0,
+        waitingStopsOf(ride),
       )
     : null;
   const canExtend =

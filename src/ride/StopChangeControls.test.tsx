@@ -323,9 +323,7 @@ describe('StopChangeControls: a change left pending', () => {
   it('checks again for a new ride, even while the card is hidden', async () => {
     const view = await open(trip({ id: 'r0', status: 'searching' }));
     pendingFor('r1');
-    view.rerender(
-      <Owned ride={trip({ status: 'searching' })} onRefresh={jest.fn()} />,
-    );
+    view.rerender(<Owned ride={trip({ status: 'searching' })} onRefresh={jest.fn()} />);
     await act(flush);
     view.rerender(<Owned ride={trip()} onRefresh={jest.fn()} />);
     expect(screen.getByRole('alert')).toHaveTextContent(PENDING_TEXT);

@@ -10,6 +10,7 @@ import {
   canRefreshApproach,
   freshPosition,
   plausiblePosition,
+  removedStopWord,
   type ApproachRequest,
 } from '@/core/geo/ride';
 import type { MapPickerProps, MapStop } from '@/map/mapProps';
@@ -32,6 +33,10 @@ export type ApproachRoute = { polyline: string; duration: number; at: number };
 export type OrderedStop = RideStop & { order: number };
 
 export const stopCountOf = (ride: Ride | null | undefined) => ride?.stops.length ?? 0;
+
+/** The stops the included waiting time is split among: those not taken off the route. */
+export const waitingStopsOf = (ride: Ride | null | undefined) =>
+  ride?.stops.filter((stop) => !removedStopWord(stop.status)).length ?? 0;
 
 /** The stops the driver has passed, or null when the server's count does not fit the list. */
 export function stopsDoneOf(ride: Ride | null | undefined): number | null {
