@@ -128,6 +128,43 @@ test.describe('with the location in Salvador', () => {
     );
   });
 
+  // After the device moved, the locate button places the point at once from the position the
+  // browser already reported, with a reverse look-up of it.
+  for (const [what, open, confirm] of [
+    ['the destination', 'Editar parada 1', 'Confirmar destino'],
+    ['a new stop', 'Adicionar parada', 'Confirmar parada'],
+  ] as const) {
+    test(`the locate button places ${what} where the passenger now is`, async ({
+      page,
+      server,
+    }) => {
+      await openBooking(page);
+      await chooseDestination(page);
+      await page.context().setGeolocation({ ...MERCADO, accuracy: 15 });
+      await page.getByRole('button', { name: 'Editar destino' }).click();
+      await page.getByRole('button', { name: open }).click();
+      await expect(
+        page
+          .getByRole('textbox', { name: 'Buscar parada' })
+          .or(page.getByRole('textbox', { name: 'Pesquisar destino' })),
+      ).toBeVisible();
+      await page.getByRole('slider', { name: 'Altura do painel da rota' }).click();
+      const field = page.getByRole('button', { name: 'Pesquisar endereço selecionado' });
+      await expect(field).not.toContainText(MERCADO_ROW);
+      await page.getByRole('button', { name: 'Centralizar na localização atual' }).click();
+      // Well inside the 20 s the GPS may take.
+      await expect(field).toContainText(MERCADO_ROW, { timeout: 5_000 });
+      const reverses = await server.log(REVERSE_PATH);
+      expect(new URLSearchParams(reverses[reverses.length - 1]!.query).get('lat')).toBe(
+        String(MERCADO.latitude),
+      );
+      await page.getByRole('button', { name: confirm }).click();
+      await expect(
+        page.getByRole('button', { name: /^Editar (destino|parada \d)$/ }).last(),
+      ).toContainText(MERCADO_ROW);
+    });
+  }
+
   test('removing and reordering stops change the next quote', async ({ page, server }) => {
     await openBooking(page);
     await chooseDestination(page);

@@ -199,3 +199,28 @@ it('quotes the trip, takes cash and hands the request over', async () => {
   expect(props.onRequest).toHaveBeenCalledTimes(1);
   expect(jest.mocked(props.onRequest).mock.calls[0]![0]).toMatchObject({ paymentMethod: 'cash' });
 });
+
+it('keeps the locate button disabled while the ride request is sent', async () => {
+  let settle: () => void = () => undefined;
+  const onRequest = jest.fn(
+    () =>
+      new Promise<void>((resolve) => {
+        settle = resolve;
+      }),
+  );
+  await show({ initialDestination: FAROL, onRequest });
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  const locate = screen.getByRole('button', { name: 'Centralizar na localização atual' });
+  expect(locate).toBeEnabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Alterar forma de pagamento' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Dinheiro' }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Escolher ZorvêX' }));
+  });
+  expect(onRequest).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'Centralizar na localização atual' })).toBeDisabled();
+  await act(async () => settle());
+  expect(screen.getByRole('button', { name: 'Centralizar na localização atual' })).toBeEnabled();
+});

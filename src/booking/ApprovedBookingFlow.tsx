@@ -93,7 +93,7 @@ export function BookingFlow(props: ApprovedBookingFlowProps) {
       {sheet !== 'planning' ? (
         <LocateButton
           bottom={state.sheetHeight + 14}
-          disabled={state.locating}
+          disabled={state.locating || state.sending}
           onPress={inSelection ? flow.locateEditedPoint : () => flow.locate(false)}
         />
       ) : null}

@@ -185,11 +185,19 @@ it('without a title shows the summary button when collapsed, which opens half', 
   expect(screen.getByText('Conteúdo')).toBeTruthy();
 });
 
-it('jumps without a spring when reduce motion is on', async () => {
+it('jumps without a spring when reduce motion is on, from the first snap', async () => {
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(true);
+  const spring = jest.spyOn(Animated, 'spring');
+  const { heights } = await show({ request: { index: 2, revision: 0 } });
+  expect(heights).toHaveBeenLastCalledWith(700);
+  fireEvent.press(handle());
+  expect(heights).toHaveBeenLastCalledWith(164);
+  expect(spring).not.toHaveBeenCalled();
+});
+
+it('springs to the first request once the setting is read as off', async () => {
   const spring = jest.spyOn(Animated, 'spring');
   await show({ request: { index: 2, revision: 0 } });
   expect(spring).toHaveBeenCalledTimes(1);
-  fireEvent.press(handle());
-  expect(spring).toHaveBeenCalledTimes(1);
+  expect(spring.mock.calls[0]![1]).toMatchObject({ toValue: 0 });
 });

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readReduceMotion, subscribeReduceMotion } from '@/core/device/reduceMotion';
 import { themedStyles } from '@/core/theme';
 
 import { HANDLE_HEIGHT, SheetHandle } from './SheetHandle';
@@ -61,7 +62,9 @@ export default function ItinerarySheet(props: ItinerarySheetProps) {
   const offsetNow = useRef(0);
   const shownNow = useRef<SheetIndex>(1);
   const reported = useRef(-1);
-  const reduceMotion = useRef(false);
+  // Unknown until read; a spring asked for before then waits for the setting.
+  const reduceMotion = useRef<boolean | null>(null);
+  const springDue = useRef(false);
   const latest = useRef({ props, snaps, lift });
   useLayoutEffect(() => {
     latest.current = { props, snaps, lift };
@@ -80,7 +83,9 @@ export default function ItinerarySheet(props: ItinerarySheetProps) {
         reported.current = height;
         current.onHeightChange(height);
       }
+      springDue.current = false;
       if (!animated || reduceMotion.current) offset.setValue(target);
+      else if (reduceMotion.current === null) springDue.current = true;
       else Animated.spring(offset, { ...SPRING, toValue: target, useNativeDriver: true }).start();
     },
     [offset],
@@ -104,20 +109,24 @@ export default function ItinerarySheet(props: ItinerarySheetProps) {
 
   useEffect(() => {
     let alive = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (enabled) => {
-        if (alive) reduceMotion.current = enabled;
-      },
-      () => undefined,
-    );
-    const change = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => {
+    const known = (enabled: boolean) => {
       reduceMotion.current = enabled;
+      if (!springDue.current) return;
+      springDue.current = false;
+      const target = offsetNow.current;
+      if (enabled) offset.setValue(target);
+      else Animated.spring(offset, { ...SPRING, toValue: target, useNativeDriver: true }).start();
+    };
+    void readReduceMotion().then((enabled) => {
+      // A change reported meanwhile is newer than this read.
+      if (alive && reduceMotion.current === null) known(enabled);
     });
+    const unsubscribe = subscribeReduceMotion(known);
     return () => {
       alive = false;
-      change.remove();
+      unsubscribe();
     };
-  }, []);
+  }, [offset]);
 
   const [gesture] = useState(() => new SheetGesture());
   useLayoutEffect(() => {
@@ -125,6 +134,7 @@ export default function ItinerarySheet(props: ItinerarySheetProps) {
       snaps: () => latest.current.snaps,
       offset: () => offsetNow.current,
       setOffset: (value) => {
+        springDue.current = false;
         offsetNow.current = value;
         offset.setValue(value);
       },

@@ -262,6 +262,38 @@ describe('submit', () => {
     });
   });
 
+  it('leaves the pickup and the quote alone when asked to locate while sending', async () => {
+    const check = deferred<ServiceCategory[]>();
+    const { flow, services } = await ready();
+    jest.mocked(services.fetchCategories).mockReturnValueOnce(check.promise);
+    const quote = flow.getState().quote;
+    const sent = flow.submit();
+    flow.locate(false);
+    flow.locateEditedPoint();
+    await flush();
+    expect(services.location.acquireForegroundLocation).not.toHaveBeenCalled();
+    expect(flow.getState()).toMatchObject({ pickup: PELOURINHO, quote, locating: false });
+    check.resolve(TEST_CATEGORIES);
+    await sent;
+  });
+
+  it('keeps the list and the category when the check cannot be read', async () => {
+    const { flow, host, services } = await ready();
+    flow.chooseCategory('comfort');
+    await settled(flow);
+    jest
+      .mocked(services.fetchCategories)
+      .mockRejectedValueOnce(new Error('Resposta inválida do servidor.'));
+    await flow.submit();
+    expect(host.onRequest).not.toHaveBeenCalled();
+    expect(flow.getState()).toMatchObject({
+      category: 'comfort',
+      error: 'Resposta inválida do servidor.',
+      sending: false,
+    });
+    expect(flow.getState().categories).toBe(TEST_CATEGORIES);
+  });
+
   it('shows a refusal and asks for a new quote 500 ms later', async () => {
     const onRequest = jest.fn(async () => {
       throw new Error('Não foi possível confirmar o pedido. Confira a conexão e tente novamente.');

@@ -1,3 +1,4 @@
+import { UnusablePlaceError } from '@/core/api/endpoints';
 import type { AddressSuggestion, Place } from '@/core/api/records';
 
 import { flush } from '@/testing/async';
@@ -132,6 +133,23 @@ describe('choosing a place', () => {
       choosing: false,
     });
     expect(host.onRemember).not.toHaveBeenCalled();
+  });
+
+  // The real place details refuse such an answer themselves; the flow says it in its own words.
+  it.each<[string, 'destination' | 'add']>([
+    ['the destination', 'destination'],
+    ['a new stop', 'add'],
+  ])('says "Selecione um endereço válido." for %s without a usable point', async (_n, target) => {
+    resolveMock.mockRejectedValue(new UnusablePlaceError());
+    const { flow } = open({ initialDestination: D });
+    flow.searchFor(target, 'Porto');
+    await flow.choose(LAZY);
+    expect(flow.getState()).toMatchObject({
+      error: 'Selecione um endereço válido.',
+      destination: D,
+      stops: [],
+      choosing: false,
+    });
   });
 
   it('adds a place after the destination: D becomes the only stop, P the destination', async () => {

@@ -242,3 +242,42 @@ describe('the locate button in selection', () => {
     });
   });
 });
+
+it('a silent retry that comes due during the locate button waits for it, then runs', async () => {
+  const button = deferred<DeviceFix>();
+  const acquire = jest
+    .fn()
+    .mockRejectedValueOnce(new Error('GPS_TIMEOUT'))
+    .mockReturnValueOnce(button.promise)
+    .mockRejectedValue(new Error('GPS_TIMEOUT'));
+  const { flow, api } = open({ acquireForegroundLocation: acquire });
+  await flush();
+  expect(flow.getState()).toMatchObject({ gpsRetryCount: 1, pickupEditing: true });
+  flow.locateEditedPoint();
+  await flush();
+  // The retry comes due while the button's own request runs.
+  jest.advanceTimersByTime(3_000);
+  await flush();
+  expect(acquire).toHaveBeenCalledTimes(2);
+  button.reject(new Error('GPS_TIMEOUT'));
+  await flush();
+  expect(flow.getState().error).toBe(
+    'Não foi possível obter a localização atual. Tente novamente.',
+  );
+  jest.advanceTimersByTime(30_000);
+  await flush();
+  expect(acquire).toHaveBeenCalledTimes(3);
+  expect(jest.mocked(api.requestGpsActivation).mock.calls.at(-1)).toEqual(['silent']);
+});
+
+it('a position watch that cannot open is ignored, without an unhandled rejection', async () => {
+  const watchPosition = jest.fn(() => Promise.reject(new Error('watch refused')));
+  const { flow } = open({ watchPosition }, { initialPickup: PELOURINHO });
+  await flush();
+  expect(watchPosition).toHaveBeenCalledTimes(1);
+  // Jest fails the test on a rejection left unhandled at the end of this turn of the event loop.
+  jest.useRealTimers();
+  await new Promise((done) => setImmediate(done));
+  expect(flow.getState().error).toBe('');
+  flow.close();
+});

@@ -22,6 +22,8 @@ const inaccurate = () => new Error('GPS_INACCURATE');
 export function createBookingGps(core: FlowCore) {
   const { location } = core.services;
   let running = false;
+  // A silent retry that came due while another request ran; it is re-armed when that one ends.
+  let retryDue = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let watch: PositionWatch | null = null;
   let watchRun = 0;
@@ -34,8 +36,9 @@ export function createBookingGps(core: FlowCore) {
     return point;
   }
 
+  // Nothing moves the pickup under a ride request being sent.
   async function locate(silent = false) {
-    if (running || !core.state().appActive) return;
+    if (running || !core.state().appActive || core.state().sending) return;
     running = true;
     const run = core.locating.start();
     const latest = () => core.mounted() && run.latest();
@@ -73,12 +76,13 @@ export function createBookingGps(core: FlowCore) {
     } finally {
       running = false;
       if (latest()) core.set({ locating: false });
+      rearmDueRetry();
     }
   }
 
   async function locateEditedPoint() {
     const state = core.state();
-    if (running || !state.appActive) return;
+    if (running || !state.appActive || state.sending) return;
     const pickup = state.pickupEditing;
     if (!pickup) core.cancelDestinationRequest();
     running = true;
@@ -124,7 +128,14 @@ export function createBookingGps(core: FlowCore) {
     } finally {
       running = false;
       if (core.mounted() && run.latest()) core.set({ locating: false });
+      rearmDueRetry();
     }
+  }
+
+  function rearmDueRetry() {
+    if (!retryDue) return;
+    retryDue = false;
+    if (!retryTimer && core.mounted()) rearmRetry();
   }
 
   function rearmRetry() {
@@ -138,7 +149,8 @@ export function createBookingGps(core: FlowCore) {
     core.set({ gpsRetryDelay: Math.min(delay * 2, GPS_MAX_RETRY_MS) });
     retryTimer = setTimeout(() => {
       retryTimer = null;
-      void locate(true);
+      if (running) retryDue = true;
+      else void locate(true);
     }, delay);
   }
 
@@ -148,24 +160,25 @@ export function createBookingGps(core: FlowCore) {
     watch = null;
   }
 
-  // Keeps the device's location updates warm while the passenger plans; its fixes are not used.
-  function startWatch() {
+  // Keeps the device's location updates warm while the passenger plans; its fixes are not used,
+  // and a watch that cannot be had is no concern of the passenger's.
+  async function startWatch() {
     stopWatch();
     const run = watchRun;
     const wanted = () => run === watchRun && core.mounted() && core.state().appActive;
-    location.foregroundPermission(false).then(
-      async (permission) => {
-        if (!permission.granted || !wanted()) return;
-        const opened = await location.watchPosition(
-          WATCH,
-          (fix) => void location.reliableForegroundFix(fix),
-          () => undefined,
-        );
-        if (wanted()) watch = opened;
-        else opened.remove();
-      },
-      () => undefined,
-    );
+    try {
+      const permission = await location.foregroundPermission(false);
+      if (!permission.granted || !wanted()) return;
+      const opened = await location.watchPosition(
+        WATCH,
+        (fix) => void location.reliableForegroundFix(fix),
+        () => undefined,
+      );
+      if (wanted()) watch = opened;
+      else opened.remove();
+    } catch {
+      // Its errors are ignored.
+    }
   }
 
   const part: FlowPart = {
@@ -177,7 +190,7 @@ export function createBookingGps(core: FlowCore) {
           core.locating.abort();
         }
       }
-      if (!before.appActive && after.appActive) startWatch();
+      if (!before.appActive && after.appActive) void startWatch();
       if (
         before.gpsRetryCount !== after.gpsRetryCount ||
         before.appActive !== after.appActive ||
@@ -190,6 +203,7 @@ export function createBookingGps(core: FlowCore) {
     dispose: () => {
       if (retryTimer) clearTimeout(retryTimer);
       retryTimer = null;
+      retryDue = false;
       stopWatch();
     },
   };
@@ -197,7 +211,7 @@ export function createBookingGps(core: FlowCore) {
   return {
     part,
     start() {
-      if (core.state().appActive) startWatch();
+      if (core.state().appActive) void startWatch();
     },
     locate,
     locateEditedPoint,

@@ -79,7 +79,7 @@ export function bookingMapProps({
 }: MapInput): Omit<MapPickerProps, 'onSelect'> {
   const selection = sheet === 'selection';
   const destination: GeoPoint | null = state.centerSelection
-    ? (state.mapCandidate?.point ?? null)
+    ? (state.mapCandidate?.point ?? state.destination?.point ?? null)
     : (state.destination?.point ?? null);
   return {
     origin: state.pickup,

@@ -1,3 +1,4 @@
+import { UnusablePlaceError } from '@/core/api/endpoints';
 import type { AddressSuggestion } from '@/core/api/records';
 import { flush } from '@/testing/async';
 import { openTestFlow } from '@/testing/bookingFlow';
@@ -111,6 +112,20 @@ describe('the pickup search', () => {
     });
     expect(api.lookupAddress).not.toHaveBeenCalled();
     expect(host.onRemember).not.toHaveBeenCalled();
+  });
+
+  it('says "Escolha um endereço válido nas sugestões." for details without a usable point', async () => {
+    const { flow } = open({
+      resolvePlace: jest.fn(() => Promise.reject(new UnusablePlaceError())),
+    });
+    flow.openPickupSearch();
+    await flow.choosePickup({ id: 'sug-se', placeId: 'plc-se', address: 'Praça da Sé, 1' });
+    expect(flow.getState()).toMatchObject({
+      pickup: PELOURINHO,
+      pickupSearchError: 'Escolha um endereço válido nas sugestões.',
+      pickupChoosing: false,
+      pickupSearchOpen: true,
+    });
   });
 
   it('refuses a place with too short an address', async () => {

@@ -1,3 +1,4 @@
+import { UnusablePlaceError } from '@/core/api/endpoints';
 import { failureText } from '@/core/api/failureText';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
@@ -156,9 +157,13 @@ export function createBookingPickup(core: FlowCore) {
       core.set({ pickupEditing: false });
       core.dispatch({ type: 'expandSheet', index: 1 });
     } catch (error) {
-      if (!dropped()) {
-        core.set({ pickupSearchError: failureText(error, PICKUP_CHOICE_FAILED_TEXT) });
-      }
+      if (dropped()) return;
+      core.set({
+        pickupSearchError:
+          error instanceof UnusablePlaceError
+            ? PICKUP_INVALID_TEXT
+            : failureText(error, PICKUP_CHOICE_FAILED_TEXT),
+      });
     } finally {
       if (core.mounted() && run.current()) core.set({ pickupChoosing: false });
     }

@@ -1,3 +1,4 @@
+import { UnusablePlaceError } from '@/core/api/endpoints';
 import { failureText } from '@/core/api/failureText';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
@@ -104,7 +105,13 @@ export function createDestinationSearch(core: FlowCore) {
       core.destination.cancel();
       core.services.dismissKeyboard();
     } catch (error) {
-      if (!dropped()) core.set({ error: failureText(error, CHOICE_FAILED_TEXT) });
+      if (dropped()) return;
+      core.set({
+        error:
+          error instanceof UnusablePlaceError
+            ? INVALID_PLACE_TEXT
+            : failureText(error, CHOICE_FAILED_TEXT),
+      });
     } finally {
       if (core.mounted() && run.current()) core.set({ choosing: false });
     }

@@ -63,7 +63,7 @@ test('saving reads the receipt, stores it without sharing, then says where it is
   fireEvent.press(screen.getByRole('button', { name: SHARE }));
   expect(getRideReceipt).toHaveBeenCalledTimes(1);
   expect(getRideReceipt).toHaveBeenCalledWith(RIDE_ID);
-  expect(createRideReceiptPdf).toHaveBeenCalledWith(RECEIPT, false);
+  expect(createRideReceiptPdf).toHaveBeenCalledWith(RECEIPT, false, []);
 
   await act(async () => printing.resolve('file:///documents/x.pdf'));
   expect(showSystemAlert).toHaveBeenCalledWith(
@@ -81,7 +81,7 @@ test('sharing reads "Gerando PDF..." while it works and alerts nothing after', a
   fireEvent.press(screen.getByRole('button', { name: SHARE }));
   await act(async () => {});
   expect(labelOf(SHARE)).toBe('Gerando PDF...');
-  expect(createRideReceiptPdf).toHaveBeenCalledWith(RECEIPT, true);
+  expect(createRideReceiptPdf).toHaveBeenCalledWith(RECEIPT, true, []);
   await act(async () => sharing.resolve('file:///documents/x.pdf'));
   expect(showSystemAlert).not.toHaveBeenCalled();
 });
@@ -146,4 +146,21 @@ test('a refused session alerts nothing over sign-in (the session notice says it)
   fireEvent.press(screen.getByRole('button', { name: SAVE }));
   await act(async () => {});
   expect(showSystemAlert).toHaveBeenCalledWith('Comprovante indisponível', 'Sem acesso.');
+});
+
+test('marks the stops the ride took off its route, matched by place and address', async () => {
+  jest.mocked(getRideReceipt).mockResolvedValue({
+    ...RECEIPT,
+    stops: ['Rio Vermelho', 'Barra', 'Ondina'],
+  });
+  const stops = [
+    { address: 'Rio Vermelho', status: 'completed' },
+    { address: 'Barra', status: 'cancelled' },
+    // Another address in that place: nothing to say about the receipt's own stop.
+    { address: 'Pituba', status: 'skipped' },
+  ];
+  await renderThemed(<RideReceiptActions rideId={RIDE_ID} status="completed" stops={stops} />);
+  fireEvent.press(screen.getByRole('button', { name: SHARE }));
+  await act(async () => {});
+  expect(jest.mocked(createRideReceiptPdf).mock.calls[0]![2]).toEqual([null, 'Removida', null]);
 });

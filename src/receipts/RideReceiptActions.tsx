@@ -3,20 +3,26 @@ import { Text, View } from 'react-native';
 
 import { isSessionRefusal } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
+import type { RideStop } from '@/core/api/records';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { fontSizes, themedStyles } from '@/core/theme';
 import { Action } from '@/core/ui';
 
 import { produceRideReceipt, type ReceiptActionKind } from './receiptAction';
 
-export type RideReceiptActionsProps = { rideId: string; status: string };
+// The ride's stops, when known, mark those taken off the route in the printed itinerary.
+export type RideReceiptActionsProps = {
+  rideId: string;
+  status: string;
+  stops?: readonly Pick<RideStop, 'address' | 'status'>[];
+};
 
 const FAILED_TEXT = 'Não foi possível gerar o PDF. Tente novamente.';
 const SAVED_TEXT =
   'O comprovante foi guardado no armazenamento privado do aplicativo. Use Compartilhar para enviá-lo por WhatsApp, e-mail ou salvar em outro aplicativo.';
 
 // The PDF receipt of a completed ride: share it, or keep it in the app.
-export function RideReceiptActions({ rideId, status }: RideReceiptActionsProps) {
+export function RideReceiptActions({ rideId, status, stops }: RideReceiptActionsProps) {
   const { styles } = useStyles();
   // The ref stops a second tap before the re-render; the state draws the buttons.
   const working = useRef<ReceiptActionKind | null>(null);
@@ -29,7 +35,7 @@ export function RideReceiptActions({ rideId, status }: RideReceiptActionsProps) 
     working.current = kind;
     setBusy(kind);
     try {
-      await produceRideReceipt(rideId, kind);
+      await produceRideReceipt(rideId, kind, stops);
       if (kind === 'save') showSystemAlert('PDF salvo', SAVED_TEXT);
     } catch (error) {
       if (isSessionRefusal(error)) return;

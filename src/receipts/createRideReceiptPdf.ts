@@ -23,8 +23,12 @@ export function receiptFileName(id: string): string {
 }
 
 /** Prints the receipt, keeps it in the documents folder (one file per ride) and, when asked, shares it. */
-export async function createRideReceiptPdf(receipt: RideReceipt, share = true): Promise<string> {
-  const html = receiptHtml(receipt);
+export async function createRideReceiptPdf(
+  receipt: RideReceipt,
+  share = true,
+  stopNotes: readonly (string | null)[] = [],
+): Promise<string> {
+  const html = receiptHtml(receipt, stopNotes);
   const name = receiptFileName(receipt.id);
   const printed = await printHtmlToPdf(html, A4_PAGE);
   try {

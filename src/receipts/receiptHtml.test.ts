@@ -148,6 +148,11 @@ describe('content', () => {
     expect(text).toContain(order.join('\n'));
   });
 
+  test('keeps a stop taken off the route in the list, marked with its word', () => {
+    const html = receiptHtml(receipt({ stops: ['Ondina', 'Rio Vermelho'] }), [null, 'Removida']);
+    expect(textOf(html)).toContain('Parada 1\nOndina\nParada 2 · Removida\nRio Vermelho');
+  });
+
   test('a receipt without stops lists only "Embarque" and "Destino"', () => {
     expect(textOf(receiptHtml(receipt()))).not.toContain('Parada');
   });

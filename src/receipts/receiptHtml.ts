@@ -96,8 +96,14 @@ h2 { margin: 0 0 8px; font-size: 9px; text-transform: uppercase; letter-spacing:
 footer { margin-top: 18px; padding-top: 8px; border-top: 1px solid #d5e6df; color: #5b746d; font-size: 9px; }
 `;
 
-/** The complete HTML document; refuses a ride that is not completed or a fare that is no whole number of cents. */
-export function receiptHtml(receipt: RideReceipt): string {
+/**
+ * The complete HTML document; refuses a ride that is not completed or a fare that is no whole
+ * number of cents. A stop with a note ("Removida") carries it beside its label.
+ */
+export function receiptHtml(
+  receipt: RideReceipt,
+  stopNotes: readonly (string | null)[] = [],
+): string {
   const fareCents: unknown = receipt?.fareCents;
   if (
     receipt?.status !== 'completed' ||
@@ -118,7 +124,11 @@ export function receiptHtml(receipt: RideReceipt): string {
 
   const route = [
     routePoint('pickup', 'Embarque', textOf(receipt.originAddress)),
-    ...stops.map((stop, index) => routePoint('stop', `Parada ${index + 1}`, textOf(stop))),
+    ...stops.map((stop, index) => {
+      const note = stopNotes[index];
+      const label = note ? `Parada ${index + 1} · ${note}` : `Parada ${index + 1}`;
+      return routePoint('stop', label, textOf(stop));
+    }),
     routePoint('destination', 'Destino', textOf(receipt.destinationAddress)),
   ].join('');
   const trip = [

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
+import { changeItinerary } from '@/core/api/itineraryQueue';
+import { readRide } from '@/core/api/read';
 import type { DriverPosition, Ride, RouteResult } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
 import {
@@ -28,6 +30,11 @@ jest.mock('@/core/api/endpointsPlaces', () => ({ mapRoute: jest.fn() }));
 // The safety centre is the home screen's; its trip button draws nothing in this build.
 jest.mock('@/safety', () => ({ SafetyRideButton: () => null }));
 jest.mock('@/core/api/endpointsRides', () => ({ requestStopExtension: jest.fn() }));
+jest.mock('@/core/api/itineraryQueue', () => ({
+  changeItinerary: jest.fn(),
+  retryItineraryChange: jest.fn(async () => null),
+  hasPendingItineraryChange: jest.fn(async () => false),
+}));
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('@/core/device/appState', () => ({
   appStateSource: {
@@ -165,6 +172,26 @@ describe('LiveRide while the booking is sent and searched', () => {
   });
 });
 
+describe('LiveRide: the category waited for', () => {
+  it.each<[string, Partial<LiveRideProps>, string]>([
+    ['a Moto ride', { ride: rideOf({ serviceCategory: 'moto' }) }, 'Zorvê Moto'],
+    ['a Conforto ride', { ride: rideOf({ serviceCategory: 'comfort' }) }, 'Zorvê Conforto'],
+    [
+      'a Conforto booking being sent',
+      { pending: { ...booking(), quote: { ...booking().quote, category: 'comfort' } } },
+      'Zorvê Conforto',
+    ],
+    ['a booking quoted without a category', { pending: booking() }, 'Zorvê X'],
+    ['a category the app does not know', { ride: rideOf({ serviceCategory: 'van' }) }, 'Zorvê X'],
+  ])('for %s is shown', async (_name, given, name) => {
+    await renderThemed(<LiveRide {...props(given)} />);
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    for (const other of ['Zorvê X', 'Zorvê Conforto', 'Zorvê Moto']) {
+      if (other !== name) expect(screen.queryByText(other)).toBeNull();
+    }
+  });
+});
+
 describe('LiveRide during the approach', () => {
   it('asks for the road to the pickup and shows its minutes, then cancels the ride', async () => {
     const onCancel = jest.fn();
@@ -295,6 +322,23 @@ describe('LiveRide during the approach', () => {
     expect(route).not.toHaveBeenCalled();
   });
 
+  // The 5-second clock may be up to 5 s behind; freshness is judged at the moment of the check.
+  it.each([
+    ['1.5 s ahead of the phone is shown', 1_500, true],
+    ['61 s old is refused, with no road asked for it', -61_000, false],
+  ])('a sample stamped %s', async (_name, offset, shown) => {
+    const view = await renderThemed(
+      <LiveRide {...props({ ride: accepted({ driverPosition: undefined }) })} />,
+    );
+    await advance(4_000);
+    const sample = { ...north(0), updatedAt: iso(Date.now() + offset) };
+    view.rerender(<LiveRide {...props({ ride: accepted({ driverPosition: sample }) })} />);
+    await act(async () => flush());
+    expect(lastMap().driver).toEqual(shown ? sample : null);
+    expect(screen.queryByText(/^Posição recente do motorista indisponível\./) === null).toBe(shown);
+    expect(route).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
   it('leaves no timer running once closed', async () => {
     const set = jest.spyOn(global, 'setInterval');
     const clear = jest.spyOn(global, 'clearInterval');
@@ -345,6 +389,17 @@ describe('LiveRide at a stop', () => {
     expect(screen.queryByRole('button', { name: 'Cancelar corrida' })).toBeNull();
   });
 
+  it('splits the included wait among the stops still on the route', async () => {
+    const stops = [
+      { id: 's1', address: 'Rua Chile', point: RUA_CHILE },
+      { id: 's2', address: 'Barra', point: FAROL_DA_BARRA, status: 'cancelled' },
+    ];
+    await renderThemed(<LiveRide {...props({ ride: atStop({ stops }) })} />);
+    // 10 minutes for the one stop left, 90 s of them gone.
+    expect(screen.getByText('08:30 restantes')).toBeOnTheScreen();
+    expect(screen.getByText('Parada 2 · Removida')).toBeOnTheScreen();
+  });
+
   it('asks for +5 min after the confirmation, and shows a refusal', async () => {
     const onRefresh = jest.fn();
     const progress = { atStop: true, completed: 1, reachedAt: iso(FIXED_NOW - 280_000) };
@@ -375,6 +430,38 @@ describe('LiveRide at a stop', () => {
   ])('offers no +5 min %s', async (_name, overrides) => {
     await renderThemed(<LiveRide {...props({ ride: atStop(overrides) })} />);
     expect(screen.queryByRole('button', { name: /Solicitar mais 5 minutos/ })).toBeNull();
+  });
+
+  // As the server sent them, through the app's own reader.
+  const fromWire = (patch: Record<string, unknown>) =>
+    readRide({ ...JSON.parse(JSON.stringify(atStop())), ...patch })!;
+
+  it.each([
+    ['missing', { atStop: true, reachedAt: iso(FIXED_NOW - 245_000) }],
+    ['a text', { atStop: true, completed: '1', reachedAt: iso(FIXED_NOW - 245_000) }],
+    ['negative', { atStop: true, completed: -1, reachedAt: iso(FIXED_NOW - 245_000) }],
+    ['fractional', { atStop: true, completed: 0.5, reachedAt: iso(FIXED_NOW - 245_000) }],
+  ])('runs no stop clock when the stop count is %s', async (_name, stopProgress) => {
+    await renderThemed(<LiveRide {...props({ ride: fromWire({ stopProgress }) })} />);
+    expect(
+      screen.getByText('Aguardando confirmação do horário da parada pelo servidor.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/restantes$/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Solicitar mais 5 minutos/ })).toBeNull();
+  });
+
+  it('draws the standard car for a ride sent without a category', async () => {
+    await renderThemed(<LiveRide {...props({ ride: fromWire({ serviceCategory: null }) })} />);
+    expect(lastMap().serviceCategory).toBe('zadori');
+  });
+
+  it('offers no +5 min over an extension whose status it does not know', async () => {
+    const stopProgress = { atStop: true, completed: 0, reachedAt: iso(FIXED_NOW - 245_000) };
+    const ride = fromWire({ stopProgress, stopExtension: { status: 'pending_driver' } });
+    await renderThemed(<LiveRide {...props({ ride })} />);
+    expect(screen.getByText('00:55 restantes')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Solicitar mais 5 minutos/ })).toBeNull();
+    expect(screen.queryByText(/extensão|Mais 5 minutos aprovados/)).toBeNull();
   });
 
   it('shows the approved extension, its total and the longer wait', async () => {
@@ -411,6 +498,33 @@ describe('LiveRide during the trip', () => {
     await renderThemed(<LiveRide {...props({ ride: trip() })} />);
     await act(flush);
     expect(screen.queryAllByText(DESTINATION_TITLE)).toHaveLength(count);
+  });
+});
+
+describe('LiveRide: a stop change under a collapsed sheet', () => {
+  it('keeps the answer that landed meanwhile and shows it when the sheet opens', async () => {
+    const reply = deferred<{ message: string }>();
+    jest.mocked(changeItinerary).mockReturnValueOnce(reply.promise);
+    const onRefresh = jest.fn();
+    const ride = atStop({
+      itineraryChangesEnabled: true,
+      stopProgress: { atStop: false, completed: 0 },
+    });
+    await renderThemed(<LiveRide {...props({ ride, onRefresh })} />);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remover parada' })[1]!);
+    pressAlertButton('Confirmar');
+    const handle = screen.getByLabelText('Altura do painel da rota');
+    fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(screen.queryByText('Gerenciar paradas')).toBeNull();
+    await act(async () => {
+      reply.resolve({ message: 'Parada removida.' });
+      await flush();
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(screen.getByText('Gerenciar paradas')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Parada removida.');
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeEnabled();
   });
 });
 

@@ -42,6 +42,7 @@ import {
   stopsDoneOf,
   subLine,
   summaryText,
+  waitingStopsOf,
 } from './liveRideState';
 import {
   DestinationCard,
@@ -58,7 +59,7 @@ import { RideNoticeModal } from './RideNoticeModal';
 import { RideProgress } from './RideProgress';
 import { RouteAddresses } from './RouteAddresses';
 import { SelectedCategory } from './SelectedCategory';
-import StopChangeControls from './StopChangeControls';
+import StopChangeControls, { useStopChanges } from './StopChangeControls';
 import { stopWaitDisplay } from './stopWait';
 import { useNavigation } from './useNavigation';
 import { useTripEta } from './useTripEta';
@@ -113,7 +114,7 @@ function LiveRideScreen({
   const searching = isSearching(ride, pending);
   const resKey = reservationKey(ride);
 
-  const driverPoint = useDriverPoint(ride, clock);
+  const driverPoint = useDriverPoint(ride);
 
   const navigation = useNavigation(ride?.id, stageKey(ride), ride?.navigation);
   const approachRoute = useApproachRoute({ ride, stopsDone, driverPoint, approach, clock });
@@ -128,6 +129,7 @@ function LiveRideScreen({
   });
   const destinationNotice = useDestinationNotice(ride, clock, rideNotifications);
   const extraWait = useExtraWait(ride, onRefresh);
+  const stopChanges = useStopChanges(ride?.id ?? null);
 
   const minutes = ride
     ? approachMinutes(ride, navigation, approachRoute, driverPoint, clock)
@@ -146,6 +148,7 @@ function LiveRideScreen({
         stopCountOf(ride),
         clock,
         ride?.stopExtension?.status === 'approved' ? 5 : 0,
+        waitingStopsOf(ride),
       )
     : null;
   const canExtend =
@@ -224,7 +227,7 @@ function LiveRideScreen({
         {total ? <ExtensionTotalCard total={total} /> : null}
         {searching ? (
           <>
-            <SelectedCategory />
+            <SelectedCategory category={ride?.serviceCategory ?? pending?.quote.category} />
             <CancelRideButton
               label="Cancelar solicitação"
               disabled={busy || !cancelId}
@@ -235,7 +238,9 @@ function LiveRideScreen({
             <TimelineCard ride={ride} pending={pending} />
           </>
         ) : null}
-        {ride ? <StopChangeControls ride={ride} onRefresh={onRefresh} /> : null}
+        {ride ? (
+          <StopChangeControls ride={ride} onRefresh={onRefresh} changes={stopChanges} />
+        ) : null}
         {routeRecord ? (
           <Card>
             <RouteAddresses ride={routeRecord} />

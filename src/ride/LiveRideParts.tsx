@@ -74,9 +74,12 @@ export type StopWaitCardProps = {
 export function StopWaitCard({ ride, wait, canExtend, busy, error, onExtend }: StopWaitCardProps) {
   const { styles } = useStyles();
   const stopNumber = (ride.stopProgress?.completed ?? 0) + 1;
-  const statusLine = ride.stopExtension
-    ? EXTENSION_STATUS_LINES[ride.stopExtension.status]
-    : undefined;
+  const status = ride.stopExtension?.status;
+  // A status the app does not know has no line of its own.
+  const statusLine =
+    status && Object.hasOwn(EXTENSION_STATUS_LINES, status)
+      ? EXTENSION_STATUS_LINES[status]
+      : undefined;
   return (
     <Card>
       <Text style={styles.title}>{`Motorista na parada ${stopNumber}`}</Text>

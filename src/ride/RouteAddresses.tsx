@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import type { Ride } from '@/core/api/records';
+import { removedStopWord } from '@/core/geo/ride';
 import { fontSizes, STOP_PIN_COLOR, themedStyles } from '@/core/theme';
 import { Icon } from '@/core/ui';
 
@@ -8,7 +9,7 @@ import { routePaymentText } from './rideCardText';
 
 export type RouteRecord = Pick<Ride, 'originAddress' | 'destinationAddress'> & {
   paymentMethod?: string | null;
-  stops?: readonly { address?: string | null }[] | null;
+  stops?: readonly { address?: string | null; status?: string | null }[] | null;
 };
 
 export type RouteAddressesProps = { ride: RouteRecord };
@@ -20,7 +21,7 @@ export function RouteAddresses({ ride }: RouteAddressesProps) {
   const rows = [
     { label: 'Seu local de embarque', address: ride.originAddress, color: colors.primary },
     ...(ride.stops ?? []).map((stop, index) => ({
-      label: `Parada ${index + 1}`,
+      label: [`Parada ${index + 1}`, removedStopWord(stop.status)].filter(Boolean).join(' · '),
       address: stop.address,
       color: STOP_PIN_COLOR,
     })),

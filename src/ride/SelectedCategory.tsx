@@ -3,17 +3,38 @@ import { Image, Text, View } from 'react-native';
 import { fontSizes, themedStyles } from '@/core/theme';
 import { Icon } from '@/core/ui';
 
-const CAR_X = require('../../assets/car-x.png') as number;
+type CategoryCard = { picture: number; name: string; line: string };
 
-// Always the standard category, whatever was requested.
-export function SelectedCategory() {
+const STANDARD: CategoryCard = {
+  picture: require('../../assets/car-x.png') as number,
+  name: 'Zorvê X',
+  line: 'Econômico e confiável',
+};
+
+const CARDS: Readonly<Record<string, CategoryCard>> = {
+  zadori: STANDARD,
+  comfort: {
+    picture: require('../../assets/car-comfort.png') as number,
+    name: 'Zorvê Conforto',
+    line: 'Mais espaço e conforto',
+  },
+  moto: {
+    picture: require('../../assets/moto-approved-transparent.png') as number,
+    name: 'Zorvê Moto',
+    line: 'Uma pessoa por viagem',
+  },
+};
+
+/** The card of the category the passenger asked for; a code the app does not know reads as the standard one. */
+export function SelectedCategory({ category }: { category?: string }) {
   const { colors, styles } = useStyles();
+  const card = category && Object.hasOwn(CARDS, category) ? CARDS[category]! : STANDARD;
   return (
     <View style={styles.card}>
-      <Image source={CAR_X} style={styles.car} resizeMode="contain" />
+      <Image source={card.picture} style={styles.car} resizeMode="contain" />
       <View style={styles.texts}>
-        <Text style={styles.name}>Zorvê X</Text>
-        <Text style={styles.line}>Econômico e confiável</Text>
+        <Text style={styles.name}>{card.name}</Text>
+        <Text style={styles.line}>{card.line}</Text>
       </View>
       <Icon name="checkmark-circle" size={24} color={colors.primary} />
     </View>

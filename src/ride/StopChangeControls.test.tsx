@@ -10,7 +10,7 @@ import { storedValues } from '@/testing/fakeFetch';
 import { renderThemed } from '@/testing/render';
 import { DRIVER, rideOf } from '@/testing/rides';
 
-import StopChangeControls from './StopChangeControls';
+import StopChangeControls, { useStopChanges } from './StopChangeControls';
 import { PENDING_TEXT } from './stopChanges';
 
 jest.mock('@/core/api/client', () => ({ call: jest.fn() }));
@@ -47,8 +47,14 @@ const skipRequest = {
   explanation: 'rua fechada',
 };
 
+// The card as the live ride screen shows it, with the screen owning its stop changes.
+function Owned({ ride, onRefresh }: { ride: Ride; onRefresh: () => void }) {
+  const changes = useStopChanges(ride.id);
+  return <StopChangeControls ride={ride} onRefresh={onRefresh} changes={changes} />;
+}
+
 async function open(ride = trip(), onRefresh = jest.fn()) {
-  const view = await renderThemed(<StopChangeControls ride={ride} onRefresh={onRefresh} />);
+  const view = await renderThemed(<Owned ride={ride} onRefresh={onRefresh} />);
   return { ...view, onRefresh };
 }
 
@@ -317,11 +323,46 @@ describe('StopChangeControls: a change left pending', () => {
   it('checks again for a new ride, even while the card is hidden', async () => {
     const view = await open(trip({ id: 'r0', status: 'searching' }));
     pendingFor('r1');
-    view.rerender(
-      <StopChangeControls ride={trip({ status: 'searching' })} onRefresh={jest.fn()} />,
-    );
+    view.rerender(<Owned ride={trip({ status: 'searching' })} onRefresh={jest.fn()} />);
     await act(flush);
-    view.rerender(<StopChangeControls ride={trip()} onRefresh={jest.fn()} />);
+    view.rerender(<Owned ride={trip()} onRefresh={jest.fn()} />);
     expect(screen.getByRole('alert')).toHaveTextContent(PENDING_TEXT);
+  });
+});
+
+describe('StopChangeControls: a change belongs to its ride', () => {
+  it("on a new ride neither shows nor resends the last ride's unanswered change", async () => {
+    callMock.mockRejectedValueOnce(new ApiFailure(503, 'UNAVAILABLE', 'Serviço indisponível.'));
+    const view = await open();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remover parada' })[0]!);
+    await choose('Confirmar');
+    expect(screen.getByRole('alert')).toHaveTextContent('Serviço indisponível.');
+
+    view.rerender(<Owned ride={trip({ id: 'r2' })} onRefresh={jest.fn()} />);
+    await act(flush);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+
+    // Its own change goes out, with a key of its own.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remover parada' })[0]!);
+    await choose('Confirmar');
+    const [first, second] = callMock.mock.calls.map(([, , body]) => body as { requestKey: string });
+    expect(second).toMatchObject({ rideId: 'r2', stopId: 'sb', action: 'remove' });
+    expect(second!.requestKey).not.toBe(first!.requestKey);
+    expect(screen.getByRole('alert')).toHaveTextContent('Parada removida.');
+  });
+
+  it("keeps a late answer of the last ride off the new ride's card", async () => {
+    const reply = deferred<unknown>();
+    callMock.mockReturnValueOnce(reply.promise);
+    const view = await open();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remover parada' })[0]!);
+    await choose('Confirmar');
+    view.rerender(<Owned ride={trip({ id: 'r2' })} onRefresh={jest.fn()} />);
+    await act(async () => {
+      reply.resolve({ message: 'Parada removida.' });
+      await flush();
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

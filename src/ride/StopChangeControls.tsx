@@ -1,7 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import { failureText } from '@/core/api/failureText';
 import {
   changeItinerary,
   hasPendingItineraryChange,
@@ -13,14 +12,12 @@ import { showSystemAlert } from '@/core/device/systemAlert';
 import { fontSizes, themedStyles } from '@/core/theme';
 import { Action, Card } from '@/core/ui';
 
+import { createStopChanges, type StopChanges } from './stopChangeController';
 import {
   APPLIED_NOTE,
-  CHANGE_FALLBACK,
   changeRequest,
   confirmation,
-  DONE_TEXT,
   doneWord,
-  PENDING_TEXT,
   requestedChanges,
   showsAppliedNote,
   showsStopChanges,
@@ -29,64 +26,39 @@ import {
   stopIdentity,
 } from './stopChanges';
 
-export type StopChangeControlsProps = { ride: Ride; onRefresh: () => void };
+/**
+ * The stop changes of the ride on screen, for the screen to own: they outlive the card, which
+ * the sheet drops while collapsed. A change left waiting for a new ride is looked for at once.
+ */
+export function useStopChanges(rideId: string | null): StopChanges {
+  const [changes] = useState(() =>
+    createStopChanges({
+      change: changeItinerary,
+      retry: retryItineraryChange,
+      hasPending: hasPendingItineraryChange,
+    }),
+  );
+  useEffect(() => changes.follow(rideId), [changes, rideId]);
+  useEffect(() => () => changes.close(), [changes]);
+  return changes;
+}
+
+export type StopChangeControlsProps = { ride: Ride; onRefresh: () => void; changes: StopChanges };
 
 // Removing a stop, or answering the driver's request to skip one, during the ride.
-export default function StopChangeControls({ ride, onRefresh }: StopChangeControlsProps) {
+export default function StopChangeControls({ ride, onRefresh, changes }: StopChangeControlsProps) {
   const { styles } = useStyles();
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
-  const running = useRef(false);
-  const open = useRef(true);
-  const latest = useRef(onRefresh);
-  useLayoutEffect(() => {
-    latest.current = onRefresh;
-  });
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  // A change left waiting (a lost answer, or an app closed meanwhile) is offered again.
-  const rideId = ride.id;
-  useEffect(() => {
-    let current = true;
-    hasPendingItineraryChange(rideId).then(
-      (pending) => {
-        if (current && pending) setMessage(PENDING_TEXT);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [rideId]);
-
-  const send = async (request: ItineraryChangeRequest | null) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const answer = request ? await changeItinerary(request) : await retryItineraryChange();
-      // Nothing was pending: the message already shown stands, so a refusal never reads as done.
-      if (open.current && answer) setMessage(answer.message || DONE_TEXT);
-    } catch (failure) {
-      if (open.current) setMessage(failureText(failure, CHANGE_FALLBACK));
-    } finally {
-      running.current = false;
-      if (open.current) setBusy(false);
-      latest.current();
-    }
-  };
+  const { busy } = useSyncExternalStore(changes.subscribe, changes.getState);
+  const message = changes.messageFor(ride.id);
+  const send = (request: ItineraryChangeRequest | null) =>
+    void changes.send(ride.id, request, onRefresh);
 
   const confirm = (request: ItineraryChangeRequest, address?: string) => {
-    if (running.current) return;
+    if (changes.getState().busy) return;
     const { title, message: text } = confirmation(ride, request, address);
     showSystemAlert(title, text, [
       { text: 'Voltar', style: 'cancel' },
-      { text: 'Confirmar', onPress: () => void send(request) },
+      { text: 'Confirmar', onPress: () => send(request) },
     ]);
   };
 
@@ -134,12 +106,7 @@ export default function StopChangeControls({ ride, onRefresh }: StopChangeContro
           <Text role="alert" style={styles.message}>
             {message}
           </Text>
-          <Action
-            label="Tentar novamente"
-            secondary
-            disabled={busy}
-            onPress={() => void send(null)}
-          />
+          <Action label="Tentar novamente" secondary disabled={busy} onPress={() => send(null)} />
         </>
       ) : null}
     </Card>

@@ -37,11 +37,13 @@ export function useLiveClock(): number {
 
 /**
  * The driver point on screen. Each sample must be plausible against the last one shown for the
- * same ride, which is remembered after every drawing that shows a new one.
+ * same ride, which is remembered after every drawing that shows a new one. Freshness is judged
+ * at the drawing itself: the 5-second clock may be seconds behind a sample that just came.
  */
-export function useDriverPoint(ride: Ride | null, clock: number): DriverPosition | null {
+export function useDriverPoint(ride: Ride | null): DriverPosition | null {
   const [last, setLast] = useState<LastDriverPoint | null>(null);
-  const point = driverPointOf(ride, last, clock);
+  // eslint-disable-next-line react-hooks/purity -- a sample's age is its age at this drawing
+  const point = driverPointOf(ride, last, Date.now());
   const latest = useRef(point);
   useLayoutEffect(() => {
     latest.current = point;

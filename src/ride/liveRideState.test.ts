@@ -387,6 +387,30 @@ describe('map props', () => {
     ).toEqual([]);
   });
 
+  // A touch while searching pauses the follow camera; the ride keeps its id at acceptance, so
+  // only a key that moves with the status brings the camera back to the car.
+  it('gives the follow camera a new key at each status, the same one within a status', () => {
+    const keyOf = (overrides: Partial<Ride>) =>
+      liveMapProps(rideOf({ driver: DRIVER, ...overrides }), null, position(0), '', layout)
+        .followKey;
+    expect(keyOf({ status: 'searching' })).not.toBe(keyOf({ status: 'accepted' }));
+    expect(keyOf({ status: 'accepted' })).not.toBe(keyOf({ status: 'arriving' }));
+    expect(keyOf({ status: 'arriving' })).not.toBe(keyOf({ status: 'in_progress' }));
+    expect(keyOf({ status: 'accepted', driverPosition: position(0) })).toBe(
+      keyOf({ status: 'accepted', driverPosition: position(3_000) }),
+    );
+    expect(keyOf({ status: 'accepted' })).not.toBe(keyOf({ id: 'ride-0002', status: 'accepted' }));
+  });
+
+  it("labels the passenger's own destination when the reservation gives no drop-off", () => {
+    const { currentDestination: _none, ...without } = reservation;
+    const props = liveMapProps(rideOf({ nextDriver: without }), null, null, '', layout);
+    expect(props).toMatchObject({
+      destination: rideOf().destination,
+      destinationLabel: 'Pelourinho, Salvador - BA',
+    });
+  });
+
   it("heads for the reserved driver's drop-off", () => {
     const props = liveMapProps(rideOf({ nextDriver: reservation }), null, null, '', layout);
     expect(props).toMatchObject({

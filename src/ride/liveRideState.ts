@@ -10,6 +10,7 @@ import {
   canRefreshApproach,
   freshPosition,
   plausiblePosition,
+  removedStopWord,
   type ApproachRequest,
 } from '@/core/geo/ride';
 import type { MapPickerProps, MapStop } from '@/map/mapProps';
@@ -32,6 +33,10 @@ export type ApproachRoute = { polyline: string; duration: number; at: number };
 export type OrderedStop = RideStop & { order: number };
 
 export const stopCountOf = (ride: Ride | null | undefined) => ride?.stops.length ?? 0;
+
+/** The stops the included waiting time is split among: those not taken off the route. */
+export const waitingStopsOf = (ride: Ride | null | undefined) =>
+  ride?.stops.filter((stop) => !removedStopWord(stop.status)).length ?? 0;
 
 /** The stops the driver has passed, or null when the server's count does not fit the list. */
 export function stopsDoneOf(ride: Ride | null | undefined): number | null {
@@ -239,10 +244,12 @@ export function liveMapProps(
     serviceCategory: ride?.serviceCategory,
     followVehicle: !searching,
     arrivalZoom: isInProgress(ride),
-    followKey: ride?.id,
+    // A new status ends a pause of the follow camera, as a new ride does.
+    followKey: ride ? `${ride.id}:${ride.status}` : undefined,
     stops,
     originLabel: ride?.originAddress ?? pending?.originAddress,
-    destinationLabel: reservation
+    // Only the reserved driver's own drop-off is the previous trip's destination.
+    destinationLabel: reservation?.currentDestination
       ? 'Destino da viagem anterior'
       : (ride?.destinationAddress ?? pending?.destinationAddress),
     origin: ride?.pickup ?? pending?.origin ?? null,

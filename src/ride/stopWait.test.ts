@@ -36,6 +36,15 @@ describe('stopWaitDisplay', () => {
     });
   });
 
+  it('splits among the stops still on the route, and knows none when the split is off', () => {
+    // The third of 3 stops, the second taken off the route: 10 minutes over 2 stops.
+    expect(stopWaitDisplay(reachedAgo(60, { completed: 2 }), 10, 3, FIXED_NOW, 0, 2)).toMatchObject(
+      { includedSeconds: 300, remainingSeconds: 240 },
+    );
+    expect(stopWaitDisplay(reachedAgo(60), 10, 2, FIXED_NOW, 0, 0)).toBeNull();
+    expect(stopWaitDisplay(reachedAgo(60), 10, 2, FIXED_NOW, 0, 3)).toBeNull();
+  });
+
   it.each([
     ['4 stops', reachedAgo(10), 10, 4],
     ['no stops', reachedAgo(10), 10, 0],

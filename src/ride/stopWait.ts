@@ -15,12 +15,13 @@ const EXTENSION_SECONDS = 300;
 const MAX_INCLUDED_SECONDS = 7_200;
 const WARNING_SECONDS = 60;
 
-const wholeIn = (value: number, low: number, high: number) =>
-  Number.isInteger(value) && value >= low && value <= high;
+const wholeIn = (value: number | undefined, low: number, high: number) =>
+  value !== undefined && Number.isInteger(value) && value >= low && value <= high;
 
 /**
  * The waiting time left at the stop where the driver stands: the fare includes `waitMinutes`
- * for all stops together, split evenly, plus five minutes once the driver approved them.
+ * for all stops together, split evenly among the `sharedBy` stops still on the route (stops
+ * taken off it wait nowhere), plus five minutes once the driver approved them.
  */
 export function stopWaitDisplay(
   progress: StopProgress | null | undefined,
@@ -28,9 +29,10 @@ export function stopWaitDisplay(
   stopCount: number,
   now: number = Date.now(),
   extraMinutes = 0,
+  sharedBy: number = stopCount,
 ): StopWaitState | null {
   if (!progress || progress.atStop !== true || !progress.reachedAt) return null;
-  if (!wholeIn(stopCount, 1, 3)) return null;
+  if (!wholeIn(stopCount, 1, 3) || !wholeIn(sharedBy, 1, stopCount)) return null;
   if (typeof waitMinutes !== 'number' || !Number.isFinite(waitMinutes) || waitMinutes <= 0) {
     return null;
   }
@@ -39,7 +41,7 @@ export function stopWaitDisplay(
   if (!Number.isFinite(reached)) return null;
   if (reached - now > FUTURE_SLACK_MS || now - reached > MAX_AGE_MS) return null;
   const includedSeconds =
-    Math.round((waitMinutes * 60) / stopCount) + (extraMinutes === 5 ? EXTENSION_SECONDS : 0);
+    Math.round((waitMinutes * 60) / sharedBy) + (extraMinutes === 5 ? EXTENSION_SECONDS : 0);
   if (includedSeconds < 1 || includedSeconds > MAX_INCLUDED_SECONDS) return null;
   const elapsedSeconds = Math.max(0, Math.floor((now - reached) / 1000));
   const remainingSeconds = Math.max(0, includedSeconds - elapsedSeconds);

@@ -241,11 +241,16 @@ test('the report form takes up to 4,000 characters and sends nothing', async () 
   fireEvent.press(screen.getByRole('button', { name: 'Confirmar e enviar áudio' }));
   expect(screen.getByText('Enviar gravação autorizada')).toBeOnTheScreen();
   expect(fetchMock).not.toHaveBeenCalled();
+  // It says why nothing went.
+  expect(
+    screen.getByText(/^O envio de áudios ainda não está disponível nesta versão\./),
+  ).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Voltar sem enviar' }));
   expect(screen.queryByText('Enviar gravação autorizada')).toBeNull();
   // A new selection starts with an empty text.
   fireEvent.press(screen.getByRole('button', { name: 'Relatar e enviar à segurança' }));
   expect(screen.getByLabelText('Relato da ocorrência').props.value).toBe('');
+  expect(screen.queryByText(/^O envio de áudios/)).toBeNull();
 });
 
 test('"Conversar com atendimento humano" calls onSupport', async () => {

@@ -39,6 +39,7 @@ export function SafetyCenter({ onSupport, onBack }: SafetyCenterProps) {
   const { colors, styles } = useStyles();
   const [selected, setSelected] = useState<SafetyRecording | null>(null);
   const [report, setReport] = useState('');
+  const [sendNote, setSendNote] = useState('');
   const { status, busy } = safety;
   const reason = stopReasonText(status.reason);
   const incidents = safety.remote?.incidents ?? [];
@@ -131,6 +132,7 @@ export function SafetyCenter({ onSupport, onBack }: SafetyCenterProps) {
                 onPress={() => {
                   setSelected(recording);
                   setReport('');
+                  setSendNote('');
                 }}
               />
               <Action
@@ -165,13 +167,17 @@ export function SafetyCenter({ onSupport, onBack }: SafetyCenterProps) {
           <Action
             label="Confirmar e enviar áudio"
             disabled={busy}
-            onPress={() => safety.send(selected, report)}
+            onPress={() => setSendNote(safety.send(selected, report))}
           />
+          {sendNote ? <Notice live>{sendNote}</Notice> : null}
           <Action
             label="Voltar sem enviar"
             secondary
             disabled={busy}
-            onPress={() => setSelected(null)}
+            onPress={() => {
+              setSelected(null);
+              setSendNote('');
+            }}
           />
         </Card>
       ) : null}

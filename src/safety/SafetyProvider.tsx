@@ -41,8 +41,12 @@ export type SafetyContextValue = SafetyState & {
   enabled: boolean;
   observeRide: (ride: ObservedRide | null) => void;
   remove: (recordingId: string) => void;
-  send: (recording: SafetyRecording, text: string) => void;
+  // Gives the line to show under the report form.
+  send: (recording: SafetyRecording, text: string) => string;
 };
+
+export const SEND_UNAVAILABLE_TEXT =
+  'O envio de áudios ainda não está disponível nesta versão. Nada foi enviado. Para relatar o ocorrido, converse com o atendimento humano.';
 
 const RideObserver = createContext<((ride: ObservedRide | null) => void) | null>(null);
 const SafetyContext = createContext<SafetyContextValue | null>(null);
@@ -85,8 +89,9 @@ export function SafetyProvider({ children, owner, audience, getToken }: SafetyPr
           ],
         );
       },
-      // Sending a recording to an incident comes with the recorder; nothing is sent now.
-      send: () => undefined,
+      // Sending a recording to an incident comes with the recorder; nothing is sent now, and the
+      // passenger is told so.
+      send: () => SEND_UNAVAILABLE_TEXT,
     }),
     [state, audience, controller],
   );

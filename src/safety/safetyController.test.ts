@@ -6,6 +6,7 @@ import type {
 import {
   createSafetyController,
   RECORDER_FAILED_TEXT,
+  STOP_TIMEOUT_TEXT,
   type SafetyConfig,
   type SafetyDeps,
 } from './safetyController';
@@ -254,6 +255,31 @@ describe('stopping a reported capture', () => {
     controller.configure(CONFIG);
     await flush();
     expect(controller.getState()).toMatchObject({ busy: false, error: 'Gravador ocupado.' });
+  });
+});
+
+describe('a recorder stop that never answers', () => {
+  test('ends after 12 s with its text and frees the buttons; a late answer changes nothing', async () => {
+    const { audio } = fakeAudio(CAPTURING);
+    let answer!: () => void;
+    audio.stop.mockImplementationOnce(() => new Promise<void>((done) => (answer = done)));
+    const { controller, deps, appState } = setup({}, audio);
+    controller.observeRide({ id: 'r-9', status: 'in_progress' });
+    controller.configure(CONFIG);
+    await flush();
+    expect(controller.getState().busy).toBe(true);
+    // In the background no sync replaces the stop's text.
+    appState.set('background');
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(controller.getState().busy).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controller.getState()).toMatchObject({ busy: false, error: STOP_TIMEOUT_TEXT });
+    expect(deps.sendStop).not.toHaveBeenCalled();
+    answer();
+    await flush();
+    expect(controller.getState().busy).toBe(false);
+    expect(deps.sendStop).not.toHaveBeenCalled();
+    controller.close();
   });
 });
 

@@ -49,6 +49,9 @@ export type SafetyDeps = {
 export const SYNC_EVERY_MS = 3_000;
 export const RECORDER_FAILED_TEXT = 'Não foi possível consultar o gravador deste aparelho.';
 const STOP_FAILED_TEXT = 'Não foi possível encerrar a gravação.';
+// A recorder that never answers must not hold the screen's buttons for good.
+export const STOP_LIMIT_MS = 12_000;
+export const STOP_TIMEOUT_TEXT = 'O gravador deste aparelho não respondeu ao pedido de parada.';
 
 export const autoSettingKey = (owner: string) => accountStorageKey('zorve.safety.auto.', owner);
 
@@ -145,6 +148,22 @@ export function createSafetyController(deps: SafetyDeps) {
     if (id) void stopCapture();
   }
 
+  function withinStopLimit<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = schedule(() => reject(new Error(STOP_TIMEOUT_TEXT)), STOP_LIMIT_MS);
+      work.then(
+        (value) => {
+          cancel(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          cancel(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
   async function stopCapture() {
     const rideId = state.ride?.id ?? null;
     if (stopping || !audio || !config) return;
@@ -153,7 +172,7 @@ export function createSafetyController(deps: SafetyDeps) {
     const current = config;
     const stillCurrent = () => open && config?.owner === current.owner;
     try {
-      await audio.stop();
+      await withinStopLimit(audio.stop());
       if (rideId) {
         try {
           await deps.sendStop(current, rideId);
@@ -162,8 +181,8 @@ export function createSafetyController(deps: SafetyDeps) {
         }
       }
       if (stillCurrent()) {
-        const status = await audio.status();
-        const files = await audio.list(current.owner);
+        const status = await withinStopLimit(audio.status());
+        const files = await withinStopLimit(audio.list(current.owner));
         if (stillCurrent()) set({ status, files });
       }
     } catch (error) {

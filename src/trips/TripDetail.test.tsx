@@ -17,10 +17,18 @@ jest.mock('@/core/api/endpoints', () => ({
 jest.mock('@/core/api/privatePhotos', () => ({ driverPhotoSource: jest.fn(async () => null) }));
 // The map shows what it was asked to draw.
 jest.mock('@/map/MapPicker', () => ({
-  MapPicker: (props: { encodedPolyline?: string; originLabel?: string }) => {
-    const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
+  MapPicker: (props: {
+    encodedPolyline?: string;
+    originLabel?: string;
+    stops?: { address: string; order?: number }[];
+  }) => {
+    const rn = jest.requireActual<typeof import('react-native')>('react-native');
+    const stops = (props.stops ?? []).map((stop) => `${stop.order} ${stop.address}`).join(', ');
     return (
-      <Label>{`Mapa de ${props.originLabel}: ${props.encodedPolyline || 'sem trajeto'}`}</Label>
+      <>
+        <rn.Text>{`Mapa de ${props.originLabel}: ${props.encodedPolyline || 'sem trajeto'}`}</rn.Text>
+        {stops ? <rn.Text>{`Paradas no mapa: ${stops}`}</rn.Text> : null}
+      </>
     );
   },
 }));
@@ -315,6 +323,24 @@ describe('route and details', () => {
     route.mockRejectedValue(new ApiFailure(503, 'WAYPOINTS_NOT_READY', 'x'));
     await show({ ...RIDE, id: 'r5', encodedPolyline: undefined });
     expect(screen.getByText('Não foi possível exibir o trajeto no momento.')).toBeTruthy();
+  });
+
+  test('a stop taken off the route reads "Removida" and is left off the map and its route', async () => {
+    const at = (latitude: number) => ({ latitude, longitude: -38.5 });
+    const stops = [
+      { id: 'a', address: 'Rio Vermelho', point: at(-13.01), status: 'completed' },
+      { id: 'b', address: 'Ondina', point: at(-13.0), status: 'cancelled' },
+      { id: 'c', address: 'Pituba', point: at(-12.99), status: 'completed' },
+    ];
+    await show({ ...RIDE, encodedPolyline: undefined, stops });
+    expect(route).toHaveBeenCalledWith(RIDE.pickup, RIDE.destination, [
+      { address: 'Rio Vermelho', point: at(-13.01) },
+      { address: 'Pituba', point: at(-12.99) },
+    ]);
+    expect(screen.getByText('Paradas no mapa: 1 Rio Vermelho, 3 Pituba')).toBeTruthy();
+    expect(screen.getByText('Parada 1')).toBeTruthy();
+    expect(screen.getByText('Parada 2 · Removida')).toBeTruthy();
+    expect(screen.getByText('Parada 3')).toBeTruthy();
   });
 
   test('a late route of older inputs is dropped', async () => {

@@ -134,7 +134,10 @@ export function TripDetail({ initial, onBack, onHelp, onReviewed }: TripDetailPr
             mode="destination"
             origin={route.origin}
             destination={route.destination}
-            stops={route.stops.map((stop, index): MapStop => ({ ...stop, order: index + 1 }))}
+            stops={route.stops.map((stop, index): MapStop => ({
+              ...stop,
+              order: route.orders[index],
+            }))}
             originLabel={ride.originAddress}
             destinationLabel={ride.destinationAddress}
             encodedPolyline={detail.routeLine}
@@ -159,7 +162,7 @@ export function TripDetail({ initial, onBack, onHelp, onReviewed }: TripDetailPr
       )}
       <Action secondary icon="help-circle-outline" label="Preciso de ajuda" onPress={onHelp} />
       <Card>
-        <RideReceiptActions rideId={ride.id} status={ride.status} />
+        <RideReceiptActions rideId={ride.id} status={ride.status} stops={ride.stops} />
         <Text selectable style={[styles.id, { color: colors.muted }]}>
           {`Identificador da viagem: ${ride.id}`}
         </Text>

@@ -3,7 +3,7 @@ import { DRIVER, rideOf } from '@/testing/rides';
 
 import { historyCacheKey, historyFilterLabels, mergeHistoryPage } from './historyRules';
 import { paymentCheckOf, tripNoticeButton, tripNoticeKind } from './tripNotice';
-import { tripRouteRequest } from './tripRoute';
+import { tripRouteKey, tripRouteRequest } from './tripRoute';
 import {
   driverCancellationText,
   tripCardDate,
@@ -214,6 +214,28 @@ describe('notice rules', () => {
 });
 
 describe('route request', () => {
+  test('leaves out the stops taken off the route, keeping the others in their places', () => {
+    const at = (latitude: number) => ({ latitude, longitude: -38.5 });
+    const ride = rideOf({
+      stops: [
+        { address: 'Ondina', point: at(-13.0), status: 'cancelled' },
+        { address: 'Rio Vermelho', point: at(-13.01), status: 'completed' },
+        { address: 'Pituba', point: at(-12.99), status: 'skipped' },
+        { address: 'Barra', point: at(-13.02) },
+      ],
+    });
+    expect(tripRouteRequest(ride)).toMatchObject({
+      stops: [
+        { address: 'Rio Vermelho', point: at(-13.01) },
+        { address: 'Barra', point: at(-13.02) },
+      ],
+      orders: [2, 4],
+    });
+    // The fresh record that marks a stop removed asks for the route again.
+    const kept = { ...ride, stops: ride.stops.map((stop) => ({ ...stop, status: undefined })) };
+    expect(tripRouteKey(ride)).not.toBe(tripRouteKey(kept));
+  });
+
   test('needs two valid points; stops without a valid point are left out', () => {
     const ride = rideOf({
       stops: [

@@ -1,6 +1,12 @@
 import type { Stop } from './records';
 import { ApiFailure, INVALID_REPLY_TEXT } from './failure';
-import { lookupAddress, mapRoute, resolvePlace, suggestAddress } from './endpointsPlaces';
+import {
+  lookupAddress,
+  mapRoute,
+  resolvePlace,
+  suggestAddress,
+  UnusablePlaceError,
+} from './endpointsPlaces';
 import {
   answer,
   failureOf,
@@ -96,9 +102,15 @@ describe('place details', () => {
     expect(sent().url).toBe(`${TEST_API_BASE}/places/detail?id=g-rv`);
   });
 
-  test('a place without a valid point is an invalid reply', async () => {
-    answer(200, { id: 'g-rv', address: 'Rio Vermelho', point: { latitude: '-13' } });
-    await expect(resolvePlace('g-rv')).rejects.toThrow(INVALID_REPLY_TEXT);
+  test.each([
+    ['a text latitude', { id: 'g-rv', address: 'Rio Vermelho', point: { latitude: '-13' } }],
+    ['no point', { id: 'g-rv', address: 'Rio Vermelho' }],
+    ['an out-of-range point', { address: 'Rio Vermelho', point: { latitude: 95, longitude: 0 } }],
+  ])('a place with %s is an unusable place', async (_name, reply) => {
+    answer(200, reply);
+    const failure = resolvePlace('g-rv');
+    await expect(failure).rejects.toBeInstanceOf(UnusablePlaceError);
+    await expect(failure).rejects.toThrow(INVALID_REPLY_TEXT);
   });
 });
 

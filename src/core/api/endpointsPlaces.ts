@@ -26,6 +26,14 @@ export async function suggestAddress(
   return list(record(reply)?.suggestions, readAddressSuggestion);
 }
 
+// A details answer without a usable place: screens that have words for it use their own.
+export class UnusablePlaceError extends Error {
+  constructor() {
+    super(INVALID_REPLY_TEXT);
+    this.name = 'UnusablePlaceError';
+  }
+}
+
 // The resolved place no longer needs resolving, so it carries no placeId.
 export async function resolvePlace(
   id: string,
@@ -37,7 +45,7 @@ export async function resolvePlace(
     ['session', session || undefined],
   ]);
   const place = readPlace(await call(`places/detail?${query}`, 'GET', undefined, true, signal));
-  if (!place) throw new Error(INVALID_REPLY_TEXT);
+  if (!place) throw new UnusablePlaceError();
   return { id: place.id || id, address: place.address, point: place.point };
 }
 

@@ -241,6 +241,21 @@ describe('requests and what they return', () => {
     );
   });
 
+  // A reply without a list must not read as "no categories": the booking flow keeps its list.
+  test.each([
+    ['no field', {}],
+    ['null', { categories: null }],
+    ['a text', { categories: 'zadori' }],
+  ])('categories with %s are an invalid reply', async (_name, reply) => {
+    answer(200, reply);
+    await expect(fetchCategories()).rejects.toThrow(INVALID_REPLY_TEXT);
+  });
+
+  test('an empty category list is a list', async () => {
+    answer(200, { categories: [] });
+    await expect(fetchCategories()).resolves.toEqual([]);
+  });
+
   test('a trip detail without a ride is an invalid reply', async () => {
     answer(200, { ride: { status: 'completed' } });
     await expect(getTripDetail(RIDE_ID)).rejects.toThrow(INVALID_REPLY_TEXT);

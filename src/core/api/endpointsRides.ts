@@ -46,8 +46,11 @@ export const defaultCategories: readonly ServiceCategory[] = Object.freeze([
   }),
 ]);
 
+// A reply without a list is a failed read, never an empty list that would drop every category.
 export async function fetchCategories(): Promise<ServiceCategory[]> {
-  return readCategories(await call('categories'));
+  const reply = await call('categories');
+  if (!Array.isArray(record(reply)?.categories)) throw new Error(INVALID_REPLY_TEXT);
+  return readCategories(reply);
 }
 
 export type QuoteExtra = {

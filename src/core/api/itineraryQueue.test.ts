@@ -69,10 +69,26 @@ describe('itinerary-change queue', () => {
     expect(callMock).toHaveBeenCalledTimes(1);
 
     callMock.mockResolvedValueOnce({ message: 'Itinerário atualizado.' });
-    await expect(retryItineraryChange()).resolves.toEqual({ message: 'Itinerário atualizado.' });
+    await expect(retryItineraryChange('ride-1')).resolves.toEqual({
+      message: 'Itinerário atualizado.',
+    });
     expect(sentBody(1)).toEqual({ ...first, requestKey: firstKey });
     expect(store.has(PENDING_ITINERARY_KEY)).toBe(false);
     expect(await hasPendingItineraryChange('ride-1')).toBe(false);
+  });
+
+  it("neither resends nor keeps in the way another ride's change left unanswered", async () => {
+    callMock.mockRejectedValueOnce(new ApiFailure(503, 'API_ERROR', 'Serviço indisponível.'));
+    await expect(changeItinerary(removal())).rejects.toThrow('Serviço indisponível.');
+    await expect(retryItineraryChange('ride-2')).resolves.toBeNull();
+    expect(callMock).toHaveBeenCalledTimes(1);
+
+    callMock.mockResolvedValueOnce({ message: 'Parada removida.' });
+    const other = removal({ rideId: 'ride-2', stopId: 'stop-x' });
+    await expect(changeItinerary(other)).resolves.toEqual({ message: 'Parada removida.' });
+    expect(sentBody(1)).toEqual({ ...other, requestKey: expect.stringMatching(UUID) });
+    expect(sentBody(1).requestKey).not.toBe(sentBody(0).requestKey);
+    expect(store.has(PENDING_ITINERARY_KEY)).toBe(false);
   });
 
   it('reuses the stored key when the same change is sent again', async () => {
@@ -121,7 +137,7 @@ describe('itinerary-change queue', () => {
   });
 
   it('answers none on retry when nothing is pending', async () => {
-    await expect(retryItineraryChange()).resolves.toBeNull();
+    await expect(retryItineraryChange('ride-1')).resolves.toBeNull();
     expect(callMock).not.toHaveBeenCalled();
   });
 
@@ -151,7 +167,7 @@ describe('itinerary-change queue', () => {
     expect(store.has(PENDING_ITINERARY_KEY)).toBe(false);
 
     store.set(PENDING_ITINERARY_KEY, text);
-    await expect(retryItineraryChange()).resolves.toBeNull();
+    await expect(retryItineraryChange('ride-1')).resolves.toBeNull();
     expect(store.has(PENDING_ITINERARY_KEY)).toBe(false);
 
     store.set(PENDING_ITINERARY_KEY, text);

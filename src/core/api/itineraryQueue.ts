@@ -66,15 +66,17 @@ function messageReply(reply: unknown): MessageReply {
 /**
  * Sends a stop change, kept in storage with one request key until the server gives a definite
  * answer: a reply or a 4xx refusal. Server errors, time-outs and lost connections keep it for
- * `retryItineraryChange`, and meanwhile no other change is sent.
+ * `retryItineraryChange`, and meanwhile no other change of that ride is sent. A change left by
+ * another ride, which is no longer the current one, gives way to the new change.
  */
 export async function changeItinerary(input: ItineraryChangeRequest): Promise<MessageReply> {
   const stored = await readPending();
   // Compared as texts: the stored change is resent exactly as it was written.
-  if (stored && JSON.stringify(stored.input) !== JSON.stringify(input)) {
+  const same = stored !== null && JSON.stringify(stored.input) === JSON.stringify(input);
+  if (stored && !same && stored.input.rideId === input.rideId) {
     throw new Error(PENDING_CHANGE_TEXT);
   }
-  const requestKey = stored?.requestKey ?? randomUuid();
+  const requestKey = same ? stored.requestKey : randomUuid();
   await setItem(PENDING_ITINERARY_KEY, JSON.stringify({ input, requestKey }));
   let reply: unknown;
   try {
@@ -87,10 +89,10 @@ export async function changeItinerary(input: ItineraryChangeRequest): Promise<Me
   return messageReply(reply);
 }
 
-/** Resends the stored change with its own key; none when nothing is pending. */
-export async function retryItineraryChange(): Promise<MessageReply | null> {
+/** Resends the ride's stored change with its own key; none when nothing of that ride is pending. */
+export async function retryItineraryChange(rideId: string): Promise<MessageReply | null> {
   const stored = await readPending();
-  if (!stored) return null;
+  if (!stored || stored.input.rideId !== rideId) return null;
   return changeItinerary(stored.input);
 }
 

@@ -107,7 +107,6 @@ describe('ride answers', () => {
       driverCancellationReason: 7,
       driverPosition: { latitude: -12.97, longitude: '-38.5' },
       driver: 'Carlos',
-      stopExtension: { status: 'maybe' },
     });
     expect(ride).toMatchObject({ id: '42', status: '', destination: POINT });
     for (const field of [
@@ -117,10 +116,41 @@ describe('ride answers', () => {
       'driverCancellationReason',
       'driverPosition',
       'driver',
-      'stopExtension',
     ] as const) {
       expect(ride?.[field]).toBeUndefined();
     }
+  });
+
+  test.each([
+    ['missing reads as the standard one', undefined, 'zadori'],
+    ['empty reads as the standard one', '', 'zadori'],
+    ['not a text reads as the standard one', 7, 'zadori'],
+    ['"moto" is kept', 'moto', 'moto'],
+  ])('a service category %s', (_name, sent, read) => {
+    expect(readRide({ id: RIDE_ID, serviceCategory: sent })?.serviceCategory).toBe(read);
+  });
+
+  test.each([
+    ['missing is unknown', {}, undefined],
+    ['given as a text is unknown', { completed: '1' }, undefined],
+    ['that is negative is unknown', { completed: -1 }, undefined],
+    ['that is fractional is unknown', { completed: 1.5 }, undefined],
+    ['of 0 is kept', { completed: 0 }, 0],
+    ['of 2 is kept', { completed: 2 }, 2],
+  ])('a stop count %s', (_name, progress, completed) => {
+    const ride = readRide({ id: RIDE_ID, stopProgress: { atStop: true, ...progress } });
+    expect(ride?.stopProgress).toMatchObject({ atStop: true });
+    expect(ride?.stopProgress?.completed).toBe(completed);
+  });
+
+  // Any extension on record means one was asked for; only its line needs a known status.
+  test.each([
+    ['a known status', { status: 'approved' }, { status: 'approved' }],
+    ['an unknown status', { status: 'maybe' }, { status: 'maybe' }],
+    ['no status', {}, { status: '' }],
+    ['null', null, undefined],
+  ])('a stop extension with %s', (_name, sent, read) => {
+    expect(readRide({ id: RIDE_ID, stopExtension: sent })?.stopExtension).toEqual(read);
   });
 
   test.each([
@@ -415,7 +445,12 @@ function expectRide(ride: ReturnType<typeof readRide>): void {
   expect(ride.stopWaitMinutes).toBeGreaterThanOrEqual(0);
   expect(Number.isInteger(ride.itineraryVersion)).toBe(true);
   if (ride.myReviewStars !== undefined) expect([1, 2, 3, 4, 5]).toContain(ride.myReviewStars);
-  if (ride.stopProgress) expect(Number.isInteger(ride.stopProgress.completed)).toBe(true);
+  const completed = ride.stopProgress?.completed;
+  if (completed !== undefined) {
+    expect(Number.isInteger(completed)).toBe(true);
+    expect(completed).toBeGreaterThanOrEqual(0);
+  }
+  expect(ride.serviceCategory).not.toBe('');
 }
 
 const RUNS = { numRuns: 300 };

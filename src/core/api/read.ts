@@ -308,24 +308,26 @@ function readNextDriver(value: unknown): NextRideReservation | undefined {
   };
 }
 
+function wholeCount(value: unknown): number | undefined {
+  const n = int(value);
+  return n !== undefined && n >= 0 ? n : undefined;
+}
+
 function readStopProgress(value: unknown): StopProgress | undefined {
   const source = record(value);
   if (!source) return undefined;
   return {
     atStop: bool(source.atStop) ?? false,
-    completed: count(source.completed),
+    // A count that is not a whole number of 0 or more is unknown, not the first stop.
+    completed: wholeCount(source.completed),
     reachedAt: text(source.reachedAt),
   };
 }
 
+// A status the app does not know is still an extension: no new request is offered over it.
 function readStopExtension(value: unknown): StopExtension | undefined {
-  const status = oneOf(record(value)?.status, [
-    'requested',
-    'approved',
-    'declined',
-    'expired',
-  ] as const);
-  return status ? { status } : undefined;
+  const source = record(value);
+  return source ? { status: text(source.status) ?? '' } : undefined;
 }
 
 function readItineraryChange(value: unknown): ItineraryChange | undefined {
@@ -360,7 +362,8 @@ export function readRide(value: unknown): Ride | undefined {
     agreedFare: num(source.agreedFare),
     offeredFare: num(source.offeredFare),
     suggestedFare: num(source.suggestedFare),
-    serviceCategory: text(source.serviceCategory) ?? '',
+    // No category is the standard one.
+    serviceCategory: text(source.serviceCategory) || 'zadori',
     createdAt: text(source.createdAt) ?? '',
     completedAt: text(source.completedAt),
     arrivedAt: text(source.arrivedAt),

@@ -190,12 +190,13 @@ export type NextRideReservation = {
 
 export type StopProgress = {
   atStop: boolean;
-  completed: number;
+  // Absent when the server's count is not a whole number of 0 or more.
+  completed?: number;
   reachedAt?: string;
 };
 
 export type StopExtensionStatus = 'requested' | 'approved' | 'declined' | 'expired';
-export type StopExtension = { status: StopExtensionStatus };
+export type StopExtension = { status: StopExtensionStatus | (string & {}) };
 
 export type ItineraryChange = {
   id: string;

@@ -166,3 +166,14 @@ export function timelineIndex(status: RideStatus | (string & {}), pending = fals
       return -1;
   }
 }
+
+// Stops taken off the route during the ride: the driver never stopped there.
+const REMOVED_STOP_WORDS: Readonly<Record<string, string>> = Object.freeze({
+  cancelled: 'Removida',
+  skipped: 'Pulada',
+});
+
+/** The word an itinerary shows beside a stop taken off the route, or null for one it kept. */
+export function removedStopWord(status: string | null | undefined): string | null {
+  return status && Object.hasOwn(REMOVED_STOP_WORDS, status) ? REMOVED_STOP_WORDS[status]! : null;
+}

@@ -88,3 +88,74 @@ describe('browser location stand-in', () => {
     expect(geolocation.clearWatch).toHaveBeenCalledWith(7);
   });
 });
+
+describe('a watch opened beside a running one', () => {
+  const AT = { latitude: -12.9738, longitude: -38.513, accuracy: 15 };
+
+  function browserWatches() {
+    const geolocation = installGeolocation('granted');
+    let next = 0;
+    geolocation.watchPosition.mockImplementation(() => ++next);
+    const report = (index: number, timestamp: number) => {
+      const [ok] = geolocation.watchPosition.mock.calls[index] as unknown as [PositionCallback];
+      ok({ coords: AT, timestamp } as GeolocationPosition);
+    };
+    return { geolocation, report };
+  }
+
+  beforeEach(() => jest.useFakeTimers({ now: 1_700_000_060_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  // The browser tells a watch only of changes: the second watch would otherwise never hear.
+  it('starts from the position the running watch last reported, as of now', async () => {
+    const { report } = browserWatches();
+    const standing = await watchPosition(
+      { timeIntervalMs: 5_000, distanceIntervalMeters: 5 },
+      jest.fn(),
+      jest.fn(),
+    );
+    report(0, 1_700_000_000_000);
+    const onFix = jest.fn();
+    const fresh = await watchPosition(
+      { timeIntervalMs: 2_000, distanceIntervalMeters: 0 },
+      onFix,
+      jest.fn(),
+    );
+    await Promise.resolve();
+    expect(onFix).toHaveBeenCalledWith({ coords: AT, timestamp: 1_700_000_060_000 });
+    fresh.remove();
+    standing.remove();
+  });
+
+  it.each([
+    ['the running watch was removed', 'removed'],
+    ['the running watch failed', 'failed'],
+    ['the running watch never reported', 'silent'],
+  ])('starts from nothing when %s', async (_name, how) => {
+    const { geolocation, report } = browserWatches();
+    const first = await watchPosition(
+      { timeIntervalMs: 5_000, distanceIntervalMeters: 5 },
+      jest.fn(),
+      jest.fn(),
+    );
+    if (how !== 'silent') report(0, 1_700_000_000_000);
+    if (how === 'removed') first.remove();
+    if (how === 'failed') {
+      const [, fail] = geolocation.watchPosition.mock.calls[0] as unknown as [
+        unknown,
+        ErrorCallback,
+      ];
+      fail(positionError(POSITION_UNAVAILABLE));
+    }
+    const onFix = jest.fn();
+    const second = await watchPosition(
+      { timeIntervalMs: 2_000, distanceIntervalMeters: 0 },
+      onFix,
+      jest.fn(),
+    );
+    await Promise.resolve();
+    expect(onFix).not.toHaveBeenCalled();
+    second.remove();
+    first.remove();
+  });
+});

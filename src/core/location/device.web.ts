@@ -44,6 +44,18 @@ export async function locationServicesEnabled(): Promise<boolean> {
 
 export async function promptLocationServices(): Promise<void> {}
 
+// The browser reports a position to its watches only when it changes (an emulated one never
+// reads it again), so a watch opened beside a running one would wait for a move that may not
+// come. While a watch of ours that has heard from the browser runs, the last position reported
+// is where the device still is: a new watch starts from it, as a phone's watch starts with a fix.
+const running = new Set<number>();
+let lastFix: DeviceFix | null = null;
+
+function stopped(id: number) {
+  running.delete(id);
+  if (running.size === 0) lastFix = null;
+}
+
 export async function watchPosition(
   _options: WatchOptions,
   onFix: (fix: DeviceFix) => void,
@@ -51,18 +63,40 @@ export async function watchPosition(
 ): Promise<PositionWatch> {
   const browser = geolocation();
   if (!browser) throw new Error('Geolocation unavailable');
+  const known = running.size > 0 ? lastFix : null;
+  let open = true;
   const id = browser.watchPosition(
-    (position) =>
-      onFix({
+    (position) => {
+      if (!open) return;
+      running.add(id);
+      lastFix = {
         coords: {
           latitude: position.coords.latitude,
           longitude: position.coords.longitude,
           accuracy: position.coords.accuracy,
         },
         timestamp: position.timestamp,
-      }),
-    onError,
+      };
+      onFix(lastFix);
+    },
+    (error) => {
+      if (!open) return;
+      stopped(id);
+      onError(error);
+    },
     { enableHighAccuracy: true, maximumAge: 0 },
   );
-  return { remove: () => browser.clearWatch(id) };
+  if (known) {
+    void Promise.resolve().then(() => {
+      if (open) onFix({ coords: { ...known.coords }, timestamp: Date.now() });
+    });
+  }
+  return {
+    remove: () => {
+      if (!open) return;
+      open = false;
+      stopped(id);
+      browser.clearWatch(id);
+    },
+  };
 }
