@@ -19,4 +19,12 @@ config.cacheVersion = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 
+// The start-up benchmark's one-screen app is a project of its own, with its own install.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(
+    `^${path.join(__dirname, 'bench', 'one-screen').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(/.*)?$`,
+  ),
+];
+
 module.exports = config;
