@@ -33,7 +33,10 @@ export function beginStartupReads(): void {
   const token = getToken();
   const reads: StartupReads = { introDone, token, settled: null };
   // A stored session brings the screens behind the sign-in along while the server is asked.
-  token.then((value) => (value ? loadLater() : undefined), () => undefined);
+  token.then(
+    (value) => (value ? loadLater() : undefined),
+    () => undefined,
+  );
   void Promise.all([introDone, token, readPreferences()]).then(
     ([done, value]) => {
       reads.settled = { introDone: done, signedOut: value === null };

@@ -22,5 +22,7 @@ export function money(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return UNAVAILABLE_TEXT;
   // An amount that rounds to zero cents is shown without a minus sign.
   const amount = Math.round(value * 100) === 0 ? 0 : value;
-  return currency().format(amount).replace(/R\$[\s\u00a0\u202f]*/, `R$${MONEY_SPACE}`);
+  return currency()
+    .format(amount)
+    .replace(/R\$[\s\u00a0\u202f]*/, `R$${MONEY_SPACE}`);
 }
