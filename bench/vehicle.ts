@@ -141,14 +141,14 @@ const APP_WEB = join(ROOT, 'dist/bench-vehicle');
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 30_000;
 const SETTLE_MS = 5_000;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BUSY_ROUNDS ?? 3);
 const BUSY_TARGET = 2;
 const SESSION_KEY = 'zorve.passenger.session.v1';
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 // A city drive: a sample every poll (3 s) some 30 m on, so every sample glides.
 const RIDE_STEPS = [{ status: 'in_progress', speed: 10 }];
 
-type Busy = { share: number; layouts: number; styles: number; script: number };
+type Busy = { share: number; layouts: number; styles: number; script: number; thread: number; process: number };
 
 async function control(port: number, action: string, data: unknown): Promise<void> {
   const response = await fetch(`http://127.0.0.1:${port}/__control/${action}`, {
@@ -181,6 +181,8 @@ async function busyOver(
       layouts: after.LayoutCount! - before.LayoutCount!,
       styles: after.RecalcStyleCount! - before.RecalcStyleCount!,
       script: (after.ScriptDuration! - before.ScriptDuration!) / wall,
+      thread: (after.ThreadTime! - before.ThreadTime!) / wall,
+      process: (after.ProcessTime! - before.ProcessTime!) / wall,
     };
   } finally {
     await page.close();
@@ -247,7 +249,7 @@ async function liveRideBusy(): Promise<boolean> {
   const pct = (share: number) => `${(share * 100).toFixed(2)} %`;
   const describe = (runs: Busy[]) =>
     `busy ${pct(median(runs.map((r) => r.share)))} (${runs.map((r) => pct(r.share)).join(', ')}), ` +
-    `script ${pct(median(runs.map((r) => r.script)))}, ` +
+    `script ${pct(median(runs.map((r) => r.script)))}, thread ${pct(median(runs.map((r) => r.thread)))}, process ${pct(median(runs.map((r) => r.process)))}, ` +
     `${median(runs.map((r) => r.layouts))} layouts and ${median(runs.map((r) => r.styles))} style passes in 30 s`;
   const ratio = median(ride.map((r) => r.share)) / median(idle.map((r) => r.share));
   console.log(
