@@ -6,8 +6,8 @@
 //    bench/one-screen sitting idle: headless Chromium at 4× CPU throttle, both in turn, the
 //    median of 3 rounds. Target: at most 2×.
 // Run with `npm run bench:vehicle` (takes the first free ports of 3160–3169 and builds the local
-// web app for them into dist/bench-vehicle; SKIP_WEB_BUILD=1 reuses the builds; VEHICLE_BROWSER=0
-// runs the first part alone).
+// web app for them into dist/bench-vehicle; SKIP_WEB_BUILD=1 reuses the builds; BUSY_ROUNDS sets
+// the rounds; VEHICLE_BROWSER=0 runs the first part alone).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -148,7 +148,7 @@ const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 // A city drive: a sample every poll (3 s) some 30 m on, so every sample glides.
 const RIDE_STEPS = [{ status: 'in_progress', speed: 10 }];
 
-type Busy = { share: number; layouts: number; styles: number; script: number; thread: number; process: number };
+type Busy = { share: number; layouts: number; styles: number; script: number };
 
 async function control(port: number, action: string, data: unknown): Promise<void> {
   const response = await fetch(`http://127.0.0.1:${port}/__control/${action}`, {
@@ -181,8 +181,6 @@ async function busyOver(
       layouts: after.LayoutCount! - before.LayoutCount!,
       styles: after.RecalcStyleCount! - before.RecalcStyleCount!,
       script: (after.ScriptDuration! - before.ScriptDuration!) / wall,
-      thread: (after.ThreadTime! - before.ThreadTime!) / wall,
-      process: (after.ProcessTime! - before.ProcessTime!) / wall,
     };
   } finally {
     await page.close();
@@ -249,7 +247,7 @@ async function liveRideBusy(): Promise<boolean> {
   const pct = (share: number) => `${(share * 100).toFixed(2)} %`;
   const describe = (runs: Busy[]) =>
     `busy ${pct(median(runs.map((r) => r.share)))} (${runs.map((r) => pct(r.share)).join(', ')}), ` +
-    `script ${pct(median(runs.map((r) => r.script)))}, thread ${pct(median(runs.map((r) => r.thread)))}, process ${pct(median(runs.map((r) => r.process)))}, ` +
+    `script ${pct(median(runs.map((r) => r.script)))}, ` +
     `${median(runs.map((r) => r.layouts))} layouts and ${median(runs.map((r) => r.styles))} style passes in 30 s`;
   const ratio = median(ride.map((r) => r.share)) / median(idle.map((r) => r.share));
   console.log(
