@@ -110,6 +110,10 @@ module.exports = defineConfig([
       'coverage/**',
       'test-results/**',
       'playwright-report/**',
+      // The one-screen app of the start-up benchmark: its own install and build.
+      'bench/one-screen/node_modules/**',
+      'bench/one-screen/dist/**',
+      'bench/one-screen/.expo/**',
       // Named like a web twin, so the web lint settings would parse it as code.
       'tsconfig.web.json',
     ],

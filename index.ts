@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/app/App';
+import { beginStartupReads } from '@/app/startupReads';
 
+beginStartupReads();
 registerRootComponent(App);

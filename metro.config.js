@@ -19,4 +19,21 @@ config.cacheVersion = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 
+// Each module runs when it is first used rather than all of them before the first screen: on the
+// phone Hermes then skips the screens behind the sign-in, on the web the modules of a chunk wait
+// for their screen too.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// The start-up benchmark's one-screen app is a project of its own, with its own install.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(
+    `^${path.join(__dirname, 'bench', 'one-screen').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(/.*)?$`,
+  ),
+];
+
 module.exports = config;

@@ -127,6 +127,9 @@ async function main() {
   console.log('Booking GPS benchmark (10 simulated minutes, location off, background 4:01–5:33)');
   console.log(`GPS attempts: ${attempts} / least ${least} = ${(attempts / least).toFixed(2)}`);
   console.log(`in the background: ${backgroundAttempts} attempts`);
+  const met = attempts === least && backgroundAttempts === 0;
+  console.log(`targets (attempts = least, none in the background): ${met ? 'met' : 'MISSED'}`);
+  process.exit(met ? 0 : 1);
 }
 
 void main();

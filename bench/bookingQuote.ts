@@ -4,7 +4,6 @@
 // 500 ms or more). Run: npx tsx bench/bookingQuote.ts
 
 import { createBookingCommerce } from '../src/booking/bookingCommerce';
-import { quoteKey } from '../src/booking/bookingQuote';
 import { createFlowCore, type BookingFlowServices } from '../src/booking/flowCore';
 import { initialBookingState, type BookingState } from '../src/booking/flowState';
 import type { GeoPoint, Place, Quote, ServiceCategory, Stop } from '../src/core/api/records';
@@ -64,6 +63,25 @@ async function advanceTo(end: number) {
 }
 
 const inBackground = (at: number) => at >= BACKGROUND.from && at < BACKGROUND.to;
+
+// What a quote is asked for, written here from the booking rules rather than taken from the
+// flow under test: the pickup, the destination's point, the stops (address and point), the
+// category, the safety acknowledgement and the category's revision. Each change of it asks for
+// a quote once it has held for 500 ms; without a destination nothing is asked.
+function quoteInput(state: BookingState) {
+  const revision = state.categories.find((category) => category.code === state.category)?.revision;
+  return {
+    key: JSON.stringify([
+      state.pickup,
+      state.destination?.point ?? null,
+      state.stops.map((stop) => [stop.address, stop.point.latitude, stop.point.longitude]),
+      state.category,
+      state.safetyAcknowledged,
+      revision ?? '',
+    ]),
+    bookable: state.pickup !== null && state.destination !== null,
+  };
+}
 const PICKUP: GeoPoint = { latitude: -12.9714, longitude: -38.5104 };
 const place = (id: string, latitude: number, longitude: number): Place => ({
   id,
@@ -176,12 +194,12 @@ async function main() {
   flow.addPart(commerce.part);
 
   // The keys the itinerary passed through, with the time each was taken.
-  const keys: { key: string; at: number }[] = [];
+  const keys: { key: string; bookable: boolean; at: number }[] = [];
   listeners.add(() => {
-    const key = quoteKey(flow.core.state());
-    if (keys[keys.length - 1]?.key !== key) keys.push({ key, at: now });
+    const input = quoteInput(flow.core.state());
+    if (keys[keys.length - 1]?.key !== input.key) keys.push({ ...input, at: now });
   });
-  keys.push({ key: quoteKey(state), at: 0 });
+  keys.push({ ...quoteInput(state), at: 0 });
   commerce.start();
 
   for (const edit of EDITS) {
@@ -200,8 +218,7 @@ async function main() {
   // A key with a destination that stayed 500 ms is one the passenger could book: it needs a quote.
   const settled = keys.filter((entry, i) => {
     const until = keys[i + 1]?.at ?? DURATION;
-    const hasDestination = !entry.key.startsWith(`[${JSON.stringify(PICKUP)},null`);
-    return hasDestination && until - entry.at >= SETTLE_MS;
+    return entry.bookable && until - entry.at >= SETTLE_MS;
   }).length;
 
   console.log('Booking quote benchmark (10 simulated minutes, background 4:02–6:07)');
@@ -210,6 +227,12 @@ async function main() {
   );
   console.log(`quotes: ${quotes} / settled keys ${settled} = ${(quotes / settled).toFixed(2)}`);
   console.log(`in the background: ${backgroundPolls} reads, ${backgroundQuotes} quotes`);
+  // Fewer than the floor is as wrong as more: a settled itinerary left without its quote.
+  const met = polls === leastPolls && quotes === settled && backgroundPolls === 0;
+  console.log(
+    `targets (reads = least, quotes = settled keys, no reads in the background): ${met ? 'met' : 'MISSED'}`,
+  );
+  process.exit(met ? 0 : 1);
 }
 
 void main();

@@ -1,26 +1,31 @@
 // Memory and timer benchmark of the web build: Chromium on the browser's fake clock, against the
 // test server in this process. A scripted live ride runs from the search for a driver to the end
-// of the trip (the chat open for part of the approach), then the home screen shows. Prints the
-// JS heap (after a collection) 1 and 30 simulated minutes into the ride, their ratio, and the
-// timers and intervals live on the home screen before the ride and after it.
-// Run: npm run bench:day-memory (takes the first free port of 3100–3115 and builds the local web
-// app for it into dist/bench-web; SKIP_WEB_BUILD=1 reuses that build).
+// of the trip (the chat open for part of the approach), then the home screen shows; then a second
+// one. The first ride meets every screen of the road for the first time (their code, their
+// styles); the second meets them loaded, so what it adds is what a ride leaves behind. Targets:
+// the JS heap (after a collection) at the end of ride 2 at most 1.05 times that at the end of
+// ride 1 (the step between the two ends within 5 %), and no timer or interval live on the home
+// screen beyond its own. Prints the figures and a verdict; exits 1 over a target.
+// Run: npm run bench:day-memory (takes the first free port of 3150–3159, its own range away from
+// the browser tests', and builds the local web app for it into dist/bench-web; SKIP_WEB_BUILD=1
+// reuses that build).
 
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { resolve } from 'node:path';
 
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { DEMO_TOKEN } from '../server/accounts';
 import { createApiServer } from '../server/app';
+import { buildApp, closeServer, launchChromium, listenOnFreePort, ROOT } from './browser';
 
 const MINUTE = 60_000;
 const DURATION = 30 * MINUTE;
-const PORTS = Array.from({ length: 16 }, (_, index) => 3100 + index);
-const ROOT = resolve(__dirname, '..');
+const PORTS = { from: 3150, to: 3159 };
 const WEB_DIR = resolve(ROOT, 'dist/bench-web');
+// What a ride may leave behind: the heap at the end of ride 2 against that at the end of ride 1.
+const LEFT_BEHIND_TARGET = 1.05;
 const SESSION_KEY = 'zorve.passenger.session.v1';
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const HOME_TEXT = 'Salvador te move melhor.';
@@ -180,41 +185,20 @@ async function driveLiveRide(page: Page, port: number): Promise<Drive> {
   };
 }
 
-// The first loopback port nobody listens on; the local build is then made for it.
-async function listenOnFreePort(server: Server): Promise<number> {
-  for (const port of PORTS) {
-    const taken = await new Promise<boolean>((done) => {
-      server.once('error', () => done(true));
-      server.listen(port, '127.0.0.1', () => done(false));
-    });
-    if (!taken) return port;
-  }
-  throw new Error('no free port in 3100–3115');
-}
-
 async function main() {
   const server: Server = createApiServer({ webDir: WEB_DIR });
-  const port = await listenOnFreePort(server);
+  const port = await listenOnFreePort(server, PORTS.from, PORTS.to);
   if (process.env.SKIP_WEB_BUILD !== '1' || !existsSync(resolve(WEB_DIR, 'index.html'))) {
     console.log(`building the local web app for port ${port}…`);
-    execSync('npx expo export --platform web --output-dir dist/bench-web', {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, APP_VARIANT: 'creditpreview', ZORVE_LOCAL_PORT: String(port) },
-    });
+    buildApp('dist/bench-web', port);
   }
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    // Without V8's JIT, as Hermes runs the app on the phone: the optimised machine code Chromium
-    // keeps for hot functions (about 1 MB over a ride) says nothing of what the app holds.
-    // BENCH_JIT=1 measures with it.
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      ...(process.env.BENCH_JIT === '1' ? [] : ['--js-flags=--jitless']),
-    ],
-  });
+  // Without V8's JIT, as Hermes runs the app on the phone: the optimised machine code Chromium
+  // keeps for hot functions (about 1 MB over a ride) says nothing of what the app holds.
+  // BENCH_JIT=1 measures with it.
+  const browser = await launchChromium(
+    process.env.BENCH_JIT === '1' ? [] : ['--js-flags=--jitless'],
+  );
+  let met = false;
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -236,26 +220,47 @@ async function main() {
     console.log(
       `live timers on the home screen before any ride: ${homeTimers.timeouts} timeouts, ${homeTimers.intervals} intervals`,
     );
+    const ends: number[] = [];
+    let timersMet = true;
     for (const label of ['first ride', 'second ride']) {
       const drive = await driveLiveRide(page, port);
       await drive.runTo(1);
       const heapAt1 = await heapAfterCollection(cdp);
       await drive.runTo(DURATION / MINUTE);
       await page.getByText(HOME_TEXT).waitFor();
-      const heapAt30 = await heapAfterCollection(cdp);
+      const heapAtEnd = await heapAfterCollection(cdp);
       const timers = await liveTimers(page);
+      ends.push(heapAtEnd);
+      timersMet &&=
+        timers.timeouts <= homeTimers.timeouts && timers.intervals <= homeTimers.intervals;
       console.log(`${label}: ${drive.describe()}, ${DURATION / MINUTE} simulated minutes`);
       console.log(`  JS heap after 1 min:  ${mb(heapAt1)} (${heapAt1} bytes)`);
-      console.log(`  JS heap after 30 min: ${mb(heapAt30)} (${heapAt30} bytes)`);
-      console.log(`  heap ratio 30/1: ${(heapAt30 / heapAt1).toFixed(3)} (target ≤ 1.05)`);
+      console.log(`  JS heap at its end:   ${mb(heapAtEnd)} (${heapAtEnd} bytes)`);
+      console.log(`  end against 1 min: ${(heapAtEnd / heapAt1).toFixed(3)}`);
       console.log(
-        `  live timers on the home screen after it: ${timers.timeouts} timeouts, ${timers.intervals} intervals (target: none beyond the home screen's own)`,
+        `  live timers on the home screen after it: ${timers.timeouts} timeouts, ${timers.intervals} intervals`,
       );
     }
+    const [first, second] = ends as [number, number];
+    const leftBehind = second / first;
+    const heapMet = leftBehind <= LEFT_BEHIND_TARGET;
+    console.log('what a ride leaves behind (the second against the first, both ends):');
+    console.log(
+      `  heap at the end of ride 2 / at the end of ride 1: ${leftBehind.toFixed(3)} (target ≤ ${LEFT_BEHIND_TARGET}) ${heapMet ? 'ok' : 'OVER'}`,
+    );
+    console.log(
+      `  step between the two ends: ${second >= first ? '+' : '−'}${mb(Math.abs(second - first))} (${second - first} bytes; target ≤ +${mb(first * (LEFT_BEHIND_TARGET - 1))})`,
+    );
+    console.log(
+      `  timers left on the home screen beyond its own: ${timersMet ? 'none' : 'SOME'} (target none)`,
+    );
+    met = heapMet && timersMet;
+    console.log(met ? 'targets met' : 'TARGETS MISSED');
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.close(() => done()));
+    await closeServer(server);
   }
+  process.exit(met ? 0 : 1);
 }
 
 main().catch((error: unknown) => {

@@ -4,19 +4,21 @@
 // reads after the card closed. Run: npx tsx bench/directReceiptPoll.ts
 
 import type { DirectReceipt } from '../src/core/api/records';
-import { createDirectReceiptPoll, DIRECT_RECEIPT_POLL_MS } from '../src/payments/directReceiptPoll';
+import { createDirectReceiptPoll } from '../src/payments/directReceiptPoll';
 import { fakeTime } from './fakeTime';
 
 const MINUTE = 60_000;
 const DURATION = 10 * MINUTE;
 const AFTER_CLOSE = MINUTE;
 const RIDE = 'ride-bench';
+// The card reads every 3 seconds while it is shown: the figure of the rule, not the card's own.
+const POLL_MS = 3_000;
 
 // What the rule allows: a read at 0, then one at each tick that finds no read out.
 function expectedReads(latency: number): number {
   let reads = 1;
   let busyUntil = latency;
-  for (let tick = DIRECT_RECEIPT_POLL_MS; tick <= DURATION; tick += DIRECT_RECEIPT_POLL_MS) {
+  for (let tick = POLL_MS; tick <= DURATION; tick += POLL_MS) {
     if (tick < busyUntil) continue;
     reads += 1;
     busyUntil = tick + latency;

@@ -194,6 +194,7 @@ function main() {
   console.log(
     `\nTargets: decoding ${decodingMet ? 'met' : 'MISSED'}, camera step ${share < 1 ? 'met' : 'MISSED'}`,
   );
+  if (!decodingMet || share >= 1) process.exitCode = 1;
 }
 
 main();

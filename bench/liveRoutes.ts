@@ -5,11 +5,8 @@
 
 import type { GeoPoint, Ride, RouteResult } from '../src/core/api/records';
 import type { AppStateSource } from '../src/core/device/followAppState';
-import { canRefreshApproach, type ApproachRequest } from '../src/core/geo/ride';
 import { createApproachRoute } from '../src/ride/createApproachRoute';
-import { createTripEta, ETA_TICK_MS } from '../src/ride/createTripEta';
-import { LIVE_CLOCK_MS } from '../src/ride/liveRideState';
-import { etaRequestDue, etaRequestKey, type EtaRequestMemory } from '../src/ride/tripEta';
+import { createTripEta } from '../src/ride/createTripEta';
 
 const MINUTE = 60_000;
 const DURATION = 30 * MINUTE;
@@ -20,6 +17,45 @@ const SPEED_MPS = 7; // city traffic
 const START: GeoPoint = { latitude: -13.0104, longitude: -38.5323 };
 const PICKUP: GeoPoint = { latitude: -12.9714, longitude: -38.5101 };
 const DESTINATION: GeoPoint = { latitude: -12.9086, longitude: -38.3225 };
+
+// The pacing rules, written here from their figures rather than taken from the app's own rule
+// functions: the screen's clock ticks every 5 s; an approach route goes with no earlier request,
+// 20 s and 40 m of movement after the last one, or 75 s after it; the trip ETA ticks every 8 s
+// and asks nothing before 45 s, from 45 s only after 70 m of movement, from 90 s always.
+const SCREEN_CLOCK_MS = 5_000;
+const APPROACH = { afterMs: 20_000, movedM: 40, anywayMs: 75_000 };
+const ETA = { tickMs: 8_000, afterMs: 45_000, movedM: 70, anywayMs: 90_000 };
+const EARTH_DIAMETER_M = 12_742_000;
+
+type LastRequest = { at: number; point: GeoPoint } | null;
+
+// Great-circle distance on the sphere the rules name.
+function metres(a: GeoPoint, b: GeoPoint): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return EARTH_DIAMETER_M * Math.atan2(Math.sqrt(Math.min(1, h)), Math.sqrt(Math.max(0, 1 - h)));
+}
+
+function approachDue(last: LastRequest, point: GeoPoint, at: number): boolean {
+  if (!last) return true;
+  const age = at - last.at;
+  return (
+    (age >= APPROACH.afterMs && metres(last.point, point) >= APPROACH.movedM) ||
+    age >= APPROACH.anywayMs
+  );
+}
+
+// The bench keeps one ride and destination, so every request has the same key.
+function etaDue(last: LastRequest, point: GeoPoint, at: number): boolean {
+  if (!last) return true;
+  const age = at - last.at;
+  if (age < ETA.afterMs) return false;
+  return age >= ETA.anywayMs || metres(last.point, point) >= ETA.movedM;
+}
 
 type Event = { at: number; seq: number; run: () => void };
 
@@ -67,11 +103,43 @@ function appStateOf(sim: ReturnType<typeof simulation>): AppStateSource {
   };
 }
 
-// Along a straight road at the driver's speed; every sample is plausible against the last.
-function driverAt(at: number): GeoPoint {
-  const metres = (at / 1000) * SPEED_MPS;
-  return { latitude: START.latitude + metres / 111_195, longitude: START.longitude };
+// The driver's speed by phase, along a straight road: city traffic, a jam slow enough for the
+// movement rules to count, a stop at the roadside, traffic again. Every sample is plausible
+// against the last.
+const PHASES = [
+  { until: 7 * MINUTE, speed: SPEED_MPS },
+  { until: 15 * MINUTE, speed: 1.4 },
+  { until: 19 * MINUTE, speed: 0 },
+  { until: DURATION, speed: SPEED_MPS },
+];
+
+function travelled(at: number): number {
+  let metres = 0;
+  let from = 0;
+  for (const phase of PHASES) {
+    const to = Math.min(at, phase.until);
+    if (to > from) metres += ((to - from) / 1000) * phase.speed;
+    from = phase.until;
+    if (at <= phase.until) break;
+  }
+  return metres;
 }
+
+// Samples come half a second after the screen's ticks, so no two events share a moment and the
+// rules need no order between them.
+const SAMPLE_OFFSET_MS = 500;
+
+// The sample the driver sent last by `at` (the start point before the first one).
+function driverAt(at: number): GeoPoint {
+  const sampled =
+    at < SAMPLE_OFFSET_MS
+      ? 0
+      : Math.floor((at - SAMPLE_OFFSET_MS) / SAMPLE_MS) * SAMPLE_MS + SAMPLE_OFFSET_MS;
+  return { latitude: START.latitude + travelled(sampled) / 111_195, longitude: START.longitude };
+}
+
+const samePoint = (a: GeoPoint, b: GeoPoint) =>
+  a.latitude === b.latitude && a.longitude === b.longitude;
 
 function rideOf(status: string, navigationEnabled: boolean): Ride {
   return {
@@ -99,78 +167,81 @@ const ROUTE: RouteResult = {
   stops: [],
 };
 
-// Drawing moments of the screen: each driver sample and each tick of the given clock.
+// The moments the screen looks again: a driver sample with a new point, and each tick of the
+// given clock.
 function drawings(tickMs: number): number[] {
   const times = new Set<number>([0]);
-  for (let at = SAMPLE_MS; at <= DURATION; at += SAMPLE_MS) times.add(at);
+  for (let at = SAMPLE_OFFSET_MS; at <= DURATION; at += SAMPLE_MS) {
+    if (!samePoint(driverAt(at), driverAt(at - 1))) times.add(at);
+  }
   for (let at = tickMs; at <= DURATION; at += tickMs) times.add(at);
   return [...times].sort((a, b) => a - b);
 }
 
-// What the rules allow when each request goes at the first drawing allowed.
-function expectedApproach(): number {
-  let memory: ApproachRequest | null = null;
+// When the requests go by the rules, each at the first drawing that allows it.
+function expectedTimes(tickMs: number, due: typeof approachDue): number[] {
+  let memory: LastRequest = null;
   let busyUntil = -1;
-  let count = 0;
-  for (const at of drawings(LIVE_CLOCK_MS)) {
-    const point = driverAt(Math.floor(at / SAMPLE_MS) * SAMPLE_MS);
-    if (!foregroundAt(at) || at < busyUntil || !canRefreshApproach(memory, point, at)) continue;
+  const sent: number[] = [];
+  for (const at of drawings(tickMs)) {
+    const point = driverAt(at);
+    if (!foregroundAt(at) || at < busyUntil || !due(memory, point, at)) continue;
     memory = { at, point };
     busyUntil = at + LATENCY_MS;
-    count++;
+    sent.push(at);
   }
-  return count;
+  return sent;
 }
 
-function expectedEta(): number {
-  const key = etaRequestKey('ride-bench:in_progress:0:0', DESTINATION, []);
-  let memory: EtaRequestMemory | null = null;
-  let busyUntil = -1;
-  let count = 0;
-  for (const at of drawings(ETA_TICK_MS)) {
-    const point = driverAt(Math.floor(at / SAMPLE_MS) * SAMPLE_MS);
-    if (!foregroundAt(at) || at < busyUntil || !etaRequestDue(memory, key, point, at)) continue;
-    memory = { key, at, point };
-    busyUntil = at + LATENCY_MS;
-    count++;
-  }
-  return count;
-}
+type Sent = { times: number[]; inBackground: number };
 
-type Count = { total: number; inBackground: number };
-
-function countingRoute(sim: ReturnType<typeof simulation>, count: Count) {
+function countingRoute(sim: ReturnType<typeof simulation>, sent: Sent) {
   return () => {
-    count.total++;
-    if (!foregroundAt(sim.now())) count.inBackground++;
+    sent.times.push(sim.now());
+    if (!foregroundAt(sim.now())) sent.inBackground++;
     return new Promise<RouteResult>((resolve) =>
       sim.schedule(sim.now() + LATENCY_MS, () => resolve(ROUTE)),
     );
   };
 }
 
-async function runApproach(navigationEnabled: boolean): Promise<Count> {
+// Calls `run` at each driver sample that brings a new point.
+function onNewSamples(sim: ReturnType<typeof simulation>, run: () => void) {
+  let last = driverAt(0);
+  const sample = () => {
+    const point = driverAt(sim.now());
+    if (samePoint(point, last)) return;
+    last = point;
+    run();
+  };
+  sim.schedule(SAMPLE_OFFSET_MS, () => {
+    sample();
+    sim.every(sample, SAMPLE_MS);
+  });
+}
+
+async function runApproach(navigationEnabled: boolean): Promise<Sent> {
   const sim = simulation();
-  const count: Count = { total: 0, inBackground: 0 };
+  const sent: Sent = { times: [], inBackground: 0 };
   const approach = createApproachRoute({
-    route: countingRoute(sim, count),
+    route: countingRoute(sim, sent),
     appState: appStateOf(sim),
     now: sim.now,
   });
   const ride = rideOf('accepted', navigationEnabled);
-  const draw = () =>
-    approach.consider(ride, driverAt(Math.floor(sim.now() / SAMPLE_MS) * SAMPLE_MS));
+  const draw = () => approach.consider(ride, driverAt(sim.now()));
   draw();
-  sim.every(draw, SAMPLE_MS);
-  sim.every(draw, LIVE_CLOCK_MS);
+  onNewSamples(sim, draw);
+  sim.every(draw, SCREEN_CLOCK_MS);
   await sim.runUntil(DURATION);
   approach.stop();
-  return count;
+  return sent;
 }
 
-async function runEta(navigationEnabled: boolean): Promise<Count> {
+// The screen hands the ETA its inputs when they change, as values: a new driver point.
+async function runEta(navigationEnabled: boolean): Promise<Sent> {
   const sim = simulation();
-  const count: Count = { total: 0, inBackground: 0 };
+  const sent: Sent = { times: [], inBackground: 0 };
   const eta = createTripEta({
     appState: appStateOf(sim),
     now: sim.now,
@@ -179,7 +250,7 @@ async function runEta(navigationEnabled: boolean): Promise<Count> {
       (handle as unknown as { stopped: boolean }).stopped = true;
     },
   });
-  const getRoute = countingRoute(sim, count);
+  const getRoute = countingRoute(sim, sent);
   const sample = () =>
     eta.setInputs({
       rideKey: 'ride-bench:in_progress:0:0',
@@ -192,31 +263,43 @@ async function runEta(navigationEnabled: boolean): Promise<Count> {
     });
   eta.start();
   sample();
-  sim.every(sample, SAMPLE_MS);
+  onNewSamples(sim, sample);
   await sim.runUntil(DURATION);
   eta.stop();
-  return count;
+  return sent;
 }
 
 async function main() {
   const rows = [
-    ['approach route', await runApproach(false), expectedApproach()],
-    ['approach route, server navigating', await runApproach(true), 0],
-    ['trip ETA', await runEta(false), expectedEta()],
-    ['trip ETA, server navigating', await runEta(true), 0],
+    ['approach route', await runApproach(false), expectedTimes(SCREEN_CLOCK_MS, approachDue)],
+    ['approach route, server navigating', await runApproach(true), []],
+    ['trip ETA', await runEta(false), expectedTimes(ETA.tickMs, etaDue)],
+    ['trip ETA, server navigating', await runEta(true), []],
   ] as const;
-  console.log('30 simulated minutes, a driver sample every 3 s, minutes 10-12 in the background');
+  console.log(
+    '30 simulated minutes, a driver sample every 3 s (a jam from minute 7, parked 15-19), minutes 10-12 in the background',
+  );
   let ok = true;
-  for (const [name, count, expected] of rows) {
-    const equal = count.total === expected && count.inBackground === 0;
+  for (const [name, sent, expected] of rows) {
+    // The same requests at the same moments as the rules give.
+    const equal =
+      sent.times.length === expected.length &&
+      sent.times.every((at, i) => at === expected[i]) &&
+      sent.inBackground === 0;
     ok &&= equal;
     console.log(
-      `${name.padEnd(36)} requests ${String(count.total).padStart(3)}  rules ${String(expected).padStart(3)}  in background ${count.inBackground}  ${equal ? 'ok' : 'DIFFERENT'}`,
+      `${name.padEnd(36)} requests ${String(sent.times.length).padStart(3)}  rules ${String(expected.length).padStart(3)}  in background ${sent.inBackground}  ${equal ? 'ok' : 'DIFFERENT'}`,
     );
+    if (!equal) {
+      const first = sent.times.findIndex((at, i) => at !== expected[i]);
+      console.log(
+        `  first difference at request ${first + 1}: sent ${sent.times[first]} ms, rules ${expected[first]} ms`,
+      );
+    }
   }
   console.log(
     ok
-      ? 'target met: equal, none in the background or while the server navigates'
+      ? 'target met: the moments the rules give, none in the background or while the server navigates'
       : 'target missed',
   );
   if (!ok) process.exitCode = 1;

@@ -4,8 +4,7 @@
 // requests against the least number their cadences allow. Run: npm run bench:ride-chat
 
 import { createChatLoop } from '../src/chat/chatLoop';
-import { chatPollDelay } from '../src/chat/chatRules';
-import { UNREAD_POLL_MS, createUnreadPoll } from '../src/chat/unreadPoll';
+import { createUnreadPoll } from '../src/chat/unreadPoll';
 import type { AppStateSource } from '../src/core/device/followAppState';
 import type {
   ChatListExtra,
@@ -32,6 +31,18 @@ const serverDown = (at: number) => at >= SCENARIO.outage.from && at < SCENARIO.o
 const driverMessageTimes: number[] = [];
 for (let at = SCENARIO.messages.from; at < SCENARIO.messages.to; at += SCENARIO.messages.every) {
   driverMessageTimes.push(at);
+}
+
+// The chat's cadences, written here from their figures rather than taken from the loops under
+// test: after failures in a row 8, 16 and then 30 s; while quiet 4, 6, 8 and then 10 s (the
+// count of empty polls in a row, up to 3); the unread count every 8 s while the chat is closed.
+const FAILURE_WAITS_MS = [8_000, 16_000, 30_000];
+const QUIET_WAITS_MS = [4_000, 6_000, 8_000, 10_000];
+const UNREAD_EVERY_MS = 8_000;
+
+function chatWait(errors: number, idle: number): number {
+  if (errors > 0) return FAILURE_WAITS_MS[Math.min(errors, FAILURE_WAITS_MS.length) - 1]!;
+  return QUIET_WAITS_MS[Math.min(idle, QUIET_WAITS_MS.length - 1)]!;
 }
 
 type Time = ReturnType<typeof fakeTime>;
@@ -160,10 +171,10 @@ function leastChatPolls(): number {
       const marked: number = fresh > 0 ? LATENCY_MS : 0;
       seen = total;
       if (t >= SCENARIO.sendingClosedAt) break;
-      next = answeredAt + marked + chatPollDelay(false, errors, idle);
+      next = answeredAt + marked + chatWait(errors, idle);
       continue;
     }
-    next = answeredAt + chatPollDelay(false, errors, idle);
+    next = answeredAt + chatWait(errors, idle);
   }
   return count;
 }
@@ -190,7 +201,7 @@ async function main() {
   const afterStop = chat.sent.filter((request) => request.at > SCENARIO.sendingClosedAt + 20_000);
   const unread = await runUnread();
   const foregroundMs = DURATION - (SCENARIO.background.to - SCENARIO.background.from);
-  const unreadLeast = Math.ceil(foregroundMs / UNREAD_POLL_MS);
+  const unreadLeast = Math.ceil(foregroundMs / UNREAD_EVERY_MS);
   const unreadBackground = unread.sent.filter((request) => request.background).length;
 
   const chatRatio = chat.sent.length / least;
@@ -207,9 +218,10 @@ async function main() {
   console.log(`  um a cada 8 s em primeiro plano:      ${unreadLeast}`);
   console.log(`  razão (meta 1.0):                     ${unreadRatio.toFixed(2)}`);
   console.log(`  não lidas em segundo plano:           ${unreadBackground}`);
+  // Fewer polls than the cadences give is as wrong as more: the rule is the floor exactly.
   const met =
-    chatRatio <= 1.0 &&
-    unreadRatio <= 1.0 &&
+    chat.sent.length === least &&
+    unread.sent.length === unreadLeast &&
     chatBackground === 0 &&
     unreadBackground === 0 &&
     afterStop.length === 0 &&

@@ -4,11 +4,7 @@
 
 import { createRideScript, type ScriptStep } from '../server/routes/rides';
 import { followAppState, type AppStateSource } from '../src/core/device/followAppState';
-import {
-  createRideRefreshLoop,
-  rideRefreshDelay,
-  type RideRefreshOutcome,
-} from '../src/home/ride/rideRefreshLoop';
+import { createRideRefreshLoop, type RideRefreshOutcome } from '../src/home/ride/rideRefreshLoop';
 import { fakeTime } from './fakeTime';
 
 const MINUTE = 60_000;
@@ -50,6 +46,19 @@ const inBackground = (at: number) => SCENARIO.background.some((w) => at >= w.fro
 const serverDown = (at: number) => at >= SCENARIO.outage.from && at < SCENARIO.outage.to;
 
 type Sent = { at: number; status: string | null; background: boolean };
+
+// The cadences of the ride refresh, written here from their figures rather than taken from the
+// loop under test: 5 s while searching or negotiating, 3 s for any other status, no timer
+// without a ride; after failures in a row 5, 10, 20, 40 and then 60 s.
+const SEARCHING_MS = 5_000;
+const RIDE_MS = 3_000;
+const FAILURE_WAITS_MS = [5_000, 10_000, 20_000, 40_000, 60_000];
+
+function cadence(status: string | null, failures: number): number | null {
+  if (failures > 0) return FAILURE_WAITS_MS[Math.min(failures, FAILURE_WAITS_MS.length) - 1]!;
+  if (status === null) return null;
+  return status === 'searching' || status === 'negotiating' ? SEARCHING_MS : RIDE_MS;
+}
 
 // The loop as the home screen wires it: the fetch reads the snapshot and reports the ride's
 // status, or "searching" while an acknowledged request has no ride yet.
@@ -155,7 +164,7 @@ function leastRequests(): number {
       }
       status = snapshot.ride?.status ?? (confirmedId ? 'searching' : null);
     }
-    const delay = rideRefreshDelay(status, failures);
+    const delay = cadence(status, failures);
     if (delay !== null) next = busyUntil + delay;
   }
   return count;
@@ -178,9 +187,10 @@ async function main() {
   console.log(`  enviados em segundo plano:         ${background}`);
   console.log(`  temporizadores pendentes ao final: ${timersLeft}`);
   console.log(`  por estado: ${[...byStatus].map(([status, n]) => `${status} ${n}`).join(', ')}`);
-  const met = beyond <= 0 && background === 0 && timersLeft === 0;
+  // Fewer requests than the cadences give is as wrong as more: the rule is the floor exactly.
+  const met = beyond === 0 && background === 0 && timersLeft === 0;
   console.log(
-    `  meta (nada além do mínimo, nada em segundo plano): ${met ? 'atingida' : 'NÃO atingida'}`,
+    `  meta (exatamente o mínimo, nada em segundo plano): ${met ? 'atingida' : 'NÃO atingida'}`,
   );
   if (!met) process.exitCode = 1;
 }

@@ -149,6 +149,9 @@ async function main() {
   console.log(`  ratio to least:       ${(sent.length / least).toFixed(3)} (target 1.0)`);
   console.log(`  sent in background:   ${background} (target 0)`);
   console.log(`  timers left at close: ${timersLeft}`);
+  const met = sent.length === least && background === 0 && timersLeft === 0;
+  console.log(`  targets: ${met ? 'met' : 'MISSED'}`);
+  process.exit(met ? 0 : 1);
 }
 
 void main();

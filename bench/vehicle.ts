@@ -1,7 +1,33 @@
-// Vehicle marker benchmark: the map's work for each driver sample (heading filter, road
-// alignment, follow-camera step) on a 10,000-point route, as shares of one 16.7 ms frame.
-// Run with `npm run bench:vehicle`.
+// Vehicle marker benchmark, in two parts.
+// 1. The map's work for each driver sample (heading filter, road alignment, follow-camera step)
+//    on a 10,000-point route, as shares of one 16.7 ms frame.
+// 2. The main thread's busy share over 30 s of a live ride in the web build (a driver moving on
+//    the test server, the marker gliding, the ride polled), against the one-screen app of
+//    bench/one-screen sitting idle: headless Chromium at 4× CPU throttle, both in turn, the
+//    median of 3 rounds. Target: at most 2×.
+// Run with `npm run bench:vehicle` (takes the first free ports of 3160–3169 and builds the local
+// web app for them into dist/bench-vehicle; SKIP_WEB_BUILD=1 reuses the builds; BUSY_ROUNDS sets
+// the rounds; VEHICLE_BROWSER=0 runs the first part alone).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+
+import type { Browser } from '@playwright/test';
+
+import { DEMO_TOKEN } from '../server/accounts';
+import { createApiServer, resetState } from '../server/app';
+import {
+  buildApp,
+  buildOneScreen,
+  closeServer,
+  launchChromium,
+  listenOnFreePort,
+  median,
+  ONE_SCREEN_WEB,
+  phoneContext,
+  ROOT,
+  throttle,
+} from './browser';
 
 import type { DriverPosition, GeoPoint } from '../src/core/api/records';
 import { nextVehicleCamera, type VehicleCamera } from '../src/core/geo/camera';
@@ -66,7 +92,7 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] as number;
 }
 
-function run() {
+function perSample(): boolean {
   const road = buildRoad(POINTS);
   const goal = road[road.length - 1] as GeoPoint;
   const now0 = Date.UTC(2025, 2, 10, 15);
@@ -105,7 +131,144 @@ function run() {
   console.log(`  p99  ${p99.toFixed(4)} ms = ${share(p99)} of a frame (target under 2 %)`);
   const ok = mean / FRAME_MS < TARGET_MEAN && p99 / FRAME_MS < TARGET_P99;
   console.log(ok ? '  within target' : '  OVER TARGET');
-  if (!ok) process.exitCode = 1;
+  return ok;
 }
 
-run();
+// ── Part 2: the main thread during a live ride ─────────────────────────────────────────────────
+
+const PORTS = { from: 3160, to: 3169 };
+const APP_WEB = join(ROOT, 'dist/bench-vehicle');
+const CPU_SLOWDOWN = 4;
+const WINDOW_MS = 30_000;
+const SETTLE_MS = 5_000;
+const ROUNDS = Number(process.env.BUSY_ROUNDS ?? 3);
+const BUSY_TARGET = 2;
+const SESSION_KEY = 'zorve.passenger.session.v1';
+const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
+// A city drive: a sample every poll (3 s) some 30 m on, so every sample glides.
+const RIDE_STEPS = [{ status: 'in_progress', speed: 10 }];
+
+type Busy = { share: number; layouts: number; styles: number; script: number };
+
+async function control(port: number, action: string, data: unknown): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${port}/__control/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  if (!response.ok) throw new Error(`control ${action}: ${response.status}`);
+}
+
+type Metrics = Record<string, number>;
+
+// The page's own counters: the main thread's task time, its layouts and style passes.
+async function busyOver(
+  open: (browser: Browser) => Promise<{
+    metrics: () => Promise<Metrics>;
+    close: () => Promise<void>;
+  }>,
+  browser: Browser,
+): Promise<Busy> {
+  const page = await open(browser);
+  try {
+    await new Promise((done) => setTimeout(done, SETTLE_MS));
+    const before = await page.metrics();
+    await new Promise((done) => setTimeout(done, WINDOW_MS));
+    const after = await page.metrics();
+    const wall = after.Timestamp! - before.Timestamp!;
+    return {
+      share: (after.TaskDuration! - before.TaskDuration!) / wall,
+      layouts: after.LayoutCount! - before.LayoutCount!,
+      styles: after.RecalcStyleCount! - before.RecalcStyleCount!,
+      script: (after.ScriptDuration! - before.ScriptDuration!) / wall,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+function opener(port: number, signedIn: boolean, text: string) {
+  return async (browser: Browser) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await throttle(context, page, CPU_SLOWDOWN);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    if (signedIn) {
+      await page.addInitScript(
+        ([sessionKey, token, introKey]) => {
+          localStorage.setItem(sessionKey!, token!);
+          localStorage.setItem(introKey!, 'done');
+        },
+        [SESSION_KEY, DEMO_TOKEN, INTRO_KEY],
+      );
+    }
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByText(text).first().waitFor({ timeout: 30_000 });
+    return {
+      metrics: async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return Object.fromEntries(metrics.map((m) => [m.name, m.value])) as Metrics;
+      },
+      close: () => context.close(),
+    };
+  };
+}
+
+async function liveRideBusy(): Promise<boolean> {
+  const appServer = createApiServer({ webDir: APP_WEB });
+  const appPort = await listenOnFreePort(appServer, PORTS.from, PORTS.to);
+  const floorServer = createApiServer({ webDir: ONE_SCREEN_WEB });
+  const floorPort = await listenOnFreePort(floorServer, appPort + 1, PORTS.to);
+  const reuse = process.env.SKIP_WEB_BUILD === '1';
+  if (!reuse || !existsSync(join(APP_WEB, 'index.html'))) {
+    console.log(`building the local web app for port ${appPort}…`);
+    buildApp('dist/bench-vehicle', appPort);
+  }
+  if (!reuse || !existsSync(join(ONE_SCREEN_WEB, 'index.html'))) {
+    console.log('building the one-screen app…');
+    buildOneScreen();
+  }
+  const browser = await launchChromium();
+  const idle: Busy[] = [];
+  const ride: Busy[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      idle.push(await busyOver(opener(floorPort, false, 'Uma tela só'), browser));
+      resetState();
+      await control(appPort, 'rides/script', { steps: RIDE_STEPS, start: true });
+      ride.push(await busyOver(opener(appPort, true, 'Viagem em andamento'), browser));
+    }
+  } finally {
+    await browser.close();
+    await closeServer(appServer);
+    await closeServer(floorServer);
+  }
+  const pct = (share: number) => `${(share * 100).toFixed(2)} %`;
+  const describe = (runs: Busy[]) =>
+    `busy ${pct(median(runs.map((r) => r.share)))} (${runs.map((r) => pct(r.share)).join(', ')}), ` +
+    `script ${pct(median(runs.map((r) => r.script)))}, ` +
+    `${median(runs.map((r) => r.layouts))} layouts and ${median(runs.map((r) => r.styles))} style passes in 30 s`;
+  const ratio = median(ride.map((r) => r.share)) / median(idle.map((r) => r.share));
+  console.log(
+    `main thread over ${WINDOW_MS / 1000} s, headless Chromium at ${CPU_SLOWDOWN}× CPU throttle, median of ${ROUNDS} rounds in turn`,
+  );
+  console.log(`  live ride (a driver moving, the marker gliding): ${describe(ride)}`);
+  console.log(`  one-screen app, idle:                            ${describe(idle)}`);
+  const ok = ratio <= BUSY_TARGET;
+  console.log(
+    `  busy share ratio ${ratio.toFixed(2)} (target ≤ ${BUSY_TARGET})  ${ok ? 'ok' : 'OVER'}`,
+  );
+  return ok;
+}
+
+async function main() {
+  const sampleOk = perSample();
+  const busyOk = process.env.VEHICLE_BROWSER === '0' ? true : await liveRideBusy();
+  process.exit(sampleOk && busyOk ? 0 : 1);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -5,11 +5,12 @@ import { ThemeProvider } from '@/core/theme';
 import { ModalLayers } from '@/core/ui';
 
 import { RootApp } from './RootApp';
+import { startMetrics } from './startMetrics';
 
 export function App() {
   return (
     <ThemeProvider>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <RootApp />
         <SystemAlertHost />
         <ModalLayers />

@@ -29,6 +29,7 @@ import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
 import { clearSavedPlaces } from '@/core/storage/savedPlaces';
 import {
   darkPalette,
+  heldPreferences,
   type Preferences,
   readPreferences,
   type ThemeContext,
@@ -38,6 +39,7 @@ import {
 import { clearSafetyForClosedAccount } from '@/safety/SafetyProvider';
 
 import { App } from './App';
+import { beginStartupReads } from './startupReads';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -55,6 +57,7 @@ jest.mock('@/core/theme/preferences', () => ({
   ...jest.requireActual('@/core/theme/preferences'),
   readPreferences: jest.fn(),
   writePreference: jest.fn(),
+  heldPreferences: jest.fn(() => null),
 }));
 jest.mock('@/core/device/systemAlert', () => ({
   showSystemAlert: jest.fn(),
@@ -161,6 +164,14 @@ function signedIn(overrides: Partial<Passenger> = {}, introDone = true) {
   mocked(getMe).mockResolvedValue(passenger(overrides));
 }
 
+// Every preference read (the theme service's and the root screen's) waits for the one storage read.
+function holdPreferenceReads() {
+  let finish!: (value: Preferences) => void;
+  const stored = new Promise<Preferences>((done) => (finish = done));
+  mocked(readPreferences).mockImplementation(() => stored.then((read) => ({ ...read })));
+  return finish;
+}
+
 // Lets the start-up reads and the restore settle; the splash must be gone by then.
 async function start() {
   render(<App />);
@@ -187,12 +198,35 @@ describe('start-up', () => {
     expect(screen.getByTestId('safety:pax-1:passenger')).toBeTruthy();
   });
 
+  it('draws the sign-in at once when the reads begun by the entry are in: no splash', async () => {
+    mocked(heldPreferences).mockReturnValueOnce({ ...preferences });
+    beginStartupReads();
+    await act(async () => undefined);
+    render(<App />);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('tela de acesso')).toBeTruthy();
+    await act(async () => undefined);
+    expect(getMe).not.toHaveBeenCalled();
+  });
+
+  it('with a stored session begun by the entry: the splash, then home, from one token read', async () => {
+    mocked(heldPreferences).mockReturnValueOnce({ ...preferences });
+    signedIn();
+    beginStartupReads();
+    await act(async () => undefined);
+    render(<App />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(await screen.findByText('início')).toBeTruthy();
+    expect(getMe).toHaveBeenCalledTimes(1);
+    const tokenReads = mocked(secureStore.getItem).mock.calls.filter(
+      ([key]) => key === SESSION_KEY_OF_BUILD,
+    );
+    expect(tokenReads).toHaveLength(1);
+  });
+
   it('keeps the splash while the preferences are still being read', async () => {
     signedIn();
-    let finishRead!: (value: Preferences) => void;
-    mocked(readPreferences).mockImplementationOnce(
-      () => new Promise((done) => (finishRead = done)),
-    );
+    const finishRead = holdPreferenceReads();
     render(<App />);
     await waitFor(() => expect(getMe).toHaveBeenCalled());
     await act(async () => undefined);
@@ -500,10 +534,7 @@ describe('leave and accountClosed', () => {
 
 describe('notifications and push', () => {
   it('sets up notifications without asking once the theme is ready, and again on a change', async () => {
-    let finishRead!: (value: Preferences) => void;
-    mocked(readPreferences).mockImplementationOnce(
-      () => new Promise((done) => (finishRead = done)),
-    );
+    const finishRead = holdPreferenceReads();
     render(<App />);
     await act(async () => undefined);
     expect(setupEssentialPermissions).not.toHaveBeenCalled();

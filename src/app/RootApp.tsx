@@ -4,8 +4,6 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Auth, type LoginMethod } from '@/auth/Auth';
-import { PassengerIdentityCompletion } from '@/auth/PassengerIdentityCompletion';
-import { PERMISSION_INTRO_KEY, PermissionsIntro } from '@/auth/PermissionsIntro';
 import { completePassengerIdentity, googleLogin, login, register } from '@/core/api/endpoints';
 import type {
   GoogleCredential,
@@ -15,58 +13,65 @@ import type {
   RegistrationForm,
 } from '@/core/api/records';
 import { onSessionEnded } from '@/core/api/sessionEvents';
-import { getToken } from '@/core/api/token';
 import { appStateSource } from '@/core/device/appState';
-import { getItem } from '@/core/device/secureStore';
 import { showSystemAlert } from '@/core/device/systemAlert';
-import {
-  stopPassengerPushRegistration,
-  syncPassengerPushRegistration,
-} from '@/core/notifications/push';
-import { setupEssentialPermissions } from '@/core/notifications/setup';
 import { readPreferences, useTheme } from '@/core/theme';
-import { PassengerHome } from '@/home/PassengerHome';
-import { SafetyProvider } from '@/safety/SafetyProvider';
 
 import { ConnectionProblem } from './ConnectionProblem';
-import { restoreSession } from './restore';
+import { later, loadLater } from './loadLater';
+import { restoreSession, type RestoreOutcome } from './restore';
 import { rootScreen } from './rootScreen';
-import { backToLogin, closeAccount, signOut } from './session';
+import { backToLogin } from './session';
 import { Splash } from './Splash';
+import { readIntroFlag, takeStartupReads } from './startupReads';
+
+const IdentityScreen = later.screen((parts) => parts.PassengerIdentityCompletion, <Splash />);
+const IntroScreen = later.screen((parts) => parts.PermissionsIntro, <Splash />);
+const HomeScreen = later.screen((parts) => parts.SignedInHome, <Splash />);
 
 // Brings the push registration in line with the stored ride-notification preference.
 async function synchronize(): Promise<void> {
   const { rideNotifications } = await readPreferences();
-  if (rideNotifications) await syncPassengerPushRegistration();
-  else await stopPassengerPushRegistration();
+  const push = await later.preload();
+  if (rideNotifications) await push.syncPassengerPushRegistration();
+  else await push.stopPassengerPushRegistration();
+}
+
+// A stored session brings the screens behind the sign-in along while the server is asked, so the
+// splash gives way to them in one step.
+async function restoreWithScreens(token?: Promise<string | null>): Promise<RestoreOutcome> {
+  const outcome = await restoreSession({ token, onToken: loadLater });
+  if (outcome.kind === 'signedIn') await later.preload().catch(() => undefined);
+  return outcome;
 }
 
 export function RootApp() {
   const { colors, ready, rideNotifications } = useTheme();
+  // The reads the entry began; when they are already in, the first drawing needs no splash.
+  const [start] = useState(takeStartupReads);
   const [passenger, setPassenger] = useState<Passenger | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => !start?.settled?.signedOut);
   const [problem, setProblem] = useState('');
-  const [introDone, setIntroDone] = useState<boolean | null>(null);
+  const [introDone, setIntroDone] = useState<boolean | null>(
+    () => start?.settled?.introDone ?? null,
+  );
   const mounted = useRef(false);
 
   // The restore after its first step; at start loading is already on and no problem shown.
-  const loadSession = useCallback(
-    () =>
-      restoreSession().then((outcome) => {
-        if (!mounted.current) return;
-        if (outcome.kind === 'signedIn') setPassenger(outcome.passenger);
-        else if (outcome.kind === 'sessionEnded') setPassenger(null);
-        else if (outcome.kind === 'problem') setProblem(outcome.problem);
-        setLoading(false);
-      }),
-    [],
-  );
+  const settle = useCallback((outcome: RestoreOutcome) => {
+    if (outcome.kind === 'signedIn') setPassenger(outcome.passenger);
+    else if (outcome.kind === 'sessionEnded') setPassenger(null);
+    else if (outcome.kind === 'problem') setProblem(outcome.problem);
+    setLoading(false);
+  }, []);
 
   const restore = useCallback(() => {
     setLoading(true);
     setProblem('');
-    return loadSession();
-  }, [loadSession]);
+    return restoreWithScreens().then((outcome) => {
+      if (mounted.current) settle(outcome);
+    });
+  }, [settle]);
 
   useEffect(() => {
     mounted.current = true;
@@ -78,48 +83,57 @@ export function RootApp() {
         'Sua conta foi acessada em outro celular. Entre novamente para continuar.',
       );
     });
-    getItem(PERMISSION_INTRO_KEY).then(
-      (value) => {
-        if (mounted.current) setIntroDone(value === 'done');
-      },
-      () => {
-        if (mounted.current) setIntroDone(false);
+    // The splash hands over once all three are read, in one drawing: the first-run flag, the
+    // session and the preferences (the theme service's read, shared).
+    const introDone = start ? start.introDone : readIntroFlag();
+    void Promise.all([introDone, restoreWithScreens(start?.token), readPreferences()]).then(
+      ([done, outcome]) => {
+        if (!mounted.current) return;
+        setIntroDone(done);
+        settle(outcome);
       },
     );
-    void loadSession();
     return () => {
       mounted.current = false;
       stopListening();
     };
-  }, [loadSession]);
+  }, [start, settle]);
 
   // Never asks for a permission here; the ride channel follows the preference.
   useEffect(() => {
-    if (ready) void setupEssentialPermissions(false);
+    if (!ready) return;
+    void later.preload().then(
+      (parts) => parts.setupEssentialPermissions(false),
+      () => undefined,
+    );
   }, [ready, rideNotifications]);
 
   const passengerId = passenger?.id;
   useEffect(() => {
     if (!passengerId || !ready || introDone !== true) return;
-    void synchronize();
+    const run = () => void synchronize().catch(() => undefined);
+    run();
     return appStateSource.subscribe((state) => {
-      if (state === 'active') void synchronize();
+      if (state === 'active') run();
     });
   }, [passengerId, ready, introDone]);
 
   const enter = useCallback(
     async (identifier: string, password: string, method: LoginMethod = 'email') => {
+      loadLater();
       setPassenger(await login(identifier, password, method));
     },
     [],
   );
 
   const signup = useCallback(async (form: RegistrationForm) => {
+    loadLater();
     setPassenger(await register(form));
   }, []);
 
   const enterGoogle = useCallback(
     async (credential: GoogleCredential, link?: GoogleLinkConfirmation) => {
+      loadLater();
       setPassenger(await googleLogin(credential, link));
     },
     [],
@@ -129,13 +143,15 @@ export function RootApp() {
     setPassenger(await completePassengerIdentity(details));
   }, []);
 
-  // What each way out cleans up is the session module's; here only the screen changes.
+  // What each way out cleans up is the session modules'; here only the screen changes.
   const leave = useCallback(async () => {
+    const { signOut } = await later.preload();
     await signOut();
     setPassenger(null);
   }, []);
 
   const accountClosed = useCallback(async () => {
+    const { closeAccount } = await later.preload();
     await closeAccount(passengerId ?? '');
     setPassenger(null);
   }, [passengerId]);
@@ -163,21 +179,15 @@ export function RootApp() {
       break;
     case 'identity':
       content = (
-        <PassengerIdentityCompletion
-          passenger={passenger!}
-          onComplete={completeIdentity}
-          onLogout={leave}
-        />
+        <IdentityScreen passenger={passenger!} onComplete={completeIdentity} onLogout={leave} />
       );
       break;
     case 'intro':
-      content = <PermissionsIntro onDone={() => setIntroDone(true)} />;
+      content = <IntroScreen onDone={() => setIntroDone(true)} />;
       break;
     case 'home':
       content = (
-        <SafetyProvider owner={passenger!.id} audience="passenger" getToken={getToken}>
-          <PassengerHome passenger={passenger!} onLogout={leave} onAccountClosed={accountClosed} />
-        </SafetyProvider>
+        <HomeScreen passenger={passenger!} onLogout={leave} onAccountClosed={accountClosed} />
       );
       break;
     default:

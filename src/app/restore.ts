@@ -11,10 +11,21 @@ export type RestoreOutcome =
   | { kind: 'sessionEnded' }
   | { kind: 'problem'; problem: string };
 
+export type RestoreOptions = {
+  /** The token read already begun; by default it is read now. */
+  token?: Promise<string | null>;
+  /** Hears of a stored token before the server is asked. */
+  onToken?: () => void;
+};
+
 // What a stored session turns into at start (and on "Tentar novamente").
-export async function restoreSession(): Promise<RestoreOutcome> {
+export async function restoreSession({
+  token = getToken(),
+  onToken,
+}: RestoreOptions = {}): Promise<RestoreOutcome> {
   try {
-    if (!(await getToken())) return { kind: 'noToken' };
+    if (!(await token)) return { kind: 'noToken' };
+    onToken?.();
     return { kind: 'signedIn', passenger: await getMe() };
   } catch (error) {
     if (readsAsEndedSession(error)) {

@@ -7,7 +7,8 @@ import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
 import { clearSavedPlaces } from '@/core/storage/savedPlaces';
 import { clearSafetyForClosedAccount } from '@/safety/SafetyProvider';
 
-import { backToLogin, closeAccount, runSessionSteps, signOut, type SessionStep } from './session';
+import { backToLogin, runSessionSteps, type SessionStep } from './session';
+import { closeAccount, signOut } from './sessionEnd';
 
 jest.mock('@/auth/googleSignIn', () => ({ clearGoogleCredentialState: jest.fn(async () => {}) }));
 jest.mock('@/core/api/endpoints', () => ({ logout: jest.fn(async () => {}) }));

@@ -13,9 +13,10 @@ import { Action, Icon, Notice, TextLink, type IconName } from '@/core/ui';
 
 import { requestFirstPermission } from './firstPermission';
 import { OverlayPermissionCard } from './OverlayPermissionCard';
+import { PERMISSION_INTRO_KEY } from './permissionIntroKey';
 
 // Per installation: "done" means the screen has been passed.
-export const PERMISSION_INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
+export { PERMISSION_INTRO_KEY } from './permissionIntroKey';
 
 export type PermissionsIntroProps = {
   onDone: () => void;

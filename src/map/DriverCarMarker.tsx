@@ -5,7 +5,7 @@ import type { DriverPosition, GeoPoint } from '@/core/api/records';
 
 import { MARKER_GLIDE_MS, markerMove } from './markerGlide';
 import { createMarkerPosition, NativeAnimatedMarker, type MarkerPosition } from './NativeMap';
-import { useVehicleRotation } from './useVehicleRotation';
+import { useVehicleTurn } from './useVehicleRotation';
 import type { DriverCarSize } from './vehicleHeading';
 
 const ZADORI_PICTURES: Record<DriverCarSize, ImageRequireSource> = {
@@ -81,9 +81,7 @@ export function DriverCarMarker({
   serviceCategory = 'zadori',
 }: DriverCarMarkerProps) {
   const position = useGlidingPosition(point);
-  const drawnRotation = useVehicleRotation(
-    rotation !== undefined && Number.isFinite(rotation) ? rotation : 0,
-  );
+  const turn = useVehicleTurn(rotation !== undefined && Number.isFinite(rotation) ? rotation : 0);
   const custom = serviceCategory !== 'zadori';
   const [redrawn, setRedrawn] = useState<string | null>(null);
   useEffect(() => {
@@ -99,7 +97,7 @@ export function DriverCarMarker({
     description: 'Localização recebida do motorista',
     flat: true,
     anchor: { x: 0.5, y: 0.5 },
-    rotation: drawnRotation,
+    turn,
     zIndex: 5,
   };
   if (!custom) return <NativeAnimatedMarker {...common} image={ZADORI_PICTURES[size]} />;

@@ -1,5 +1,5 @@
-import { useImperativeHandle, useRef, type ComponentProps } from 'react';
-import type { Animated } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState, type ComponentProps } from 'react';
+import { Animated } from 'react-native';
 import MapView, {
   AnimatedRegion,
   Callout,
@@ -205,20 +205,27 @@ export function createMarkerPosition(start: GeoPoint): MarkerPosition {
   return position;
 }
 
+// Both the glide and the turn reach the marker through its native props, frame by frame, without
+// a render of the marker.
 export function NativeAnimatedMarker({
   position,
+  turn,
   title,
   description,
   pinColor,
   anchor,
   image,
   flat,
-  rotation,
   zIndex,
   identifier,
   tracksViewChanges,
   children,
 }: NativeAnimatedMarkerProps) {
+  const [rotation] = useState(() => new Animated.Value(turn.current()));
+  useEffect(() => {
+    rotation.setValue(turn.current());
+    return turn.subscribe(() => rotation.setValue(turn.current()));
+  }, [turn, rotation]);
   return (
     <Marker.Animated
       // The animated region stands for the coordinate; its typings leave out the two values.

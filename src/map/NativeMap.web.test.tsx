@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { createRef } from 'react';
+import { createRef, Profiler } from 'react';
 
 import type { GeoPoint } from '@/core/api/records';
 import { CENTRO, FAROL_DA_BARRA } from '@/testing/points';
@@ -13,7 +12,13 @@ import {
   NativeRoute,
 } from './NativeMap.web';
 import type { MapRegion, NativeMapHandle, NativeMapViewProps } from './nativeMapTypes';
+import { createFrameTurn } from './useVehicleRotation';
+import { setTransform } from './webElement';
 import { atZoom, fit, pan, project, regionOf, unproject, type Surface } from './webProjection';
+
+jest.mock('./webElement', () => ({ setTransform: jest.fn() }));
+
+const mocked = (fn: unknown) => fn as jest.Mock;
 
 const SURFACE: Surface = {
   width: 390,
@@ -175,47 +180,85 @@ describe('browser animated marker', () => {
     jest.useRealTimers();
   });
 
-  function placedLeft(): number {
-    // The marker sits in the view placed at its projected point.
-    let node: ReturnType<typeof screen.getByLabelText> | null =
-      screen.getByLabelText('Carro do motorista');
-    while (node) {
-      const style = StyleSheet.flatten(node.props.style) as { left?: number } | undefined;
-      if (typeof style?.left === 'number') return style.left;
-      node = node.parent;
+  // The last transform set on each drawn element, in the order the elements were first set.
+  function transforms() {
+    const last = new Map<unknown, string>();
+    for (const [node, value] of mocked(setTransform).mock.calls) {
+      if (node) last.set(node, value as string);
     }
-    throw new Error('the marker is not placed');
+    return [...last.values()];
   }
+  const placedX = () =>
+    Number(
+      /^translateX\((-?[\d.]+)px\)/.exec(
+        transforms().find((t) => t.startsWith('translateX('))!,
+      )![1],
+    );
+  const angle = () =>
+    Number(
+      /^rotate\((-?[\d.]+)deg\)$/.exec(transforms().find((t) => t.startsWith('rotate('))!)![1],
+    );
 
-  test('is drawn at its animated position on every frame of a glide', () => {
+  function showMarker() {
     const position = createMarkerPosition(CENTRO);
+    const turn = createFrameTurn(30);
+    let commits = 0;
     render(
-      <NativeMapView
-        initialRegion={{ ...CENTRO, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
-        mapStyle={[]}
-        dark={false}
-        loadingColor="#00835F"
-        loadingBackground="#EAF5EF"
-      >
-        <NativeAnimatedMarker position={position} title="Carro do motorista" rotation={30} />
-      </NativeMapView>,
+      <Profiler id="mapa" onRender={() => (commits += 1)}>
+        <NativeMapView
+          initialRegion={{ ...CENTRO, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
+          mapStyle={[]}
+          dark={false}
+          loadingColor="#00835F"
+          loadingBackground="#EAF5EF"
+        >
+          <NativeAnimatedMarker position={position} turn={turn} title="Carro do motorista" />
+        </NativeMapView>
+      </Profiler>,
     );
     fireEvent(screen.getByLabelText('Mapa'), 'layout', {
       nativeEvent: { layout: { width: 390, height: 800 } },
     });
-    const start = placedLeft();
-    act(() => position.glideTo({ ...CENTRO, longitude: CENTRO.longitude + 0.01 }, 650));
+    return { position, turn, commits: () => commits };
+  }
+
+  test('glides and turns frame by frame on its own element, with no render of the marker', () => {
+    const { position, turn, commits } = showMarker();
+    const start = placedX();
+    expect(angle()).toBe(30);
+    const drawnBefore = commits();
+
+    act(() => {
+      position.glideTo({ ...CENTRO, longitude: CENTRO.longitude + 0.01 }, 650);
+      turn.turnTo(90);
+    });
     const seen: number[] = [];
+    const angles: number[] = [];
     for (let i = 0; i < 45; i++) {
       act(() => {
         jest.advanceTimersByTime(16);
       });
-      seen.push(placedLeft());
+      seen.push(placedX());
+      angles.push(angle());
     }
     const end = seen.at(-1)!;
     expect(end).toBeGreaterThan(start);
-    expect(new Set(seen.filter((left) => left > start && left < end)).size).toBeGreaterThan(20);
+    expect(new Set(seen.filter((x) => x > start && x < end)).size).toBeGreaterThan(20);
+    expect(new Set(angles.filter((a) => a > 30 && a < 90)).size).toBeGreaterThan(10);
+    expect(angles.at(-1)).toBeCloseTo(90, 9);
+    expect(commits()).toBe(drawnBefore);
+
     act(() => position.jumpTo(CENTRO));
-    expect(placedLeft()).toBeCloseTo(start, 6);
+    expect(placedX()).toBeCloseTo(start, 6);
+  });
+
+  test('a new view of the map places the marker again at its drawn point', () => {
+    const { position } = showMarker();
+    act(() => position.jumpTo({ ...CENTRO, longitude: CENTRO.longitude + 0.005 }));
+    const before = placedX();
+    fireEvent(screen.getByLabelText('Mapa'), 'layout', {
+      nativeEvent: { layout: { width: 780, height: 800 } },
+    });
+    expect(placedX()).toBeCloseTo(before + 195, 1);
   });
 });

@@ -3,10 +3,10 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Image, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
@@ -34,6 +34,7 @@ import {
   type Surface,
   type Viewport,
 } from './webProjection';
+import { setTransform } from './webElement';
 
 export type {
   MapCameraMove,
@@ -267,30 +268,76 @@ export function createMarkerPosition(start: GeoPoint): MarkerPosition {
   return createFramePosition(start, displayFrames);
 }
 
-// Redrawn at its animated position on every frame of a glide; only this marker redraws.
+function placeAt(x: number, y: number, anchor: { x: number; y: number }): string {
+  return `translateX(${x}px) translateY(${y}px) translateX(${-anchor.x * 100}%) translateY(${-anchor.y * 100}%)`;
+}
+
+// Each frame of a glide or a turn sets the drawn element's own transform (no layout, no render);
+// React draws the marker again only when the map's view changes.
 export function NativeAnimatedMarker({
   position,
+  turn,
   title,
-  anchor,
+  anchor = { x: 0.5, y: 0.5 },
   image,
-  rotation,
   zIndex,
   children,
 }: NativeAnimatedMarkerProps) {
   const moving = position as FramePosition;
-  const point = useSyncExternalStore(moving.subscribe, moving.current);
-  const turn = { transform: [{ rotate: `${rotation ?? 0}deg` }] };
-  const drawing = children ? (
-    <View style={turn}>{children}</View>
-  ) : (
-    <Image source={image} style={turn} />
-  );
+  const projection = useContext(ProjectionContext);
+  const placed = useRef<View>(null);
+  const turned = useRef<View>(null);
+  const { x: anchorX, y: anchorY } = anchor;
+
+  useLayoutEffect(() => {
+    if (!projection) return;
+    const draw = () => {
+      const { x, y } = projection.project(moving.current());
+      setTransform(placed.current, placeAt(x, y, { x: anchorX, y: anchorY }));
+    };
+    draw();
+    return moving.subscribe(draw);
+  }, [moving, projection, anchorX, anchorY]);
+
+  const shown = projection !== null;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const draw = () => setTransform(turned.current, `rotate(${turn.current()}deg)`);
+    draw();
+    return turn.subscribe(draw);
+  }, [turn, shown]);
+
+  if (!projection) return null;
+  const { x, y } = projection.project(moving.current());
+  const turnStyle = { transform: [{ rotate: `${turn.current()}deg` }] };
   return (
-    <Placed point={point} anchor={anchor ?? { x: 0.5, y: 0.5 }}>
+    <View
+      ref={placed}
+      style={[
+        styles.placed,
+        styles.origin,
+        {
+          transform: [
+            { translateX: x },
+            { translateY: y },
+            { translateX: `${-anchorX * 100}%` },
+            { translateY: `${-anchorY * 100}%` },
+          ],
+        },
+      ]}
+    >
       <View style={{ zIndex }} role="img" aria-label={title}>
-        {drawing}
+        {children ? (
+          <View ref={turned} style={turnStyle}>
+            {children}
+          </View>
+        ) : (
+          <View ref={turned} style={turnStyle}>
+            <Image source={image} />
+          </View>
+        )}
       </View>
-    </Placed>
+    </View>
   );
 }
 
@@ -331,6 +378,7 @@ const svgStyle = {
 const styles = StyleSheet.create({
   surface: { overflow: 'hidden' },
   placed: { position: 'absolute' },
+  origin: { left: 0, top: 0 },
   pin: { width: 18, height: 18, borderRadius: 9 },
   callout: { position: 'absolute', bottom: '100%', marginBottom: 6, minWidth: 140 },
 });

@@ -93,6 +93,17 @@ export type MarkerPosition = {
   stop(): void;
 };
 
-export type NativeAnimatedMarkerProps = Omit<NativeMarkerProps, 'point' | 'callout'> & {
+/** A marker's animated angle in degrees, read on each of its changes by the marker drawn. */
+export type MarkerTurn = {
+  current: () => number;
+  subscribe: (listener: () => void) => () => void;
+};
+
+export type NativeAnimatedMarkerProps = Omit<
+  NativeMarkerProps,
+  'point' | 'callout' | 'rotation'
+> & {
   position: MarkerPosition;
+  /** Its rotation, drawn without a render of the marker for each frame of a turn. */
+  turn: MarkerTurn;
 };

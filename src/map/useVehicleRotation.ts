@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { displayFrames, type FrameSource } from './frames';
+import type { MarkerTurn } from './nativeMapTypes';
 import { angleDelta, normalize } from './vehicleHeading';
 
 export const ROTATION_MS = 450;
@@ -10,33 +11,68 @@ function target(degrees: number): number {
   return Number.isFinite(degrees) ? normalize(degrees) : 0;
 }
 
+export type FrameTurn = MarkerTurn & {
+  /** Turns to the target the shortest way round, from the angle drawn now. */
+  turnTo: (degrees: number) => void;
+  stop: () => void;
+};
+
 /**
- * The angle to draw now, eased out towards the target the shortest way round. Only the turn's
- * own 450 ms request display frames; a new target starts again from the angle drawn then.
+ * A marker's angle eased out towards its target on display frames. Only a turn's own 450 ms
+ * request frames; a new target starts again from the angle drawn then. Whoever draws the marker
+ * listens to it, so a turn needs no render of the screen around it.
  */
-export function useVehicleRotation(degrees: number, frames: FrameSource = displayFrames): number {
+export function createFrameTurn(start: number, frames: FrameSource = displayFrames): FrameTurn {
+  let drawn = target(start);
+  let goal = drawn;
+  let frame: number | null = null;
+  const listeners = new Set<() => void>();
+  const stop = () => {
+    if (frame !== null) frames.cancel(frame);
+    frame = null;
+  };
+  return {
+    current: () => drawn,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    turnTo(degrees) {
+      const next = target(degrees);
+      if (next === goal) return;
+      goal = next;
+      stop();
+      const from = drawn;
+      const delta = angleDelta(from, next);
+      if (Math.abs(delta) < MIN_TURN) return;
+      const startedAt = Date.now();
+      const step = () => {
+        const p = Math.min(1, (Date.now() - startedAt) / ROTATION_MS);
+        drawn = normalize(from + delta * (1 - (1 - p) ** 2));
+        listeners.forEach((listener) => listener());
+        frame = p < 1 ? frames.request(step) : null;
+      };
+      frame = frames.request(step);
+    },
+    stop,
+  };
+}
+
+/** The marker's turn, made once, following the target degrees; no turn outlives the marker. */
+export function useVehicleTurn(degrees: number, frames: FrameSource = displayFrames): FrameTurn {
+  const [turn] = useState(() => createFrameTurn(degrees, frames));
   const goal = target(degrees);
-  const [drawn, setDrawn] = useState(goal);
-  const drawnRef = useRef(goal);
-
   useEffect(() => {
-    const start = drawnRef.current;
-    const delta = angleDelta(start, goal);
-    if (Math.abs(delta) < MIN_TURN) return;
-    const startedAt = Date.now();
-    let frame: number | null = null;
-    const step = () => {
-      const p = Math.min(1, (Date.now() - startedAt) / ROTATION_MS);
-      const angle = normalize(start + delta * (1 - (1 - p) ** 2));
-      drawnRef.current = angle;
-      setDrawn(angle);
-      frame = p < 1 ? frames.request(step) : null;
-    };
-    frame = frames.request(step);
-    return () => {
-      if (frame !== null) frames.cancel(frame);
-    };
-  }, [goal, frames]);
+    turn.turnTo(goal);
+  }, [turn, goal]);
+  useEffect(() => () => turn.stop(), [turn]);
+  return turn;
+}
 
-  return drawn;
+/** The angle to draw now, eased out towards the target the shortest way round. */
+export function useVehicleRotation(degrees: number, frames: FrameSource = displayFrames): number {
+  const turn = useVehicleTurn(degrees, frames);
+  return useSyncExternalStore(turn.subscribe, turn.current);
 }

@@ -44,8 +44,16 @@ export function escapeHtml(value: unknown): string {
     .replace(/'/g, '&#39;');
 }
 
-const reais = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-const decimal = new Intl.NumberFormat('pt-BR');
+// Made on first use, as loading the locale data is not for start-up.
+let formats: { reais: Intl.NumberFormat; decimal: Intl.NumberFormat } | null = null;
+
+function numberFormats() {
+  formats ??= {
+    reais: new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }),
+    decimal: new Intl.NumberFormat('pt-BR'),
+  };
+  return formats;
+}
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const numberOf = (value: unknown) =>
@@ -135,10 +143,10 @@ export function receiptHtml(
     detailRow('Início', receiptTime(receipt.createdAt)),
     detailRow('Conclusão', receiptTime(receipt.completedAt)),
     distanceKm !== undefined
-      ? detailRow('Distância estimada', `${decimal.format(distanceKm)} km`)
+      ? detailRow('Distância estimada', `${numberFormats().decimal.format(distanceKm)} km`)
       : '',
     durationMin !== undefined
-      ? detailRow('Duração estimada', `${decimal.format(durationMin)} min`)
+      ? detailRow('Duração estimada', `${numberFormats().decimal.format(durationMin)} min`)
       : '',
   ].join('');
   const people = [
@@ -162,7 +170,7 @@ export function receiptHtml(
 <div class="note">COMPROVANTE DE VIAGEM<small>DOCUMENTO INFORMATIVO</small></div>
 </header>
 <div class="summary">
-<div><div class="caps">Valor final da viagem</div><div class="amount">${escapeHtml(reais.format(fareCents / 100))}</div></div>
+<div><div class="caps">Valor final da viagem</div><div class="amount">${escapeHtml(numberFormats().reais.format(fareCents / 100))}</div></div>
 <div class="completion"><div class="caps">VIAGEM CONCLUÍDA</div><strong>${escapeHtml(receiptTime(receipt.completedAt))}</strong><div>Horário de Salvador/BA</div></div>
 </div>
 <section><h2>Seu trajeto</h2><ul class="route">${route}</ul></section>

@@ -19,6 +19,7 @@ import { FAROL_DA_BARRA, PELOURINHO, RUA_CHILE } from '@/testing/points';
 import { renderThemed } from '@/testing/render';
 import { DRIVER, FIXED_NOW, rideOf } from '@/testing/rides';
 
+import { DriverCard } from './DriverCard';
 import { LiveRide, type LiveRideProps } from './LiveRide';
 import type { PendingBooking } from './pendingBooking';
 
@@ -35,6 +36,11 @@ jest.mock('@/core/api/itineraryQueue', () => ({
   retryItineraryChange: jest.fn(async () => null),
   hasPendingItineraryChange: jest.fn(async () => false),
 }));
+// Drawn as it is, and counted.
+jest.mock('./DriverCard', () => {
+  const actual = jest.requireActual('./DriverCard');
+  return { ...actual, DriverCard: jest.fn(actual.DriverCard) };
+});
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('@/core/device/appState', () => ({
   appStateSource: {
@@ -211,6 +217,28 @@ describe('LiveRide during the approach', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar corrida' }));
     expect(onCancel).toHaveBeenCalledWith('ride-0001');
+  });
+
+  it('a refresh that only moves the driver draws the map again, not the cards', async () => {
+    const cardDraws = () => jest.mocked(DriverCard).mock.calls.length;
+    const view = await renderThemed(<LiveRide {...props({ ride: accepted() })} />);
+    const cards = cardDraws();
+    const maps = mockMap.mock.calls.length;
+    // Each refresh brings a new ride object, as the home screen's loop does.
+    for (const metres of [30, 60]) {
+      await advance(3_000);
+      view.rerender(<LiveRide {...props({ ride: accepted({ driverPosition: north(metres) }) })} />);
+    }
+    expect(mockMap.mock.calls.length).toBeGreaterThan(maps);
+    expect(lastMap().driver).toMatchObject({ latitude: north(60).latitude });
+    expect(cardDraws()).toBe(cards);
+
+    const renamed = { ...DRIVER, name: 'Outro Motorista' };
+    view.rerender(
+      <LiveRide {...props({ ride: accepted({ driverPosition: north(60), driver: renamed }) })} />,
+    );
+    expect(cardDraws()).toBeGreaterThan(cards);
+    expect(screen.getByText('Outro Motorista')).toBeOnTheScreen();
   });
 
   it('paces the road: 20 s with 40 m of movement, else 75 s', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,10 @@ import {
   useDestinationNotice,
   useExtraWait,
   useDriverPoint,
+  useLatest,
   useLiveClock,
+  useByValue,
+  useSheetRide,
 } from './liveRideHooks';
 import {
   approachMinutes,
@@ -82,6 +85,19 @@ export function tripRouteEta(from: GeoPoint, to: GeoPoint) {
 
 const noop = () => {};
 
+// The cards draw again only when what they show changes, not with every refresh of the ride.
+const MemoBrandBar = memo(BrandBar);
+const MemoDriverCard = memo(DriverCard);
+const MemoFareCard = memo(FareCard);
+const MemoRideHeadline = memo(RideHeadline);
+const MemoRideProgress = memo(RideProgress);
+const MemoRouteAddresses = memo(RouteAddresses);
+const MemoSafetyRideButton = memo(SafetyRideButton);
+const MemoSearchingBlock = memo(SearchingBlock);
+const MemoSelectedCategory = memo(SelectedCategory);
+const MemoStopChangeControls = memo(StopChangeControls);
+const MemoTimelineCard = memo(TimelineCard);
+
 // Follows the current ride from the booking being sent until the server stops reporting it.
 export function LiveRide(props: LiveRideProps) {
   if (!props.ride && !props.pending) return null;
@@ -130,11 +146,18 @@ function LiveRideScreen({
   const destinationNotice = useDestinationNotice(ride, clock, rideNotifications);
   const extraWait = useExtraWait(ride, onRefresh);
   const stopChanges = useStopChanges(ride?.id ?? null);
+  // The cards take the ride without the driver's position, and handlers that keep their
+  // identity: a refresh that only moves the car redraws the map alone.
+  const sheetRide = useSheetRide(ride);
+  const refresh = useLatest(onRefresh);
+  const cancel = useLatest(onCancel);
+  const menu = useLatest(onMenu);
 
   const minutes = ride
     ? approachMinutes(ride, navigation, approachRoute, driverPoint, clock)
     : null;
-  const chip = ride ? etaChip(ride, inProgress ? tripEta : null, minutes, clock) : null;
+  const drawnChip = ride ? etaChip(ride, inProgress ? tripEta : null, minutes, clock) : null;
+  const chip = useByValue(drawnChip, JSON.stringify(drawnChip));
   const line = routeLine(ride, pending, navigation, approachRoute, driverPoint, tripRoad);
   const map = liveMapProps(ride, pending, driverPoint, line, {
     windowHeight: areaHeight ?? windowHeight,
@@ -158,22 +181,22 @@ function LiveRideScreen({
   const total = extensionTotalText(ride);
   const cancelId = ride?.id ?? pending?.confirmedId;
   const fare = ride ? fareOf(ride) : pending?.quote.suggestedFare;
-  const routeRecord = ride ? ride : pending ? { ...pending, stops: pending.quote.stops } : null;
+  const pendingRoute = useMemo(
+    () => (pending ? { ...pending, stops: pending.quote.stops } : null),
+    [pending],
+  );
+  const routeRecord = sheetRide ?? pendingRoute;
 
   const footer =
     !searching && ride && (approach || reservation) ? (
-      <CancelRideButton
-        label="Cancelar corrida"
-        disabled={busy}
-        onPress={() => onCancel(ride.id)}
-      />
+      <CancelRideButton label="Cancelar corrida" disabled={busy} onPress={() => cancel(ride.id)} />
     ) : null;
 
   return (
     <>
       <LiveRideSurface
         map={<MapPicker {...map} onSelect={noop} />}
-        header={<BrandBar onMenu={onMenu} />}
+        header={<MemoBrandBar onMenu={menu} />}
         summary={summaryText(ride, pending)}
         footer={footer}
         onRefresh={onRefresh}
@@ -182,19 +205,19 @@ function LiveRideScreen({
         onAreaHeight={setAreaHeight}
       >
         {searching ? (
-          <SearchingBlock title={headline(ride, pending)} line={searchingLine(pending)} />
+          <MemoSearchingBlock title={headline(ride, pending)} line={searchingLine(pending)} />
         ) : null}
         {!searching && ride ? (
           <>
-            <RideHeadline title={headline(ride, pending)} line={subLine(ride)} chip={chip} />
-            <RideProgress
+            <MemoRideHeadline title={headline(ride, pending)} line={subLine(ride)} chip={chip} />
+            <MemoRideProgress
               stage={
                 inProgress ? 'in_progress' : ride.status === 'arriving' ? 'arriving' : 'accepted'
               }
             />
-            {inProgress && ride.stopProgress?.atStop ? (
+            {inProgress && ride.stopProgress?.atStop && sheetRide ? (
               <StopWaitCard
-                ride={ride}
+                ride={sheetRide}
                 wait={wait}
                 canExtend={canExtend}
                 busy={extraWait.busy}
@@ -202,11 +225,11 @@ function LiveRideScreen({
                 onExtend={extraWait.request}
               />
             ) : null}
-            {reservation ? null : <DriverCard ride={ride} />}
+            {reservation || !sheetRide ? null : <MemoDriverCard ride={sheetRide} />}
             {inProgress && destinationNotice.id === ride.id && destinationNotice.show ? (
               <DestinationCard />
             ) : null}
-            {inProgress ? <SafetyRideButton /> : null}
+            {inProgress ? <MemoSafetyRideButton /> : null}
             {ride.status === 'arriving' ? (
               <ArrivalNote arrivedAt={ride.arrivedAt} clock={clock} />
             ) : null}
@@ -223,11 +246,11 @@ function LiveRideScreen({
             ) : null}
           </>
         ) : null}
-        <FareCard fare={fare} estimated={!!pending} />
+        <MemoFareCard fare={fare} estimated={!!pending} />
         {total ? <ExtensionTotalCard total={total} /> : null}
         {searching ? (
           <>
-            <SelectedCategory category={ride?.serviceCategory ?? pending?.quote.category} />
+            <MemoSelectedCategory category={ride?.serviceCategory ?? pending?.quote.category} />
             <CancelRideButton
               label="Cancelar solicitação"
               disabled={busy || !cancelId}
@@ -235,15 +258,15 @@ function LiveRideScreen({
                 if (cancelId) onCancel(cancelId);
               }}
             />
-            <TimelineCard ride={ride} pending={pending} />
+            <MemoTimelineCard ride={sheetRide} pending={pending} />
           </>
         ) : null}
-        {ride ? (
-          <StopChangeControls ride={ride} onRefresh={onRefresh} changes={stopChanges} />
+        {sheetRide ? (
+          <MemoStopChangeControls ride={sheetRide} onRefresh={refresh} changes={stopChanges} />
         ) : null}
         {routeRecord ? (
           <Card>
-            <RouteAddresses ride={routeRecord} />
+            <MemoRouteAddresses ride={routeRecord} />
             {ride?.passengerNote ? (
               <Text style={styles.muted}>{`Observação: ${ride.passengerNote}`}</Text>
             ) : null}

@@ -25,6 +25,39 @@ import {
   type LastDriverPoint,
 } from './liveRideState';
 
+/** The value given, or the one held while its key stays the same: kept by value, not object. */
+export function useByValue<T>(value: T, key: string): T {
+  const [kept, setKept] = useState<{ value: T; key: string } | null>(null);
+  // Held as derived state: the next drawing starts from it.
+  if (kept === null || kept.key !== key) {
+    setKept({ value, key });
+    return value;
+  }
+  return kept.value;
+}
+
+/**
+ * The ride as the sheet shows it: the same object for as long as nothing but the driver's
+ * position changed, so a refresh that only moves the car redraws the map and not the cards.
+ */
+export function useSheetRide(ride: Ride | null): Ride | null {
+  let key = '';
+  if (ride) {
+    const { driverPosition: _moving, ...rest } = ride;
+    key = JSON.stringify(rest);
+  }
+  return useByValue(ride, key);
+}
+
+/** A function that keeps its identity and always calls the latest one given. */
+export function useLatest<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
 /** The screen's clock: the current time, set again every 5 seconds while it shows. */
 export function useLiveClock(): number {
   const [clock, setClock] = useState(() => Date.now());

@@ -18,10 +18,12 @@ export const ETA_MIN_INTERVAL_MS = 45_000;
 export const ETA_MAX_INTERVAL_MS = 90_000;
 export const ETA_MIN_MOVE_M = 70;
 
-const clockFormat = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit' });
+// Made on first use, as loading the locale data is not for start-up.
+let clockFormat: Intl.DateTimeFormat | null = null;
 
 /** A pt-BR clock time, "14:05". */
 export function clockTime(ms: number): string {
+  clockFormat ??= new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit' });
   return clockFormat.format(new Date(ms));
 }
 

@@ -11,10 +11,16 @@ export type { TripEtaInputs };
 const pointOf = (latitude?: number, longitude?: number): GeoPoint | null =>
   latitude === undefined || longitude === undefined ? null : { latitude, longitude };
 
+const shownKey = (value: TripEta | null) =>
+  value
+    ? [value.minutes, value.distanceKm, value.arrival, value.updatedAt, value.isStale].join('|')
+    : '';
+
 /** The trip ETA for the live ride screen, for as long as the screen shows. */
 export function useTripEta(inputs: TripEtaInputs): TripEta | null {
   const [eta] = useState(() => createTripEta({ appState: appStateSource }));
-  useSyncExternalStore(eta.subscribe, eta.getVersion);
+  // The screen draws again when what it shows changes, not on every tick of the ETA's clock.
+  useSyncExternalStore(eta.subscribe, () => shownKey(eta.value(inputs)));
 
   useEffect(() => {
     eta.start();

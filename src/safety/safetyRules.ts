@@ -53,9 +53,11 @@ export function stopReasonText(reason: string): string {
   return STOP_REASONS.get(reason) ?? 'Captura encerrada pelo sistema.';
 }
 
-const dateTime = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
+// Made on first use, as loading the locale data is not for start-up.
+let dateTime: Intl.DateTimeFormat | null = null;
 
 export function dateTimeText(ms: number): string {
+  dateTime ??= new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
   return dateTime.format(new Date(ms));
 }
 

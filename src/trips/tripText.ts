@@ -73,41 +73,50 @@ export function tripPaymentText(method: string | null | undefined): string {
     : 'Forma de pagamento não informada';
 }
 
-const CARD_DATE = new Intl.DateTimeFormat('pt-BR', {
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
-const LONG_DATE = new Intl.DateTimeFormat('pt-BR', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
-const CLOCK = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit' });
+// Made on first use, as loading the locale data is not for start-up.
+const FORMATS = {
+  card: {
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  },
+  long: { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' },
+  clock: { hour: '2-digit', minute: '2-digit' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
+type FormatName = keyof typeof FORMATS;
+const made = new Map<FormatName, Intl.DateTimeFormat>();
+
+function dateFormat(name: FormatName): Intl.DateTimeFormat {
+  let format = made.get(name);
+  if (!format) {
+    format = new Intl.DateTimeFormat('pt-BR', FORMATS[name]);
+    made.set(name, format);
+  }
+  return format;
+}
 
 // Intl throws on an invalid date: a missing or unreadable time prints nothing.
-function formatted(format: Intl.DateTimeFormat, at: string | undefined): string {
+function formatted(name: FormatName, at: string | undefined): string {
   if (!at) return '';
   const time = Date.parse(at);
-  return Number.isFinite(time) ? format.format(time) : '';
+  return Number.isFinite(time) ? dateFormat(name).format(time) : '';
 }
 
 /** "10 de mar. de 2025, 09:00", in the device's zone; "" for a missing or unreadable time. */
 export function tripCardDate(at: string | undefined): string {
-  return formatted(CARD_DATE, at);
+  return formatted('card', at);
 }
 
 /** "segunda-feira, 10 de março de 2025"; "" for a missing or unreadable time. */
 export function tripLongDate(at: string | undefined): string {
-  return formatted(LONG_DATE, at);
+  return formatted('long', at);
 }
 
 /** "09:00"; "" for a missing or unreadable time. */
 export function tripClock(at: string | undefined): string {
-  return formatted(CLOCK, at);
+  return formatted('clock', at);
 }
 
 /** "12,5 km", or "Não informada". */

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
 import { darkPalette, lightPalette } from './palettes';
-import { readPreferences, writePreference, type Preferences } from './preferences';
+import { heldPreferences, readPreferences, writePreference, type Preferences } from './preferences';
 import { ApprovedTripTheme, ThemeProvider, useTheme, type ThemeContext } from './ThemeProvider';
 
 let mockScheme: 'light' | 'dark' | null = 'light';
@@ -15,6 +15,7 @@ jest.mock('./preferences', () => ({
   ...jest.requireActual('./preferences'),
   readPreferences: jest.fn(),
   writePreference: jest.fn(),
+  heldPreferences: jest.fn(() => null),
 }));
 
 const readMock = readPreferences as jest.MockedFunction<typeof readPreferences>;
@@ -47,6 +48,19 @@ beforeEach(() => {
 });
 
 describe('ThemeProvider', () => {
+  it('draws ready at once with preferences the process has read already, reading nothing', async () => {
+    (heldPreferences as jest.Mock).mockReturnValueOnce({ theme: 'dark', rideNotifications: false });
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent(`pronto dark ${darkPalette.background}`);
+    await act(async () => undefined);
+    expect(readMock).not.toHaveBeenCalled();
+    expect(seenNow().rideNotifications).toBe(false);
+  });
+
   it('starts not ready with the defaults, then applies the stored preferences', async () => {
     stored({ theme: 'dark', rideNotifications: false });
     render(

@@ -12,6 +12,7 @@ import { useColorScheme } from 'react-native';
 import { approvedTripPalette, palettes, resolveTheme, type Palette } from './palettes';
 import {
   DEFAULT_PREFERENCES,
+  heldPreferences,
   readPreferences,
   writePreference,
   type Preferences,
@@ -36,11 +37,16 @@ const MISSING_PROVIDER = 'ThemeProvider ausente';
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const scheme = useColorScheme();
-  const [preferences, setPreferences] = useState<Preferences>({ ...DEFAULT_PREFERENCES });
-  const [ready, setReady] = useState(false);
+  // Read already when the app's start-up read them before the first drawing.
+  const [start] = useState(heldPreferences);
+  const [preferences, setPreferences] = useState<Preferences>(
+    () => start ?? { ...DEFAULT_PREFERENCES },
+  );
+  const [ready, setReady] = useState(start !== null);
   const [dialog, setDialog] = useState<ThemedDialog | null>(null);
 
   useEffect(() => {
+    if (start) return;
     let shown = true;
     void readPreferences().then((read) => {
       if (!shown) return;
@@ -50,7 +56,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [start]);
 
   const setMode = useCallback(async (mode: ThemeMode) => {
     setPreferences(await writePreference('theme', mode));

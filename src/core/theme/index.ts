@@ -9,6 +9,7 @@ export {
 } from './palettes';
 export {
   DEFAULT_PREFERENCES,
+  heldPreferences,
   normalizePreferences,
   PREFERENCES_KEY,
   readPreferences,

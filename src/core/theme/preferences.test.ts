@@ -87,6 +87,32 @@ describe('readPreferences', () => {
     });
     expect(device.getItem).toHaveBeenCalledTimes(1);
   });
+
+  it('shares one storage read among readers that come while it runs, each with its own copy', async () => {
+    const { prefs, device } = freshProcess();
+    device.__values.set(PREFERENCES_KEY, '{"theme":"dark"}');
+    const [first, second] = await Promise.all([prefs.readPreferences(), prefs.readPreferences()]);
+    expect(first).toEqual({ theme: 'dark', rideNotifications: true });
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    expect(device.getItem).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks storage again after a shared read failed', async () => {
+    const { prefs, device } = freshProcess();
+    device.__values.set(PREFERENCES_KEY, '{"theme":"light"}');
+    device.getItem.mockRejectedValueOnce(new Error('keystore'));
+    const both = await Promise.all([prefs.readPreferences(), prefs.readPreferences()]);
+    expect(both).toEqual([
+      { theme: 'system', rideNotifications: true },
+      { theme: 'system', rideNotifications: true },
+    ]);
+    await expect(prefs.readPreferences()).resolves.toEqual({
+      theme: 'light',
+      rideNotifications: true,
+    });
+    expect(device.getItem).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('writePreference', () => {

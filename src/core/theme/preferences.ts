@@ -45,19 +45,33 @@ async function loadStored(): Promise<Preferences> {
   }
 }
 
+/** The preferences already read by this process, or null. */
+export function heldPreferences(): Preferences | null {
+  return held ? { ...held } : null;
+}
+
+// The storage read under way, shared by the readers that come meanwhile (the theme service and
+// the root screen both read at start): one read, and answers that land together.
+let reading: Promise<Preferences | null> | null = null;
+
 // Never fails: missing, unreadable or corrupt storage gives the defaults. Defaults standing in
 // for a failed read are not kept, so the next read asks storage again.
 export async function readPreferences(): Promise<Preferences> {
   if (held) return { ...held };
-  let read: Preferences;
-  try {
-    read = await loadStored();
-  } catch {
-    return { ...DEFAULT_PREFERENCES };
-  }
-  // A write that finished while this read was pending is newer; keep it.
-  if (!held) held = read;
-  return { ...held };
+  reading ??= loadStored()
+    .then(
+      (read) => {
+        // A write that finished while this read was pending is newer; keep it.
+        if (!held) held = read;
+        return held;
+      },
+      () => null,
+    )
+    .finally(() => {
+      reading = null;
+    });
+  const read = await reading;
+  return read ? { ...read } : { ...DEFAULT_PREFERENCES };
 }
 
 // Writes run one after another in call order; a failed one rejects only its own caller. A write

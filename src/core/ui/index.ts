@@ -3,6 +3,7 @@ export { base } from './base';
 export { BrandBar } from './BrandBar';
 export { Card } from './Card';
 export { Copy } from './Copy';
+export { deferred, ScreenLoadFailure, type DeferredModule } from './Deferred';
 export { Gradient } from './Gradient';
 export { Icon, type IconName } from './Icon';
 export { BackButton, IconButton } from './IconButton';

@@ -49,17 +49,24 @@ export function NativeMarker({ children, callout, ...props }: NativeMarkerProps)
   );
 }
 
-// The animated marker glides on (fake) display frames and shows its drawn point as `point`.
+// The animated marker glides and turns on (fake) display frames and shows its drawn point as
+// `point`, its drawn angle as `rotation`.
 export function createMarkerPosition(start: GeoPoint): MarkerPosition {
   return createFramePosition(start, displayFrames);
 }
 
-export function NativeAnimatedMarker({ children, position, ...props }: NativeAnimatedMarkerProps) {
+export function NativeAnimatedMarker({
+  children,
+  position,
+  turn,
+  ...props
+}: NativeAnimatedMarkerProps) {
   const moving = position as FramePosition;
   const point = useSyncExternalStore(moving.subscribe, moving.current);
+  const rotation = useSyncExternalStore(turn.subscribe, turn.current);
   return createElement(
     'MockMapMarker',
-    { ...props, point, accessibilityLabel: props.title },
+    { ...props, point, rotation, accessibilityLabel: props.title },
     children,
   );
 }

@@ -1,0 +1,74 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { GeoPoint, RouteResult } from '@/core/api/records';
+import { fakeAppState } from '@/testing/appState';
+import { flush } from '@/testing/async';
+import { PELOURINHO, RUA_CHILE } from '@/testing/points';
+import { FIXED_NOW } from '@/testing/rides';
+
+import { useTripEta, type TripEtaInputs } from './useTripEta';
+
+const mockAppState = fakeAppState();
+jest.mock('@/core/device/appState', () => ({
+  appStateSource: {
+    current: () => mockAppState.source.current(),
+    subscribe: (listener: (state: string) => void) => mockAppState.source.subscribe(listener),
+  },
+}));
+
+const ROAD: RouteResult = {
+  encodedPolyline: 'trip-road',
+  durationSeconds: 600,
+  distanceMeters: 4_200,
+  stops: [],
+};
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+    await flush();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: FIXED_NOW });
+  mockAppState.set('active');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('useTripEta', () => {
+  it('draws again when the ETA shown changes, not on every tick of its clock', async () => {
+    // One answer, then failures: the answer ages on screen.
+    const getRoute = jest
+      .fn<Promise<RouteResult>, [GeoPoint, GeoPoint]>()
+      .mockResolvedValueOnce(ROAD)
+      .mockRejectedValue(new Error('Falha de conexão.'));
+    const inputs: TripEtaInputs = {
+      rideKey: 'ride-1:in_progress:0:0',
+      point: RUA_CHILE,
+      destination: PELOURINHO,
+      available: true,
+      getRoute,
+      navigation: null,
+      navigationEnabled: false,
+    };
+    let draws = 0;
+    const { result } = renderHook(() => {
+      draws += 1;
+      return useTripEta(inputs);
+    });
+    await advance(0);
+    expect(getRoute).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({ minutes: 10, distanceKm: 4.2, isStale: false });
+    const afterAnswer = draws;
+
+    // Ticks at 8, 16 … 88 s: the figures stay as they were.
+    await advance(88_000);
+    expect(draws).toBe(afterAnswer);
+
+    // The tick past 90 s shows them as stale: one drawing.
+    await advance(8_000);
+    expect(result.current).toMatchObject({ minutes: 10, isStale: true });
+    expect(draws).toBe(afterAnswer + 1);
+  });
+});
