@@ -15,7 +15,7 @@ export type TextOverPicture = {
   colour: string;
   /** The opacity the text is drawn with, its ancestors' included. */
   opacity: number;
-  /** Large text (24 px, or 18.66 px bold) and icons need 3:1, other text 4.5:1 (WCAG). */
+  /** Text needs 4.5:1 whatever its size; icons 3:1 (WCAG's non-text contrast). */
   least: number;
   box: { x: number; y: number; width: number; height: number };
 };
@@ -413,14 +413,12 @@ export function findLayoutProblems(input: LayoutInput): LayoutFindings {
       opacity *= Number(styleOf(parent).opacity);
     }
     const style = styleOf(text);
-    const size = parseFloat(style.fontSize);
-    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
     const icon = /^[\uE000-\uF8FF]$/.test((text.textContent ?? '').trim());
     overPictures.push({
       text: describe(text),
       colour: style.color,
       opacity,
-      least: large || icon ? 3 : 4.5,
+      least: icon ? 3 : 4.5,
       box: { x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top },
     });
   }

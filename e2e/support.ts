@@ -201,7 +201,7 @@ export type LayoutOptions = {
 /**
  * Saves the screen's screenshot under test-results/ and fails softly (a run lists every
  * screen) on what `findLayoutProblems` finds and on texts over a picture below 4.5:1 (3:1 for
- * large text and icons) against the pixels behind them, which axe cannot see. The measured
+ * icons) against the pixels behind them, which axe cannot see. The measured
  * ratios go to the test's annotations.
  */
 export async function checkLayout(page: Page, screen: string, options: LayoutOptions = {}) {

@@ -127,6 +127,8 @@ export function PermissionsIntro({ onDone }: PermissionsIntroProps) {
           aria-hidden
           importantForAccessibility="no"
         />
+        {/* The picture shows through, but the heading keeps its reading contrast. */}
+        <View style={styles.veil} aria-hidden importantForAccessibility="no" />
         <Text role="heading" style={styles.welcome}>
           Bem-vindo ao
         </Text>
@@ -187,6 +189,14 @@ const useStyles = themedStyles((colors) => ({
     borderWidth: 1,
   },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.35 },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.headerVeil,
+  },
   welcome: { color: colors.text, fontSize: fontSizes.display, fontWeight: '900' },
   brand: { color: colors.primary, fontSize: fontSizes.display, fontWeight: '900' },
   card: {
