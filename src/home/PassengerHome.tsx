@@ -229,6 +229,10 @@ export function PassengerHome({ passenger, onLogout, onAccountClosed }: Passenge
           onAccountClosed={onAccountClosed}
           home={home}
         />
+        {hub.settling ? (
+          // Takes the rest of a double tap on the closed booking's button.
+          <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+        ) : null}
       </View>
       <Drawer
         visible={nav.drawerOpen}

@@ -5,7 +5,7 @@ import { deferred, flush } from '@/testing/async';
 import { fakeAppState } from '@/testing/appState';
 import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
 
-import { createRideHub, type RideHubDeps } from './createRideHub';
+import { createRideHub, TAP_SETTLE_MS, type RideHubDeps } from './createRideHub';
 import {
   ACK_NOTICE,
   CANCEL_FAILED_PREFIX,
@@ -278,6 +278,33 @@ describe('an acknowledged request', () => {
     expect(hub.getState().snapshot.ride?.id).toBe('ride-9');
     expect(deps.notifyRide).toHaveBeenCalledWith(expect.objectContaining({ id: 'ride-9' }));
     hub.stop();
+  });
+
+  it('lets no tap reach the live ride in its first moments after the booking closed', async () => {
+    const { hub, deps, handlers } = makeHub();
+    hub.start();
+    await flush();
+    deps.requestRide.mockResolvedValueOnce({ refreshRequired: true, rideId: 'ride-9' });
+    await hub.submitPlan(request, quote);
+    expect(hub.getState().settling).toBe(true);
+    // The second tap of a double tap on the booking's button, landing where the cancel is now.
+    hub.cancelRide('ride-9');
+    expect(handlers.alert).not.toHaveBeenCalled();
+    await advance(TAP_SETTLE_MS);
+    expect(hub.getState().settling).toBe(false);
+    hub.cancelRide('ride-9');
+    expect(handlers.alert).toHaveBeenCalledTimes(1);
+    hub.stop();
+  });
+
+  it('clears its settling time when the screen closes', async () => {
+    const { hub, deps } = makeHub();
+    hub.start();
+    await flush();
+    deps.requestRide.mockResolvedValueOnce(snapshotOf());
+    await hub.submitPlan(request, quote);
+    hub.stop();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('drops the request copy and rejects when the request fails', async () => {

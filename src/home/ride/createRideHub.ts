@@ -50,7 +50,11 @@ export type RideHubState = {
   noticeLine: string;
   refreshing: boolean;
   pending: PendingBooking | null;
+  // The booking just closed: the screen under it takes no tap yet (the rest of a double tap).
+  settling: boolean;
 };
+
+export const TAP_SETTLE_MS = 600;
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -120,6 +124,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   let errorLine = '';
   let noticeLine = '';
   let refreshing = false;
+  let settleTimer: TimerHandle | null = null;
   let state = shape();
 
   let mounted = false;
@@ -146,6 +151,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       noticeLine,
       refreshing,
       pending: pendingBookingOf(snapshot.ride, requestCopy, busy, confirmedId),
+      settling: settleTimer !== null,
     };
   }
 
@@ -291,9 +297,22 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       }
       throw new Error(REQUEST_FAILED_TEXT);
     }
+    if (!mounted) return;
+    endSettling();
+    settleTimer = schedule(() => {
+      settleTimer = null;
+      publish();
+    }, TAP_SETTLE_MS);
+    publish();
   };
 
+  function endSettling() {
+    if (settleTimer) cancel(settleTimer);
+    settleTimer = null;
+  }
+
   const cancelRide = (rideId: string) => {
+    if (settleTimer) return;
     const ride = snapshot.ride;
     if (ride && ride.id === rideId && ride.status === 'in_progress') return;
     handlers.alert(
@@ -364,6 +383,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     loop?.dispose();
     loop = null;
     loopHeard = null;
+    endSettling();
     detach?.();
     detach = null;
     deps.observeDestinationRide(null);
