@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Auth, type LoginMethod } from '@/auth/Auth';
 import { PassengerIdentityCompletion } from '@/auth/PassengerIdentityCompletion';
 import { PERMISSION_INTRO_KEY, PermissionsIntro } from '@/auth/PermissionsIntro';
-import { completePassengerIdentity, googleLogin, login, register } from '@/core/api/endpoints';
+import { registerOrSignIn } from '@/auth/registration';
+import { completePassengerIdentity, googleLogin, login } from '@/core/api/endpoints';
 import type {
   GoogleCredential,
   GoogleLinkConfirmation,
@@ -70,9 +71,10 @@ export function RootApp() {
 
   useEffect(() => {
     mounted.current = true;
-    const stopListening = onSessionEnded(() => {
+    const stopListening = onSessionEnded(({ announce }) => {
       setProblem('');
       setPassenger(null);
+      if (!announce) return;
       showSystemAlert(
         'Sessão encerrada',
         'Sua conta foi acessada em outro celular. Entre novamente para continuar.',
@@ -115,7 +117,7 @@ export function RootApp() {
   );
 
   const signup = useCallback(async (form: RegistrationForm) => {
-    setPassenger(await register(form));
+    setPassenger(await registerOrSignIn(form));
   }, []);
 
   const enterGoogle = useCallback(
