@@ -130,6 +130,14 @@ export function PassengerHome({ passenger, onLogout, onAccountClosed }: Passenge
     void reload();
   }, [passenger.id, reload]);
 
+  // Shown in the menu, which covers the banner, until the menu closes.
+  const [logoutError, setLogoutError] = useState('');
+  if (!nav.drawerOpen && logoutError) setLogoutError('');
+  const signOut = () => {
+    setLogoutError('');
+    void hub.leave().then(setLogoutError);
+  };
+
   const openDrawer = () => dispatch({ type: 'openDrawer' });
   const navigate = (section: SectionKey) => dispatch({ type: 'navigate', section });
   const showUpdates = () => alert(UPDATES_TITLE, rideUpdatesText(ride));
@@ -241,7 +249,8 @@ export function PassengerHome({ passenger, onLogout, onAccountClosed }: Passenge
         photoVersion={photoVersion}
         onClose={() => dispatch({ type: 'closeDrawer' })}
         onNavigate={navigate}
-        onLogout={() => void hub.leave()}
+        onLogout={signOut}
+        logoutError={logoutError}
       />
       <BookingModal
         visible={booking !== null && ride === null}

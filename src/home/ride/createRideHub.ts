@@ -92,7 +92,8 @@ export type RideHub = {
   action: (operation: () => Promise<RideActionAnswer>, kind: RideActionKind) => Promise<boolean>;
   submitPlan: (request: RideRequest, quote: Quote) => Promise<void>;
   cancelRide: (rideId: string) => void;
-  leave: () => Promise<void>;
+  // Resolves with the failure's text, or "" once signed out (or when another action runs).
+  leave: () => Promise<string>;
   // The acknowledged ride id, readable at once inside running operations.
   confirmed: () => string | null;
   setErrorLine: (next: SetStateAction<string>) => void;
@@ -330,14 +331,17 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   };
 
   const leave = async () => {
-    if (actionInFlight) return;
+    if (actionInFlight) return '';
     actionInFlight = true;
     busy = 'logout';
     publish();
     try {
       await handlers.onLogout();
+      return '';
     } catch (error) {
-      if (mounted) errorLine = failureText(error, LOGOUT_FALLBACK);
+      const text = failureText(error, LOGOUT_FALLBACK);
+      if (mounted) errorLine = text;
+      return text;
     } finally {
       actionInFlight = false;
       if (mounted) {
