@@ -152,9 +152,11 @@ async function handleApi(request: IncomingMessage, response: ServerResponse, url
       closed: gone.signal,
     });
     if (gone.signal.aborted) return;
-    send(response, answer);
+    if (fault?.lostReply) request.socket.destroy();
+    else send(response, answer);
   } catch (error) {
-    if (error instanceof HttpError) send(response, error.response);
+    if (fault?.lostReply) request.socket.destroy();
+    else if (error instanceof HttpError) send(response, error.response);
     else {
       console.error('test server handler failed', error);
       send(response, SERVER_ERROR);

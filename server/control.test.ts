@@ -148,11 +148,34 @@ describe('a held reply', () => {
   });
 });
 
+describe('a lost reply', () => {
+  test('is served, so its change applies, but the client gets no answer', async () => {
+    addFault({ path: 'logout', method: 'POST', lostReply: true });
+    expect(await send('POST', '/api/passenger/logout', DEMO_TOKEN).catch(codeOf)).toBe(
+      'ECONNRESET',
+    );
+    // The sign-out happened: the session is gone.
+    expect(await get('/api/passenger/me')).toMatchObject({ status: 401 });
+    expect(control.log.filter((entry) => entry.path === '/api/passenger/logout')).toHaveLength(1);
+  });
+
+  test('of a refused call is lost too, and the next call is answered as usual', async () => {
+    addFault({ path: 'rides/review-driver', lostReply: true });
+    const lost = await send('POST', '/api/passenger/rides/review-driver', DEMO_TOKEN).catch(codeOf);
+    expect(lost).toBe('ECONNRESET');
+    const next = await send('POST', '/api/passenger/rides/review-driver', DEMO_TOKEN);
+    expect(next.status).toBe(400);
+  });
+});
+
+const codeOf = (error: NodeJS.ErrnoException) => error.code ?? error.message;
+
 const post = (path: string) => send('POST', path);
 
-function send(method: string, path: string) {
+function send(method: string, path: string, token?: string) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const outgoing = httpRequest({ host: '127.0.0.1', port, path, method }, (incoming) => {
+    const headers = token ? { Authorization: `Bearer ${token}` } : {};
+    const outgoing = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (incoming) => {
       let text = '';
       incoming.setEncoding('utf8');
       incoming.on('data', (chunk: string) => (text += chunk));

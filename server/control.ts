@@ -22,6 +22,9 @@ export type Fault = {
   drop?: boolean;
   // Holds the reply until `releaseHeld` (then answered as usual) or until the client goes away.
   hold?: boolean;
+  // The call is served as usual (its change applies), then the connection is cut instead of
+  // answering: the reply is lost after the server acted.
+  lostReply?: boolean;
 };
 
 type HeldReply = (answer: boolean) => void;
@@ -88,6 +91,7 @@ export function addFault(input: Record<string, unknown>): Fault {
     delayMs: typeof input.delayMs === 'number' ? input.delayMs : undefined,
     drop: input.drop === true,
     hold: input.hold === true,
+    lostReply: input.lostReply === true,
   };
   control.faults.push(fault);
   return fault;
