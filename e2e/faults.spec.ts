@@ -33,7 +33,7 @@ const TIMEOUT_TEXT = 'A conexão demorou. Confira sua rede.';
 const NETWORK_TEXT = 'Não foi possível conectar ao servidor Zorvê.';
 const FALLBACK_TEXT = 'Não foi possível concluir a operação.';
 
-type FaultKind = '500' | '401' | '502 html' | 'held' | 'dropped' | '200 not json';
+type FaultKind = '500' | '401' | '502 html' | 'held' | 'dropped' | '200 not json' | 'lost';
 
 const FAULTS: Record<FaultKind, Record<string, unknown>> = {
   '500': { status: 500, body: { code: 'SERVER_ERROR', error: SERVER_TEXT } },
@@ -42,6 +42,8 @@ const FAULTS: Record<FaultKind, Record<string, unknown>> = {
   held: { hold: true },
   dropped: { drop: true },
   '200 not json': { status: 200, raw: '<html><body>Entre na rede Wi-Fi</body></html>' },
+  // The server acts on the call, then its reply is cut: only rows that change something have it.
+  lost: { lostReply: true },
 };
 
 // The text the passenger is shown for each fault, where the call's screen shows one.
@@ -51,9 +53,11 @@ const SHOWN: Record<Exclude<FaultKind, '401'>, string> = {
   held: TIMEOUT_TEXT,
   dropped: NETWORK_TEXT,
   '200 not json': INVALID_TEXT,
+  lost: NETWORK_TEXT,
 };
 
 type Cell = { page: Page; server: ServerControl; kind: FaultKind };
+type FailedCell = Cell & { kind: Exclude<FaultKind, '401'> };
 
 type Row = {
   call: string; // the path under the API, as the server log names it
@@ -63,11 +67,19 @@ type Row = {
   // Brings the passenger to the point where the call goes out (the fault is already set).
   reach: (cell: Cell) => Promise<void>;
   // What the passenger sees once the call failed (401 is common to every row, below).
-  failed: (cell: Cell & { kind: Exclude<FaultKind, '401'> }) => Promise<void>;
+  failed: (cell: FailedCell) => Promise<void>;
   // The fault is gone: the passenger's next step (a retry, the next poll) brings the road back.
-  recover: (cell: Cell & { kind: Exclude<FaultKind, '401'> }) => Promise<void>;
+  recover: (cell: FailedCell) => Promise<void>;
   // Calls of this path once recovered (the failed one included).
   callsAfterRecovery: number;
+  // A call that changes something: its answer lost after the server acted. What shows first
+  // (by default what a dropped connection shows), then the passenger's retry once the network
+  // is back: nothing typed lost, nothing done twice, and the passenger told what is true.
+  lost?: {
+    failed?: (cell: FailedCell) => Promise<void>;
+    recover: (cell: FailedCell) => Promise<void>;
+    callsAfterRecovery: number;
+  };
   // Run before the app starts.
   prepare?: (cell: Omit<Cell, 'kind'>) => Promise<void>;
   // What shows once signed in again after the 401 (the home screen unless told).
@@ -116,6 +128,16 @@ async function planToFarol(page: Page) {
 }
 
 const zorveX = (page: Page) => page.getByRole('radio', { name: 'ZorvêX' });
+const payment = (page: Page) => page.getByRole('button', { name: 'Alterar forma de pagamento' });
+
+type StoredRide = { id: string; status: string; paymentMethod?: string; destinationAddress: string };
+
+// The demo passenger's rides as the server holds them, read beside the app.
+async function serverRides(page: Page) {
+  const reply = await page.request.get(`${API}/rides`, { headers: auth });
+  return (await reply.json()) as { ride: StoredRide | null; history: StoredRide[] };
+}
+
 
 const CANCEL_UNCONFIRMED = 'O servidor não confirmou o cancelamento. A corrida continua ativa. ';
 const ROUTE_FAILED = 'Não foi possível exibir o trajeto no momento.';
@@ -263,15 +285,17 @@ const ROWS: Row[] = [
         0,
       );
     },
-    recover: async ({ page }) => {
-      // Typing on searches again.
+    recover: async ({ page, kind }) => {
+      // Typing on searches again; the fault's own text goes with the new answer.
       await page.getByPlaceholder(SEARCH_PLACEHOLDER).fill('porto b');
       await expect(
         page.getByRole('button', {
           name: 'Porto da Barra, Av. Sete de Setembro, Barra, Salvador - BA',
         }),
       ).toBeVisible();
-      await expect(page.getByRole('alert').getByText(SHOWN.held)).toHaveCount(0);
+      await expect(page.getByText(SHOWN[kind])).toHaveCount(0);
+      await expect(banner(page)).toHaveCount(0);
+      await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toHaveValue('porto b');
     },
     callsAfterRecovery: 2,
   },
@@ -333,9 +357,11 @@ const ROWS: Row[] = [
       await page.getByRole('radio', { name: 'Dinheiro' }).click();
       await page.getByRole('button', { name: 'Escolher ZorvêX' }).click();
     },
-    failed: async ({ page }) => {
-      // The home screen's own text: the flow stays open with everything chosen.
+    failed: async ({ page, kind }) => {
+      // The home screen's own text in the flow, which stays open with everything chosen; the
+      // banner under it holds the fault's own text.
       await expect(page.getByRole('alert').filter({ hasText: CONFIRM_FAILED })).toBeVisible();
+      await expect(page.getByText(SHOWN[kind]).first()).toBeAttached();
       await expect(page.getByText('Escolher uma viagem')).toBeVisible();
       await expect(
         page
@@ -343,15 +369,36 @@ const ROWS: Row[] = [
           .getByText(/Farol da Barra/)
           .first(),
       ).toBeVisible();
+      await expect(payment(page)).toContainText('Dinheiro');
       await expect(page.getByText('Procurando motorista')).toHaveCount(0);
+      expect((await serverRides(page)).ride).toBeNull();
     },
     recover: async ({ page }) => {
-      // A failed request always asks for a new quote; the next tap books.
+      // A failed request always asks for a new quote; the next tap books what was chosen.
       await expect(zorveX(page)).toContainText(/Tempo estimado: \d+ min/);
+      await expect(payment(page)).toContainText('Dinheiro');
       await page.getByRole('button', { name: 'Escolher ZorvêX' }).click();
       await expect(page.getByText('Procurando motorista').first()).toBeVisible();
+      expect((await serverRides(page)).ride).toMatchObject({ paymentMethod: 'cash' });
     },
     callsAfterRecovery: 2,
+    lost: {
+      // The ride was made: the refresh after the request brings it, and the live ride replaces
+      // the flow; there is nothing to send again.
+      failed: async ({ page }) => {
+        await expect(page.getByText('Procurando motorista').first()).toBeVisible();
+        await expect(page.getByText('Escolher uma viagem')).toHaveCount(0);
+        // Nothing says the request failed: it did not.
+        await expect(page.getByText(NETWORK_TEXT)).toHaveCount(0);
+        await expect(page.getByText(CONFIRM_FAILED)).toHaveCount(0);
+      },
+      recover: async ({ page }) => {
+        await expect(page.getByText('Procurando motorista').first()).toBeVisible();
+        const { ride } = await serverRides(page);
+        expect(ride).toMatchObject({ status: 'searching', paymentMethod: 'cash' });
+      },
+      callsAfterRecovery: 1,
+    },
   },
   {
     call: 'rides/action',
@@ -589,18 +636,32 @@ async function signInAgain(page: Page, shows: (page: Page) => Promise<void> = ho
 
 test.use({ geolocation: { ...PELOURINHO, accuracy: 15 }, permissions: ['geolocation'] });
 
+// How many of the page's own calls to the path have come back, answered or failed.
+function watchEnds(page: Page, path: string, method: string) {
+  let ended = 0;
+  const seen = (request: Request) => {
+    if (new URL(request.url()).pathname === path && request.method() === method) ended += 1;
+  };
+  page.on('requestfinished', seen);
+  page.on('requestfailed', seen);
+  return () => ended;
+}
+
 for (const row of ROWS) {
   test.describe(`${row.method} ${row.call}`, () => {
-    for (const kind of Object.keys(FAULTS) as FaultKind[]) {
+    const kinds = (Object.keys(FAULTS) as FaultKind[]).filter((kind) => kind !== 'lost' || row.lost);
+    for (const kind of kinds) {
       test(kind, async ({ page, server }) => {
         const path = `${API}/${row.call}`;
         const watched = watchPage(page, path, row.method);
+        const ends = watchEnds(page, path, row.method);
         await page.clock.install();
         await shortenTimeLimits(page, { api: API_LIMIT_MS });
         await row.prepare?.({ page, server });
         await row.before?.({ page, server, kind });
         // Only what the passenger's step below sends is counted.
         const earlier = watched.sent().length;
+        const endedEarlier = ends();
         const sent = () => watched.sent().slice(earlier);
         const logged = (await server.log(path)).length;
         // Every call fails until the fault clears (the browser itself resends a GET whose
@@ -630,11 +691,19 @@ for (const row of ROWS) {
           await page.clock.resume();
           await signInAgain(page, row.signedInAgain);
         } else {
-          await row.failed({ page, server, kind });
+          // What shows is checked once the failed call has come back, never before it.
+          await expect.poll(() => ends() - endedEarlier).toBe(1);
+          const lost = kind === 'lost' ? row.lost : undefined;
+          await (lost?.failed ?? row.failed)({ page, server, kind: lost ? 'dropped' : kind });
           expect(sent()).toHaveLength(1);
           await server.clearFaults();
-          await row.recover({ page, server, kind });
-          expect(sent()).toHaveLength(row.callsAfterRecovery);
+          if (lost) {
+            await lost.recover({ page, server, kind });
+            expect(sent()).toHaveLength(lost.callsAfterRecovery);
+          } else {
+            await row.recover({ page, server, kind });
+            expect(sent()).toHaveLength(row.callsAfterRecovery);
+          }
         }
         await watched.expectHealthy();
       });

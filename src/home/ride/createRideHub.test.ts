@@ -307,6 +307,22 @@ describe('an acknowledged request', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('drops the error of a request whose answer was lost once the ride shows up', async () => {
+    const { hub, deps, answer } = makeHub();
+    hub.start();
+    await flush();
+    // The server made the ride; only its answer never came.
+    deps.requestRide.mockRejectedValueOnce(
+      new Error('Não foi possível conectar ao servidor Zorvê.'),
+    );
+    answer(snapshotOf({ ride: rideOf({ id: 'ride-9', status: 'searching' }) }));
+    await expect(hub.submitPlan(request, quote)).rejects.toThrow(REQUEST_FAILED_TEXT);
+    await flush();
+    expect(hub.getState().snapshot.ride?.id).toBe('ride-9');
+    expect(hub.getState().errorLine).toBe('');
+    hub.stop();
+  });
+
   it('drops the request copy and rejects when the request fails', async () => {
     const { hub, deps } = makeHub();
     hub.start();

@@ -126,6 +126,9 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   let noticeLine = '';
   let refreshing = false;
   let settleTimer: TimerHandle | null = null;
+  // The error line a failed request left; a ride that then shows proves it wrong (the answer
+  // was lost, not the request).
+  let requestFailure: string | null = null;
   let state = shape();
 
   let mounted = false;
@@ -191,6 +194,10 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     confirmedId = stillConfirmed;
     loadedOnce = true;
     noticeLine = '';
+    if (reply.ride && requestFailure !== null) {
+      if (errorLine === requestFailure) errorLine = '';
+      requestFailure = null;
+    }
     if (reply.ride) deps.notifyRide(reply.ride);
   }
 
@@ -250,6 +257,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     generation += 1;
     busy = kind;
     errorLine = '';
+    requestFailure = null;
     publish();
     try {
       const answer = await operation();
@@ -266,7 +274,10 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       }
       return true;
     } catch (error) {
-      if (mounted) errorLine = actionErrorLine(kind, error);
+      if (mounted) {
+        errorLine = actionErrorLine(kind, error);
+        requestFailure = kind === 'request' ? errorLine : null;
+      }
       return false;
     } finally {
       actionInFlight = false;
