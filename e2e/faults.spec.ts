@@ -46,8 +46,10 @@ const FAULTS: Record<FaultKind, Record<string, unknown>> = {
   lost: { lostReply: true },
 };
 
-// The text the passenger is shown for each fault, where the call's screen shows one.
-const SHOWN: Record<Exclude<FaultKind, '401'>, string> = {
+// The text the passenger is shown for each fault, where the call's screen shows one (a 401
+// only where no session is held: the sign-in screens).
+const SHOWN: Record<FaultKind, string> = {
+  '401': FALLBACK_TEXT,
   '500': SERVER_TEXT,
   '502 html': INVALID_TEXT,
   held: TIMEOUT_TEXT,
@@ -57,11 +59,20 @@ const SHOWN: Record<Exclude<FaultKind, '401'>, string> = {
 };
 
 type Cell = { page: Page; server: ServerControl; kind: FaultKind };
-type FailedCell = Cell & { kind: Exclude<FaultKind, '401'> };
+type FailedCell = Cell;
 
 type Row = {
   call: string; // the path under the API, as the server log names it
   method: string;
+  // The full path, for a call outside the passenger API (the payment provider's, safety's).
+  path?: string;
+  // Made with no session (the sign-in screens): a 401 is one more refusal, with no text of its
+  // own, and ends nothing.
+  signedOut?: boolean;
+  // Where a 401 ends differently from "Sessão encerrada" and a new sign-in (a sign-out).
+  unauthorized?: (cell: Cell) => Promise<void>;
+  // The call has no time limit of its own: a held reply is let go once the fault clears.
+  unlimited?: boolean;
   // Brings the passenger near the call while it still works (its calls here are not counted).
   before?: (cell: Cell) => Promise<unknown>;
   // Brings the passenger to the point where the call goes out (the fault is already set).
@@ -130,14 +141,18 @@ async function planToFarol(page: Page) {
 const zorveX = (page: Page) => page.getByRole('radio', { name: 'ZorvêX' });
 const payment = (page: Page) => page.getByRole('button', { name: 'Alterar forma de pagamento' });
 
-type StoredRide = { id: string; status: string; paymentMethod?: string; destinationAddress: string };
+type StoredRide = {
+  id: string;
+  status: string;
+  paymentMethod?: string;
+  destinationAddress: string;
+};
 
 // The demo passenger's rides as the server holds them, read beside the app.
 async function serverRides(page: Page) {
   const reply = await page.request.get(`${API}/rides`, { headers: auth });
   return (await reply.json()) as { ride: StoredRide | null; history: StoredRide[] };
 }
-
 
 const CANCEL_UNCONFIRMED = 'O servidor não confirmou o cancelamento. A corrida continua ativa. ';
 const ROUTE_FAILED = 'Não foi possível exibir o trajeto no momento.';
@@ -624,6 +639,306 @@ const ROWS: Row[] = [
   },
 ];
 
+// ---- signed out: sign-in, registration, recovery, Google ----
+
+const NEW_PASSENGER = {
+  'Nome completo': 'Ana Lima',
+  'Celular com DDD': '71999998888',
+  CPF: '12345678909',
+  'E-mail': 'ana@exemplo.com',
+  Senha: 'senha-segura',
+  'Confirme a senha': 'senha-segura',
+};
+const NEW_PASSWORD = 'nova-senha-segura';
+const GOOGLE = 'Continuar com Google';
+const GOOGLE_EMAIL = 'nova.passageira@exemplo.com';
+
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const signInButton = (page: Page) => page.getByRole('button', { name: SIGN_IN });
+
+async function freshInstall({ page }: { page: Page }) {
+  await seedStorage(page, { [INTRO_KEY]: 'done' });
+}
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(signInButton(page)).toBeVisible();
+  await expect(page.getByLabel('Verificando opções de acesso')).toHaveCount(0);
+}
+
+async function byEmail(page: Page, password = DEMO.password) {
+  await openSignIn(page);
+  await page.getByRole('radio', { name: 'E-mail' }).click();
+  await textbox(page, 'E-mail').fill(DEMO.email);
+  await textbox(page, 'Senha').fill(password);
+}
+
+// Signed in: the home screen's menu where the sign-in screen was, the session stored.
+async function signedInNow(page: Page) {
+  await expect(page.getByRole('button', { name: 'Abrir menu' }).first()).toBeVisible();
+  await expect(signInButton(page)).toHaveCount(0);
+  await expect.poll(() => storedToken(page)).toMatch(/^tok-/);
+}
+
+const errorLine = (page: Page) => page.getByRole('alert').filter({ hasText: /\S/ });
+
+async function recoveryCode(server: ServerControl) {
+  const { code, requests } = (await server.action('auth/recovery-code', {
+    email: DEMO.email,
+  })) as { code: string; requests: number };
+  return { code, requests };
+}
+
+async function openRecovery(page: Page) {
+  await byEmail(page, '');
+  await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
+  await expect(textbox(page, 'E-mail cadastrado')).toHaveValue(DEMO.email);
+}
+
+async function openGoogle(page: Page, server: ServerControl) {
+  await server.action('auth/options', { google: true });
+  await openSignIn(page);
+}
+
+async function chooseGoogleAccount(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Conta Google de teste' });
+  await dialog.getByRole('textbox', { name: 'E-mail da conta Google' }).fill(GOOGLE_EMAIL);
+  await dialog.getByRole('button', { name: 'Continuar' }).click();
+}
+
+const identityShows = (page: Page) =>
+  expect(page.getByRole('heading', { name: 'Concluir seu cadastro' })).toBeVisible();
+
+const SIGNED_OUT_ROWS: Row[] = [
+  {
+    call: 'auth/options',
+    method: 'GET',
+    signedOut: true,
+    prepare: freshInstall,
+    reach: async ({ page }) => {
+      await page.goto('/');
+    },
+    failed: async ({ page }) => {
+      // E-mail sign-in still works, and the passenger may ask again.
+      await expect(
+        page.getByText(
+          'Não foi possível verificar as opções adicionais. Você pode entrar com e-mail.',
+        ),
+      ).toBeVisible();
+      await expect(page.getByRole('radio', { name: 'E-mail' })).toBeChecked();
+      await expect(signInButton(page)).toBeEnabled();
+    },
+    recover: async ({ page }) => {
+      await page.getByRole('link', { name: 'Tentar novamente' }).click();
+      await expect(page.getByText(/Não foi possível verificar as opções adicionais/)).toHaveCount(
+        0,
+      );
+      // The server's options apply now: it offers the phone first.
+      await expect(page.getByRole('radio', { name: 'Celular' })).toBeChecked();
+    },
+    callsAfterRecovery: 2,
+  },
+  {
+    call: 'login',
+    method: 'POST',
+    signedOut: true,
+    prepare: freshInstall,
+    before: ({ page }) => byEmail(page),
+    reach: async ({ page }) => {
+      await signInButton(page).click();
+    },
+    failed: async ({ page, kind }) => {
+      await expect(errorLine(page)).toContainText(SHOWN[kind]);
+      await expect(textbox(page, 'E-mail')).toHaveValue(DEMO.email);
+      await expect(textbox(page, 'Senha')).toHaveValue(DEMO.password);
+      expect(await storedToken(page)).toBeNull();
+    },
+    recover: async ({ page }) => {
+      await signInButton(page).click();
+      await signedInNow(page);
+    },
+    callsAfterRecovery: 2,
+    lost: {
+      // The server opened a session the app never heard of; signing in again opens the one kept.
+      recover: async ({ page }) => {
+        await signInButton(page).click();
+        await signedInNow(page);
+        await homeShows(page);
+      },
+      callsAfterRecovery: 2,
+    },
+  },
+  {
+    call: 'register',
+    method: 'POST',
+    signedOut: true,
+    prepare: freshInstall,
+    before: async ({ page }) => {
+      await openSignIn(page);
+      await page.getByRole('link', { name: 'Criar conta' }).click();
+      for (const [label, value] of Object.entries(NEW_PASSENGER)) {
+        await textbox(page, label).fill(value);
+      }
+    },
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: 'Criar conta' }).click();
+    },
+    failed: async ({ page, kind }) => {
+      await expect(errorLine(page)).toContainText(SHOWN[kind]);
+      await expect(textbox(page, 'Nome completo')).toHaveValue('Ana Lima');
+      await expect(textbox(page, 'Celular com DDD')).toHaveValue('(71) 99999-8888');
+      await expect(textbox(page, 'CPF')).toHaveValue('123.456.789-09');
+      await expect(textbox(page, 'E-mail')).toHaveValue('ana@exemplo.com');
+      await expect(textbox(page, 'Senha')).toHaveValue('senha-segura');
+      await expect(textbox(page, 'Confirme a senha')).toHaveValue('senha-segura');
+    },
+    recover: async ({ page }) => {
+      await page.getByRole('button', { name: 'Criar conta' }).click();
+      await signedInNow(page);
+    },
+    callsAfterRecovery: 2,
+    lost: {
+      // The account exists: trying again signs it in with what was typed, no second account.
+      recover: async ({ page, server }) => {
+        await page.getByRole('button', { name: 'Criar conta' }).click();
+        await signedInNow(page);
+        await expect(page.getByText('Este e-mail já está cadastrado.')).toHaveCount(0);
+        const logins = await server.log(`${API}/login`);
+        expect(logins.map((entry) => entry.body)).toEqual([
+          { email: 'ana@exemplo.com', password: 'senha-segura' },
+        ]);
+      },
+      callsAfterRecovery: 2,
+    },
+  },
+  {
+    call: 'auth/recovery',
+    method: 'POST',
+    signedOut: true,
+    prepare: freshInstall,
+    before: ({ page }) => openRecovery(page),
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: 'Enviar instruções' }).click();
+    },
+    failed: async ({ page, kind }) => {
+      await expect(errorLine(page)).toContainText(SHOWN[kind]);
+      await expect(textbox(page, 'E-mail cadastrado')).toHaveValue(DEMO.email);
+      await expect(page.getByText('E-mail enviado!')).toHaveCount(0);
+    },
+    recover: async ({ page, server }) => {
+      await page.getByRole('button', { name: 'Enviar instruções' }).click();
+      await expect(page.getByText('E-mail enviado!')).toBeVisible();
+      expect((await recoveryCode(server)).requests).toBe(1);
+    },
+    callsAfterRecovery: 2,
+    lost: {
+      // A code went out unseen; asking again sends the one to use, the earlier no longer counts.
+      recover: async ({ page, server }) => {
+        await page.getByRole('button', { name: 'Enviar instruções' }).click();
+        await expect(page.getByText('E-mail enviado!')).toBeVisible();
+        const { code, requests } = await recoveryCode(server);
+        expect(requests).toBe(2);
+        await textbox(page, 'Código de recuperação').fill(code);
+        await textbox(page, 'Nova senha').fill(NEW_PASSWORD);
+        await textbox(page, 'Confirme a nova senha').fill(NEW_PASSWORD);
+        await page.getByRole('button', { name: 'Salvar nova senha' }).click();
+        await expect(page.getByText('Acesso recuperado')).toBeVisible();
+      },
+      callsAfterRecovery: 2,
+    },
+  },
+  {
+    call: 'auth/reset',
+    method: 'POST',
+    signedOut: true,
+    prepare: freshInstall,
+    before: async ({ page, server }) => {
+      await openRecovery(page);
+      await page.getByRole('button', { name: 'Enviar instruções' }).click();
+      await expect(page.getByText('E-mail enviado!')).toBeVisible();
+      await textbox(page, 'Código de recuperação').fill((await recoveryCode(server)).code);
+      await textbox(page, 'Nova senha').fill(NEW_PASSWORD);
+      await textbox(page, 'Confirme a nova senha').fill(NEW_PASSWORD);
+    },
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: 'Salvar nova senha' }).click();
+    },
+    failed: async ({ page, kind }) => {
+      await expect(errorLine(page)).toContainText(SHOWN[kind]);
+      await expect(textbox(page, 'Código de recuperação')).not.toHaveValue('');
+      await expect(textbox(page, 'Nova senha')).toHaveValue(NEW_PASSWORD);
+      await expect(textbox(page, 'Confirme a nova senha')).toHaveValue(NEW_PASSWORD);
+    },
+    recover: async ({ page }) => {
+      await page.getByRole('button', { name: 'Salvar nova senha' }).click();
+      await expect(page.getByText('Acesso recuperado')).toBeVisible();
+    },
+    callsAfterRecovery: 2,
+    lost: {
+      // The password was changed and the code spent: the retry is refused, and the new password
+      // typed signs the passenger in instead of a false "invalid code".
+      recover: async ({ page }) => {
+        await page.getByRole('button', { name: 'Salvar nova senha' }).click();
+        await signedInNow(page);
+      },
+      callsAfterRecovery: 2,
+    },
+  },
+  {
+    call: 'auth/google/challenge',
+    method: 'POST',
+    signedOut: true,
+    prepare: freshInstall,
+    before: ({ page, server }) => openGoogle(page, server),
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: GOOGLE }).click();
+    },
+    failed: async ({ page, kind }) => {
+      await expect(errorLine(page)).toContainText(SHOWN[kind]);
+      await expect(page.getByRole('dialog', { name: 'Conta Google de teste' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: GOOGLE })).toBeEnabled();
+    },
+    recover: async ({ page }) => {
+      await page.getByRole('button', { name: GOOGLE }).click();
+      await chooseGoogleAccount(page);
+      await identityShows(page);
+    },
+    callsAfterRecovery: 2,
+  },
+  {
+    call: 'auth/google',
+    method: 'POST',
+    signedOut: true,
+    prepare: freshInstall,
+    before: ({ page, server }) => openGoogle(page, server),
+    reach: async ({ page }) => {
+      await page.getByRole('button', { name: GOOGLE }).click();
+      await chooseGoogleAccount(page);
+    },
+    failed: async ({ page, kind }) => {
+      await expect(errorLine(page)).toContainText(SHOWN[kind]);
+      await expect(page.getByRole('button', { name: GOOGLE })).toBeEnabled();
+      expect(await storedToken(page)).toBeNull();
+    },
+    recover: async ({ page }) => {
+      await page.getByRole('button', { name: GOOGLE }).click();
+      await chooseGoogleAccount(page);
+      await identityShows(page);
+    },
+    callsAfterRecovery: 2,
+    lost: {
+      // The account was made; the next Google sign-in finds it and opens its session.
+      recover: async ({ page }) => {
+        await page.getByRole('button', { name: GOOGLE }).click();
+        await chooseGoogleAccount(page);
+        await identityShows(page);
+        await expect.poll(() => storedToken(page)).toMatch(/^tok-/);
+      },
+      callsAfterRecovery: 2,
+    },
+  },
+];
+
 async function signInAgain(page: Page, shows: (page: Page) => Promise<void> = homeShows) {
   await expect(page.getByRole('button', { name: SIGN_IN })).toBeVisible();
   await expect(page.getByLabel('Verificando opções de acesso')).toHaveCount(0);
@@ -647,16 +962,23 @@ function watchEnds(page: Page, path: string, method: string) {
   return () => ended;
 }
 
-for (const row of ROWS) {
+for (const row of [...ROWS, ...SIGNED_OUT_ROWS]) {
   test.describe(`${row.method} ${row.call}`, () => {
-    const kinds = (Object.keys(FAULTS) as FaultKind[]).filter((kind) => kind !== 'lost' || row.lost);
+    const kinds = (Object.keys(FAULTS) as FaultKind[]).filter(
+      (kind) => kind !== 'lost' || row.lost,
+    );
     for (const kind of kinds) {
       test(kind, async ({ page, server }) => {
-        const path = `${API}/${row.call}`;
+        const path = row.path ?? `${API}/${row.call}`;
         const watched = watchPage(page, path, row.method);
         const ends = watchEnds(page, path, row.method);
         await page.clock.install();
-        await shortenTimeLimits(page, { api: API_LIMIT_MS });
+        await shortenTimeLimits(page, {
+          api: API_LIMIT_MS,
+          provider: API_LIMIT_MS,
+          safety: API_LIMIT_MS,
+          photo: API_LIMIT_MS,
+        });
         await row.prepare?.({ page, server });
         await row.before?.({ page, server, kind });
         // Only what the passenger's step below sends is counted.
@@ -666,16 +988,20 @@ for (const row of ROWS) {
         const logged = (await server.log(path)).length;
         // Every call fails until the fault clears (the browser itself resends a GET whose
         // connection was reset, so a one-shot drop would never reach the app).
-        await server.fail({ path: row.call, method: row.method, count: -1, ...FAULTS[kind] });
+        await server.fail({ path, method: row.method, count: -1, ...FAULTS[kind] });
 
         await row.reach({ page, server, kind });
         await expect.poll(() => sent().length).toBe(1);
-        if (kind === 'held') {
+        const held = kind === 'held';
+        if (held) {
           await expect.poll(async () => (await server.log(path)).length - logged).toBe(1);
           await page.clock.runFor(API_LIMIT_MS);
         }
 
-        if (kind === '401') {
+        if (kind === '401' && row.unauthorized) {
+          await row.unauthorized({ page, server, kind });
+          expect(sent()).toHaveLength(1);
+        } else if (kind === '401' && !row.signedOut) {
           // Ended on the server: the passenger is told, signed out, and can sign in again.
           const alert = page.getByRole('alertdialog', { name: 'Sessão encerrada' });
           await expect(alert).toBeVisible();
@@ -691,12 +1017,15 @@ for (const row of ROWS) {
           await page.clock.resume();
           await signInAgain(page, row.signedInAgain);
         } else {
-          // What shows is checked once the failed call has come back, never before it.
-          await expect.poll(() => ends() - endedEarlier).toBe(1);
+          // What shows is checked once the failed call has come back, never before it (a call
+          // without a time limit stays held until the fault clears).
+          const waits = held && row.unlimited;
+          if (!waits) await expect.poll(() => ends() - endedEarlier).toBe(1);
           const lost = kind === 'lost' ? row.lost : undefined;
           await (lost?.failed ?? row.failed)({ page, server, kind: lost ? 'dropped' : kind });
           expect(sent()).toHaveLength(1);
           await server.clearFaults();
+          if (waits) await server.release();
           if (lost) {
             await lost.recover({ page, server, kind });
             expect(sent()).toHaveLength(lost.callsAfterRecovery);
