@@ -3,7 +3,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { resetAccounts, seedAccounts, type AccountsSeed } from './accounts';
-import { addFault, control, holdReply, releaseHeld, resetControl, takeFault } from './control';
+import {
+  addFault,
+  control,
+  holdReply,
+  releaseHeld,
+  resetControl,
+  servesLostReply,
+  takeFault,
+} from './control';
 import { HttpError, matchRoute, type ApiResponse } from './http';
 import { modules } from './routes';
 
@@ -118,7 +126,7 @@ async function handleApi(request: IncomingMessage, response: ServerResponse, url
     request.socket.destroy();
     return;
   }
-  if (fault?.drop) {
+  if (fault?.drop || (fault?.lostReply && !servesLostReply(fault))) {
     request.socket.destroy();
     return;
   }

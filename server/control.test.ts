@@ -159,6 +159,24 @@ describe('a lost reply', () => {
     expect(control.log.filter((entry) => entry.path === '/api/passenger/logout')).toHaveLength(1);
   });
 
+  test('serves the first call only: a resend while it stands is cut unserved', async () => {
+    addFault({ path: 'auth/recovery', lostReply: true, count: -1 });
+    const ask = () =>
+      sendJson('/api/passenger/auth/recovery', {
+        method: 'email',
+        identifier: 'marina@zorve.example',
+        codeFormat: 'short_v2',
+      });
+    await expect(ask()).rejects.toBeDefined();
+    await expect(ask()).rejects.toBeDefined();
+    expect(
+      control.log.filter((entry) => entry.path === '/api/passenger/auth/recovery'),
+    ).toHaveLength(2);
+    // One recovery e-mail went out, not two.
+    const sent = await sendJson('/__control/auth/recovery-code', { email: 'marina@zorve.example' });
+    expect(JSON.parse(sent.text)).toMatchObject({ requests: 1 });
+  });
+
   test('of a refused call is lost too, and the next call is answered as usual', async () => {
     addFault({ path: 'rides/review-driver', lostReply: true });
     const lost = await send('POST', '/api/passenger/rides/review-driver', DEMO_TOKEN).catch(codeOf);
@@ -169,6 +187,22 @@ describe('a lost reply', () => {
 });
 
 const codeOf = (error: NodeJS.ErrnoException) => error.code ?? error.message;
+
+function sendJson(path: string, body: unknown) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const outgoing = httpRequest(
+      { host: '127.0.0.1', port, path, method: 'POST', agent: false },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text }));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(JSON.stringify(body));
+  });
+}
 
 const post = (path: string) => send('POST', path);
 
