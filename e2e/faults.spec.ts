@@ -1817,11 +1817,13 @@ const RIDE_ROWS: Row[] = [
       await cell.server.action('chat/driver', { rideId, body: DRIVER_TEXT });
     },
     reach: async ({ page }) => {
-      await openRideChat(page);
+      // The chat's first poll reads the driver's message and marks it read.
+      await page.getByRole('button', { name: /^Chat/ }).click();
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     },
     failed: async ({ page }) => {
       // Silent: the message shows, and the next poll marks it read again.
+      await expect(page.getByText('Conversa privada da viagem')).toBeVisible();
       await expect(page.getByText(DRIVER_TEXT)).toBeVisible();
       await expect(banner(page)).toHaveCount(0);
       const { ride } = await serverRides(page);
@@ -1987,8 +1989,13 @@ const RIDE_ROWS: Row[] = [
     before: async ({ page }) => {
       await page.goto('/');
       await expect(page.getByText('Viagem em andamento').first()).toBeVisible();
+      // The recorder is looked at every 3 s of the page's time, which the test moves from here.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     },
-    reach: ({ page }) => reportCapture(page, 'cap-1'),
+    reach: async ({ page }) => {
+      await reportCapture(page, 'cap-1');
+      await page.clock.runFor(3_000);
+    },
     failed: async ({ page }) => {
       // Best effort: the capture is stopped on the phone all the same, and nothing is shown.
       await expect.poll(() => recorderStops(page)).toBe(1);
@@ -1998,6 +2005,7 @@ const RIDE_ROWS: Row[] = [
     recover: async ({ page, server }) => {
       // The next capture's stop reaches the server.
       await reportCapture(page, 'cap-2');
+      await page.clock.runFor(3_000);
       await expect.poll(() => recorderStops(page)).toBe(2);
       await expect.poll(async () => (await server.log(SAFETY_PATH)).length).toBeGreaterThan(1);
       const last = (await server.log(SAFETY_PATH)).at(-1)!;
