@@ -393,7 +393,9 @@ describe('LiveRide at a stop', () => {
     extension.mockRejectedValueOnce(new Error('Não foi possível conectar ao servidor Zorvê.'));
     ask();
     await act(flush);
-    expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível conectar ao servidor Zorvê.');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Não foi possível conectar ao servidor Zorvê.',
+    );
     const asked = atStop({ stopProgress: waiting, stopExtension: { status: 'requested' } });
     view.rerender(<LiveRide {...props({ ride: asked })} />);
     expect(screen.queryByRole('alert')).toBeNull();
