@@ -12,9 +12,11 @@ import {
   openDestinationSearch,
 } from './support';
 
-// Every call of the passenger's road × every way it can fail: what the passenger sees, that the
-// screen holds, that nothing typed is lost, that nothing is sent twice, and that the road goes on
-// once the fault clears.
+// Every call the app makes × every way it can fail: what the passenger sees (checked once the
+// failed call has come back), that the screen holds, that nothing typed is lost, that nothing is
+// sent twice, and that the road goes on once the fault clears. A call that changes something
+// also has its answer lost after the server acted: the passenger's retry changes nothing twice,
+// and the passenger is told what is true.
 
 const API = '/api/passenger';
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
