@@ -709,11 +709,13 @@ async function openGoogle(page: Page, server: ServerControl) {
   await openSignIn(page);
 }
 
-async function chooseGoogleAccount(page: Page) {
+async function chooseGoogleAccount(page: Page, email = GOOGLE_EMAIL) {
   const dialog = page.getByRole('dialog', { name: 'Conta Google de teste' });
-  await dialog.getByRole('textbox', { name: 'E-mail da conta Google' }).fill(GOOGLE_EMAIL);
+  await dialog.getByRole('textbox', { name: 'E-mail da conta Google' }).fill(email);
   await dialog.getByRole('button', { name: 'Continuar' }).click();
 }
+
+const linkButton = (page: Page) => page.getByRole('button', { name: 'Vincular e entrar' });
 
 const identityShows = (page: Page) =>
   expect(page.getByRole('heading', { name: 'Concluir seu cadastro' })).toBeVisible();
@@ -942,6 +944,48 @@ const SIGNED_OUT_ROWS: Row[] = [
         await chooseGoogleAccount(page);
         await identityShows(page);
         await expect.poll(() => storedToken(page)).toMatch(/^tok-/);
+      },
+      callsAfterRecovery: 2,
+    },
+  },
+  {
+    call: 'auth/google/link',
+    method: 'POST',
+    signedOut: true,
+    prepare: freshInstall,
+    // The demo e-mail already has an account: its password confirms the link.
+    before: async ({ page, server }) => {
+      await openGoogle(page, server);
+      await page.getByRole('button', { name: GOOGLE }).click();
+      await chooseGoogleAccount(page, DEMO.email);
+      await expect(page.getByText('Confirmar vínculo')).toBeVisible();
+      await textbox(page, 'E-mail').fill(DEMO.email);
+      await textbox(page, 'Senha').fill(DEMO.password);
+    },
+    reach: async ({ page }) => {
+      await linkButton(page).click();
+    },
+    failed: async ({ page, kind }) => {
+      await expect(errorLine(page)).toContainText(SHOWN[kind]);
+      await expect(page.getByText('Confirmar vínculo')).toBeVisible();
+      await expect(textbox(page, 'E-mail')).toHaveValue(DEMO.email);
+      await expect(textbox(page, 'Senha')).toHaveValue(DEMO.password);
+    },
+    recover: async ({ page }) => {
+      await linkButton(page).click();
+      await signedInNow(page);
+    },
+    callsAfterRecovery: 2,
+    lost: {
+      // Linked unseen, its challenge spent: the retry says the Google access expired and to
+      // try again, and the next Google sign-in opens the linked account at once.
+      recover: async ({ page }) => {
+        await linkButton(page).click();
+        await expect(errorLine(page)).toContainText('O acesso Google expirou. Tente novamente.');
+        await page.getByRole('button', { name: 'Voltar ao login' }).first().click();
+        await page.getByRole('button', { name: GOOGLE }).click();
+        await chooseGoogleAccount(page, DEMO.email);
+        await signedInNow(page);
       },
       callsAfterRecovery: 2,
     },
