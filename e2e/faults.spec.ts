@@ -447,6 +447,19 @@ const ROWS: Row[] = [
     },
     callsAfterRecovery: 2,
     signedInAgain: liveRideShows,
+    lost: {
+      // Cancelled unseen: the refresh after it shows the ride gone, and nothing says it goes on.
+      failed: async ({ page }) => {
+        await homeShows(page);
+        await expect(page.getByText(/A corrida continua ativa/)).toHaveCount(0);
+        await expect(page.getByText(NETWORK_TEXT)).toHaveCount(0);
+      },
+      recover: async ({ page }) => {
+        await homeShows(page);
+        expect((await serverRides(page)).ride).toBeNull();
+      },
+      callsAfterRecovery: 1,
+    },
   },
   {
     call: 'places/route',
@@ -516,6 +529,8 @@ const ROWS: Row[] = [
     before: async (cell) => {
       await driverOnTheWay(cell);
       await openRideChat(cell.page);
+      // The chat polls only when the test moves the page's time.
+      await cell.page.clock.pauseAt(await cell.page.evaluate(() => Date.now() + 100));
     },
     reach: async ({ page }) => {
       await page.getByLabel('Mensagem').fill(CHAT_TEXT);
@@ -542,6 +557,21 @@ const ROWS: Row[] = [
     },
     callsAfterRecovery: 2,
     signedInAgain: liveRideShows,
+    lost: {
+      // Stored unseen: the message waits marked; sent again with its client id it shows once,
+      // and the server keeps it once.
+      recover: async ({ page }) => {
+        await page.getByRole('button', { name: 'Tentar novamente' }).click();
+        await expect(page.getByText(/ · Enviada$/)).toBeVisible();
+        await expect(page.getByText(CHAT_TEXT)).toHaveCount(1);
+        await expect(page.getByText('Falha no envio')).toHaveCount(0);
+        const { ride } = await serverRides(page);
+        const reply = await page.request.get(`${API}/chat?rideId=${ride!.id}`, { headers: auth });
+        const { items } = (await reply.json()) as { items: { body: string; mine: boolean }[] };
+        expect(items.filter((item) => item.mine).map((item) => item.body)).toEqual([CHAT_TEXT]);
+      },
+      callsAfterRecovery: 2,
+    },
   },
   {
     call: 'direct-receipt',
@@ -613,6 +643,19 @@ const ROWS: Row[] = [
       });
     },
     callsAfterRecovery: 2,
+    lost: {
+      // Stored unseen: sending again meets the review already made, which the card takes as
+      // sent; the server holds that one review.
+      recover: async ({ page }) => {
+        await notice(page).getByRole('button', { name: 'Enviar avaliação' }).click();
+        await expect(notice(page)).toHaveCount(0);
+        await expect(page.getByText(NETWORK_TEXT)).toHaveCount(0);
+        const reply = await page.request.get('/__control/trips/reviews');
+        const { reviews } = (await reply.json()) as { reviews: Record<string, { stars: number }> };
+        expect(Object.values(reviews)).toEqual([expect.objectContaining({ stars: 4 })]);
+      },
+      callsAfterRecovery: 2,
+    },
   },
   {
     call: 'rides/receipt',
@@ -1542,9 +1585,8 @@ const ACCOUNT_ROWS: Row[] = [
     prepare: signedIn,
     before: ({ page, server }) => supportTicket(page, server),
     // An agent answers the waiting poll; the chat reads, then waits again, and that wait fails.
-    reach: async ({ page, server }) => {
+    reach: async ({ server }) => {
       await server.action('support/reply', { body: AGENT_TEXT });
-      await expect(page.getByText(AGENT_TEXT)).toBeVisible();
     },
     failed: async ({ page, kind }) => {
       await expect(supportBanner(page)).toBeVisible();

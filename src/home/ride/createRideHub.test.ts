@@ -231,6 +231,22 @@ describe('ride actions', () => {
     hub.stop();
   });
 
+  it('drops "A corrida continua ativa" once a snapshot shows the ride gone', async () => {
+    // The server cancelled the ride; only its answer never came.
+    const { hub, deps, handlers, answer } = makeHub();
+    answer(snapshotOf({ ride: rideOf({ id: 'ride-7', status: 'accepted' }) }));
+    hub.start();
+    await flush();
+    deps.cancelRideRequest.mockRejectedValueOnce(new Error('Sem conexão.'));
+    answer(snapshotOf());
+    hub.cancelRide('ride-7');
+    (handlers.alert.mock.calls[0][2] as { onPress?: () => void }[])[1]?.onPress?.();
+    await flush();
+    expect(hub.getState().snapshot.ride).toBeNull();
+    expect(hub.getState().errorLine).toBe('');
+    hub.stop();
+  });
+
   it('asks nothing to cancel a ride already under way', async () => {
     const { hub, handlers, answer } = makeHub();
     answer(snapshotOf({ ride: rideOf({ id: 'ride-7', status: 'in_progress' }) }));

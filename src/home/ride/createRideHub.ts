@@ -89,7 +89,12 @@ export type RideHub = {
   stop: () => void;
   setHandlers: (handlers: RideHubHandlers) => void;
   reload: () => Promise<void>;
-  action: (operation: () => Promise<RideActionAnswer>, kind: RideActionKind) => Promise<boolean>;
+  // The ride id of a cancel lets a later snapshot that no longer holds it clear its error.
+  action: (
+    operation: () => Promise<RideActionAnswer>,
+    kind: RideActionKind,
+    rideId?: string | null,
+  ) => Promise<boolean>;
   submitPlan: (request: RideRequest, quote: Quote) => Promise<void>;
   cancelRide: (rideId: string) => void;
   // Resolves with the failure's text, or "" once signed out (or when another action runs).
@@ -126,9 +131,9 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   let noticeLine = '';
   let refreshing = false;
   let settleTimer: TimerHandle | null = null;
-  // The error line a failed request left; a ride that then shows proves it wrong (the answer
-  // was lost, not the request).
-  let requestFailure: string | null = null;
+  // The error line a failed request or cancel left. A snapshot can prove it wrong (the answer
+  // was lost, not the action): a ride that shows after a request, the cancelled ride gone.
+  let actionFailure: { line: string; disproved: (reply: RideSnapshot) => boolean } | null = null;
   let state = shape();
 
   let mounted = false;
@@ -194,9 +199,9 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     confirmedId = stillConfirmed;
     loadedOnce = true;
     noticeLine = '';
-    if (reply.ride && requestFailure !== null) {
-      if (errorLine === requestFailure) errorLine = '';
-      requestFailure = null;
+    if (actionFailure?.disproved(reply)) {
+      if (errorLine === actionFailure.line) errorLine = '';
+      actionFailure = null;
     }
     if (reply.ride) deps.notifyRide(reply.ride);
   }
@@ -251,13 +256,14 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   const action = async (
     operation: () => Promise<RideActionAnswer>,
     kind: RideActionKind,
+    rideId: string | null = null,
   ): Promise<boolean> => {
     if (actionInFlight) return false;
     actionInFlight = true;
     generation += 1;
     busy = kind;
     errorLine = '';
-    requestFailure = null;
+    actionFailure = null;
     publish();
     try {
       const answer = await operation();
@@ -276,7 +282,11 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     } catch (error) {
       if (mounted) {
         errorLine = actionErrorLine(kind, error);
-        requestFailure = kind === 'request' ? errorLine : null;
+        const disproved =
+          kind === 'request'
+            ? (reply: RideSnapshot) => reply.ride !== null
+            : (reply: RideSnapshot) => reply.ride?.id !== rideId;
+        actionFailure = kind === 'logout' ? null : { line: errorLine, disproved };
       }
       return false;
     } finally {
@@ -335,7 +345,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
         {
           text: 'Sim, cancelar',
           style: 'destructive',
-          onPress: () => void action(() => deps.cancelRideRequest(rideId), 'cancel'),
+          onPress: () => void action(() => deps.cancelRideRequest(rideId), 'cancel', rideId),
         },
       ],
     );
