@@ -3,7 +3,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { resetAccounts, seedAccounts, type AccountsSeed } from './accounts';
-import { addFault, control, holdReply, releaseHeld, resetControl, takeFault } from './control';
+import {
+  addFault,
+  control,
+  holdReply,
+  releaseHeld,
+  resetControl,
+  servesLostReply,
+  takeFault,
+} from './control';
 import { applyDemo } from './demo';
 import { HttpError, matchRoute, type ApiResponse } from './http';
 import { modules } from './routes';
@@ -123,7 +131,7 @@ async function handleApi(request: IncomingMessage, response: ServerResponse, url
     request.socket.destroy();
     return;
   }
-  if (fault?.drop) {
+  if (fault?.drop || (fault?.lostReply && !servesLostReply(fault))) {
     request.socket.destroy();
     return;
   }
@@ -157,9 +165,11 @@ async function handleApi(request: IncomingMessage, response: ServerResponse, url
       closed: gone.signal,
     });
     if (gone.signal.aborted) return;
-    send(response, answer);
+    if (fault?.lostReply) request.socket.destroy();
+    else send(response, answer);
   } catch (error) {
-    if (error instanceof HttpError) send(response, error.response);
+    if (fault?.lostReply) request.socket.destroy();
+    else if (error instanceof HttpError) send(response, error.response);
     else {
       console.error('test server handler failed', error);
       send(response, SERVER_ERROR);

@@ -146,11 +146,68 @@ describe('a held reply', () => {
   });
 });
 
+describe('a lost reply', () => {
+  test('is served, so its change applies, but the client gets no answer', async () => {
+    addFault({ path: 'logout', method: 'POST', lostReply: true });
+    expect(await send('POST', '/api/passenger/logout', DEMO_TOKEN).catch(codeOf)).toBe(
+      'ECONNRESET',
+    );
+    // The sign-out happened: the session is gone.
+    expect(await get('/api/passenger/me')).toMatchObject({ status: 401 });
+    expect(control.log.filter((entry) => entry.path === '/api/passenger/logout')).toHaveLength(1);
+  });
+
+  test('serves the first call only: a resend while it stands is cut unserved', async () => {
+    addFault({ path: 'auth/recovery', lostReply: true, count: -1 });
+    const ask = () =>
+      sendJson('/api/passenger/auth/recovery', {
+        method: 'email',
+        identifier: 'marina@zorve.example',
+        codeFormat: 'short_v2',
+      });
+    await expect(ask()).rejects.toBeDefined();
+    await expect(ask()).rejects.toBeDefined();
+    expect(
+      control.log.filter((entry) => entry.path === '/api/passenger/auth/recovery'),
+    ).toHaveLength(2);
+    // One recovery e-mail went out, not two.
+    const sent = await sendJson('/__control/auth/recovery-code', { email: 'marina@zorve.example' });
+    expect(JSON.parse(sent.text)).toMatchObject({ requests: 1 });
+  });
+
+  test('of a refused call is lost too, and the next call is answered as usual', async () => {
+    addFault({ path: 'rides/review-driver', lostReply: true });
+    const lost = await send('POST', '/api/passenger/rides/review-driver', DEMO_TOKEN).catch(codeOf);
+    expect(lost).toBe('ECONNRESET');
+    const next = await send('POST', '/api/passenger/rides/review-driver', DEMO_TOKEN);
+    expect(next.status).toBe(400);
+  });
+});
+
+const codeOf = (error: NodeJS.ErrnoException) => error.code ?? error.message;
+
+function sendJson(path: string, body: unknown) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const outgoing = httpRequest(
+      { host: '127.0.0.1', port, path, method: 'POST', agent: false },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text }));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(JSON.stringify(body));
+  });
+}
+
 const post = (path: string) => send('POST', path);
 
-function send(method: string, path: string) {
+function send(method: string, path: string, token?: string) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const outgoing = httpRequest({ host: '127.0.0.1', port, path, method }, (incoming) => {
+    const headers = token ? { Authorization: `Bearer ${token}` } : {};
+    const outgoing = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (incoming) => {
       let text = '';
       incoming.setEncoding('utf8');
       incoming.on('data', (chunk: string) => (text += chunk));

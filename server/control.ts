@@ -22,6 +22,12 @@ export type Fault = {
   drop?: boolean;
   // Holds the reply until `releaseHeld` (then answered as usual) or until the client goes away.
   hold?: boolean;
+  // The call is served as usual (its change applies), then the connection is cut instead of
+  // answering: the reply is lost after the server acted. Only the first call it meets is
+  // served; a resend while it stands (a network stack resends a request whose connection was
+  // cut) is cut unserved, so the change applies once.
+  lostReply?: boolean;
+  served?: boolean;
 };
 
 type HeldReply = (answer: boolean) => void;
@@ -88,7 +94,15 @@ export function addFault(input: Record<string, unknown>): Fault {
     delayMs: typeof input.delayMs === 'number' ? input.delayMs : undefined,
     drop: input.drop === true,
     hold: input.hold === true,
+    lostReply: input.lostReply === true,
   };
   control.faults.push(fault);
   return fault;
+}
+
+// Whether a lost-reply fault serves this call before cutting its reply: the first one only.
+export function servesLostReply(fault: Fault): boolean {
+  if (fault.served) return false;
+  fault.served = true;
+  return true;
 }

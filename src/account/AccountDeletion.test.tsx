@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpoints';
-import { ApiFailure } from '@/core/api/failure';
+import { ApiFailure, NETWORK_TEXT } from '@/core/api/failure';
+import { emitSessionEnded, onSessionEnded } from '@/core/api/sessionEvents';
 import type { AccountDeletionReceipt } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
@@ -216,6 +217,50 @@ describe('AccountDeletion', () => {
     });
     expect(passwordField()).toHaveProp('value', '');
     expect(passwordField()).toHaveProp('secureTextEntry', true);
+  });
+
+  it('reads a refused session after a lost answer as the account closed, and says so', async () => {
+    // The server closed the account but its answer never came; the retry finds no session.
+    deleteMock.mockRejectedValueOnce(new Error(NETWORK_TEXT));
+    deleteMock.mockImplementationOnce(async () => {
+      emitSessionEnded();
+      throw new ApiFailure(401, 'UNAUTHORIZED', 'Sua sessão expirou. Entre novamente.');
+    });
+    const ended = jest.fn();
+    const stopListening = onSessionEnded(ended);
+    const { onAccountClosed } = await expand();
+    await type('segredo', 'EXCLUIR');
+    await pressConfirm();
+    expect(screen.getByRole('alert')).toHaveTextContent(NETWORK_TEXT, { exact: false });
+    expect(onAccountClosed).not.toHaveBeenCalled();
+
+    await pressConfirm();
+    stopListening();
+    // No "Sessão encerrada" from the root screen: this card tells what happened.
+    expect(ended).toHaveBeenCalledWith({ announce: false });
+    // The closed account's data leaves the phone, and the passenger learns where to follow up.
+    expect(onAccountClosed).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    const [title, message] = alertMock.mock.calls[0]!;
+    expect(title).toBe('Exclusão da conta');
+    expect(message).toContain('pode ter sido concluída');
+    expect(message).toContain('https://api.zorve.example/excluir-conta');
+  });
+
+  it('leaves a refused session without a lost answer before it to the root screen', async () => {
+    deleteMock.mockImplementationOnce(async () => {
+      emitSessionEnded();
+      throw new ApiFailure(401, 'UNAUTHORIZED', 'Sua sessão expirou. Entre novamente.');
+    });
+    const ended = jest.fn();
+    const stopListening = onSessionEnded(ended);
+    const { onAccountClosed } = await expand();
+    await type('segredo', 'EXCLUIR');
+    await pressConfirm();
+    stopListening();
+    expect(ended).toHaveBeenCalledWith({ announce: true });
+    expect(onAccountClosed).not.toHaveBeenCalled();
+    expect(alertMock).not.toHaveBeenCalled();
   });
 
   it('still closes the account and shows the receipt when the page was left mid-call', async () => {

@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
 import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpoints';
+import { isAnswerUnknown, isSessionRefusal } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { AccountDeletionReceipt } from '@/core/api/records';
+import { endingSessionQuietly } from '@/core/api/sessionEvents';
 import { buildSettings } from '@/core/device/appIdentity';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
@@ -32,6 +34,18 @@ function showReceipt(reply: AccountDeletionReceipt) {
   );
 }
 
+// A refused session right after a deletion whose answer was lost: the server most likely closed
+// the account, but no receipt came back.
+function showMaybeClosed() {
+  showSystemAlert(
+    'Exclusão da conta',
+    'A resposta da exclusão não chegou e o servidor encerrou sua sessão: a exclusão da sua conta ' +
+      `pode ter sido concluída. Acompanhe a solicitação em ${buildSettings().deletionFollowUpUrl}.`,
+    [{ text: 'Entendi' }],
+    { cancelable: false },
+  );
+}
+
 export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
   const { colors, styles } = useStyles();
   const [expanded, setExpanded] = useState(false);
@@ -45,6 +59,8 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
   const mounted = useRef(true);
   const inFlight = useRef(false);
   const checkingRef = useRef(false);
+  // An earlier attempt got no answer: the server may have closed the account already.
+  const answerLost = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -82,12 +98,23 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
     Keyboard.dismiss();
     try {
       let reply: AccountDeletionReceipt;
+      const lost = answerLost.current;
       try {
-        reply = await deleteMyAccount(password, confirmation);
+        const send = () => deleteMyAccount(password, confirmation);
+        // After a lost answer a refused session is this card's to explain, not "Sessão encerrada".
+        reply = lost ? await endingSessionQuietly(send) : await send();
       } catch (failure) {
+        if (lost && isSessionRefusal(failure)) {
+          answerLost.current = false;
+          await onAccountClosed().catch(() => undefined);
+          showMaybeClosed();
+          return;
+        }
+        if (isAnswerUnknown(failure)) answerLost.current = true;
         if (mounted.current) setError(failureText(failure, DELETE_FALLBACK));
         return;
       }
+      answerLost.current = false;
       if (mounted.current) {
         setPassword('');
         setConfirmation('');

@@ -106,13 +106,37 @@ describe('RatingFairness', () => {
     await act(async () => answer.resolve({ message: 'ok' }));
   });
 
-  it('shows the notice and the error when the re-read after a filed appeal fails', async () => {
+  it('keeps a filed appeal under review when the re-read after it fails', async () => {
     const { getStatus } = await show();
     getStatus.mockRejectedValue(new Error(''));
     await openForm('Discriminação', 'd'.repeat(25));
     await act(async () => fireEvent.press(sendButton()));
     expect(screen.getByText('Recebemos seu pedido.')).toBeTruthy();
-    expect(screen.getByText('Não foi possível solicitar uma revisão.')).toBeTruthy();
+    // The appeal stands: no error beside the receipt, and no second appeal offered.
+    expect(screen.queryByText('Não foi possível solicitar uma revisão.')).toBeNull();
+    expect(screen.getByText('Última contestação: Em análise')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Solicitar análise/ })).toHaveLength(0);
+  });
+
+  it('reads "already under review" after a lost answer as its own appeal standing', async () => {
+    const submit = jest.fn(async () => {
+      throw new Error('Não foi possível conectar ao servidor Zorvê.');
+    });
+    const { getStatus } = await show({ submit });
+    await openForm('Valor da corrida', 'f'.repeat(25));
+    await act(async () => fireEvent.press(sendButton()));
+    expect(screen.getByText('Não foi possível conectar ao servidor Zorvê.')).toBeTruthy();
+
+    submit.mockImplementationOnce(async () => {
+      throw new ApiFailure(409, 'APPEAL_PENDING', 'Já existe um pedido de revisão em análise.');
+    });
+    getStatus.mockResolvedValue({ ...STATUS, appeal: { status: 'pending' } });
+    await act(async () => fireEvent.press(sendButton()));
+    expect(screen.queryByText('Já existe um pedido de revisão em análise.')).toBeNull();
+    expect(screen.queryByText('Não foi possível conectar ao servidor Zorvê.')).toBeNull();
+    expect(screen.getByText('Seu pedido de revisão está em análise.')).toBeTruthy();
+    expect(screen.getByText('Última contestação: Em análise')).toBeTruthy();
+    expect(screen.queryByLabelText('Descreva o motivo da contestação')).toBeNull();
   });
 
   it('keeps the form and shows the server text when the appeal is refused', async () => {

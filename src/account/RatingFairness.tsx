@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type {
   MessageReply,
@@ -31,6 +32,8 @@ export type RatingFairnessProps = {
 
 const READ_FAILED_TEXT = 'Não foi possível consultar o histórico das contestações.';
 const SEND_FALLBACK = 'Não foi possível solicitar uma revisão.';
+const APPEAL_PENDING = 'APPEAL_PENDING';
+const STANDING_TEXT = 'Seu pedido de revisão está em análise.';
 
 // Praises received, the last appeal and the form to contest an unfair rating. The server
 // operations come as props, the colours too.
@@ -70,6 +73,18 @@ export function RatingFairness({ getStatus, submit, palette, canAppeal }: Rating
   const pending = status?.appeal?.status === 'pending';
   const trimmed = details.trim();
 
+  // The appeal went through: the form closes and the appeal reads as under review, even when
+  // the re-read fails, so it is never offered a second time.
+  const filed = async (message: string) => {
+    setNotice(message);
+    setFormOpen(false);
+    setDetails('');
+    setReason('');
+    setStatus((current) => ({ praises: current?.praises ?? [], appeal: { status: 'pending' } }));
+    const fresh = await getStatus().catch(() => null);
+    if (shown.current && fresh) setStatus(fresh);
+  };
+
   const send = async () => {
     if (inFlight.current || !canAppeal || pending || reason === '') return;
     if (!canSendAppeal(reason, details)) return;
@@ -77,14 +92,14 @@ export function RatingFairness({ getStatus, submit, palette, canAppeal }: Rating
     setSending(true);
     setError('');
     try {
-      const answer = await submit({ reason, details: trimmed });
-      if (!shown.current) return;
-      setNotice(answer.message);
-      setFormOpen(false);
-      setDetails('');
-      setReason('');
-      const fresh = await getStatus();
-      if (shown.current) setStatus(fresh);
+      const answer = await submit({ reason, details: trimmed }).catch((failure: unknown) => {
+        // A pending appeal the server already holds is this one, sent again after a lost answer.
+        if (isApiFailure(failure) && failure.code === APPEAL_PENDING) {
+          return { message: STANDING_TEXT };
+        }
+        throw failure;
+      });
+      if (shown.current) await filed(answer.message);
     } catch (failure) {
       if (shown.current) setError(failureText(failure, SEND_FALLBACK));
     } finally {

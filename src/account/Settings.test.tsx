@@ -244,6 +244,19 @@ describe('Settings ride-notification switch', () => {
     ).toBeTruthy();
   });
 
+  it('adds no dialog of its own when the server ended the session', async () => {
+    // The root screen has already said "Sessão encerrada"; a second dialog would stack on it.
+    syncMock.mockRejectedValue(
+      new ApiFailure(401, 'UNAUTHORIZED', 'Sua sessão expirou. Entre novamente.'),
+    );
+    await open({ rideNotifications: false });
+    await toggle(true);
+    expect(written).toEqual([true, false]);
+    expect(dialog('Não foi possível atualizar os avisos')).toBeNull();
+    expect(rideSwitch()).toHaveProp('on', false);
+    expect(rideSwitch()).not.toBeDisabled();
+  });
+
   it('ignores a change while one runs and keeps the switch disabled until it ends', async () => {
     let finish!: () => void;
     syncMock.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));

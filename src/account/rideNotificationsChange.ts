@@ -1,3 +1,4 @@
+import { isSessionRefusal } from '@/core/api/failure';
 import {
   readNotificationPermission,
   requestNotificationPermission,
@@ -62,7 +63,8 @@ export async function changeRideNotifications(
     return 'stored';
   } catch (error) {
     await store(previous).catch(() => undefined);
-    change.onFailure(notificationErrorMessage(error));
+    // A refused session was already announced ("Sessão encerrada"); a dialog here would stack.
+    if (!isSessionRefusal(error)) change.onFailure(notificationErrorMessage(error));
     return 'failed';
   }
 }

@@ -452,6 +452,45 @@ describe('sign-in callbacks', () => {
     expect(screen.getByText('passageiro pax-3')).toBeTruthy();
   });
 
+  it('signs in with what was just typed when the account already exists', async () => {
+    // The account was made by a first attempt whose answer never arrived.
+    store.set(PERMISSION_INTRO_KEY, 'done');
+    await start();
+    mocked(register).mockRejectedValue(
+      new ApiFailure(409, 'EMAIL_IN_USE', 'Este e-mail já está cadastrado.'),
+    );
+    mocked(login).mockResolvedValue(passenger({ id: 'pax-2' }));
+    const form = {
+      name: 'Ana Lima',
+      phone: '71999990000',
+      email: 'ana@b.com',
+      cpf: '1',
+      password: 'segredo1234',
+    };
+    await act(() => props.current.onRegister!(form as never));
+    expect(login).toHaveBeenCalledWith('ana@b.com', 'segredo1234', 'email');
+    expect(screen.getByText('passageiro pax-2')).toBeTruthy();
+  });
+
+  it('keeps the conflict when what was typed does not sign in', async () => {
+    await start();
+    const conflict = new ApiFailure(409, 'EMAIL_IN_USE', 'Este e-mail já está cadastrado.');
+    mocked(register).mockRejectedValue(conflict);
+    mocked(login).mockRejectedValue(
+      new ApiFailure(401, 'INVALID_CREDENTIALS', 'E-mail ou senha incorretos.'),
+    );
+    let received: unknown;
+    await act(async () => {
+      await props.current.onRegister!({ email: 'a@b.c', password: 'x' } as never).catch(
+        (e: unknown) => {
+          received = e;
+        },
+      );
+    });
+    expect(received).toBe(conflict);
+    expect(screen.getByText('tela de acesso')).toBeTruthy();
+  });
+
   it('rejects to the sign-in screen with the client error and stays there', async () => {
     await start();
     const failure = new ApiFailure(401, 'INVALID_CREDENTIALS', 'E-mail ou senha incorretos.');
@@ -478,6 +517,15 @@ describe('leave and accountClosed', () => {
     );
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(screen.getByText('tela de acesso')).toBeTruthy();
+  });
+
+  it('a sign-out that meets an ended session ends quietly: the passenger asked to leave', async () => {
+    signedIn();
+    mocked(logout).mockImplementation(async () => emitSessionEnded());
+    await start();
+    await act(() => props.current.onLogout!());
+    expect(screen.getByText('tela de acesso')).toBeTruthy();
+    expect(showSystemAlert).not.toHaveBeenCalled();
   });
 
   it('leave goes on when stopping push fails', async () => {

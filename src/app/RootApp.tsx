@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Auth, type LoginMethod } from '@/auth/Auth';
-import { completePassengerIdentity, googleLogin, login, register } from '@/core/api/endpoints';
+import { registerOrSignIn } from '@/auth/registration';
+import { completePassengerIdentity, googleLogin, login } from '@/core/api/endpoints';
 import type {
   GoogleCredential,
   GoogleLinkConfirmation,
@@ -75,9 +76,10 @@ export function RootApp() {
 
   useEffect(() => {
     mounted.current = true;
-    const stopListening = onSessionEnded(() => {
+    const stopListening = onSessionEnded(({ announce }) => {
       setProblem('');
       setPassenger(null);
+      if (!announce) return;
       showSystemAlert(
         'Sessão encerrada',
         'Sua conta foi acessada em outro celular. Entre novamente para continuar.',
@@ -128,7 +130,7 @@ export function RootApp() {
 
   const signup = useCallback(async (form: RegistrationForm) => {
     loadLater();
-    setPassenger(await register(form));
+    setPassenger(await registerOrSignIn(form));
   }, []);
 
   const enterGoogle = useCallback(

@@ -1,5 +1,6 @@
 import { clearGoogleCredentialState } from '@/auth/googleSignIn';
 import { logout } from '@/core/api/endpoints';
+import { endingSessionQuietly } from '@/core/api/sessionEvents';
 import { clearToken } from '@/core/api/token';
 import { forgetPushRegistration, stopPassengerPushRegistration } from '@/core/notifications/push';
 import { clearAccountCache } from '@/core/storage/accountCache';
@@ -56,7 +57,8 @@ export function closeAccountSteps(passengerId: string): SessionStep[] {
 
 /** Sign-out: rejects, with the passenger still signed in, when logout or Google sign-out fails. */
 export function signOut(): Promise<SessionOutcome> {
-  return runSessionSteps(signOutSteps());
+  // The passenger asked to leave: a session the server already ended is no news to announce.
+  return endingSessionQuietly(() => runSessionSteps(signOutSteps()));
 }
 
 /** After the server accepted the account's deletion. Never rejects. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
 
 import { getAuthOptions, requestRecovery, resetPassword } from '@/core/api/endpoints';
-import { ApiFailure } from '@/core/api/failure';
+import { ApiFailure, NETWORK_TEXT } from '@/core/api/failure';
 import type { AuthOptions } from '@/core/api/records';
 import * as secureStore from '@/core/device/secureStore';
 import { deferred } from '@/testing/async';
@@ -446,6 +446,51 @@ describe('password recovery', () => {
       fireEvent.press(main!);
     });
     expect(mainButton('Entrar no Zorvê')).toBeOnTheScreen();
+  });
+
+  // The first try changed the password and spent the code; only its answer never came.
+  const spentCode = () =>
+    new ApiFailure(400, 'INVALID_RECOVERY_CODE', 'Código inválido ou expirado. Peça um novo.');
+
+  async function resetTwice() {
+    type('Código de recuperação', 'ABCDEFGHJKMN');
+    type('Nova senha', 'nova-senha-1');
+    type('Confirme a nova senha', 'nova-senha-1');
+    jest.mocked(resetPassword).mockRejectedValueOnce(new Error(NETWORK_TEXT));
+    await press('button', 'Salvar nova senha');
+    expectError(NETWORK_TEXT);
+    jest.mocked(resetPassword).mockRejectedValueOnce(spentCode());
+    await press('button', 'Salvar nova senha');
+  }
+
+  test('a retried reset that finds its code spent signs in with the new password', async () => {
+    const { onLogin } = await openRecovery();
+    await press('button', 'Enviar instruções');
+    await resetTwice();
+    expect(onLogin).toHaveBeenCalledWith('marina@zorve.example', 'nova-senha-1', 'email');
+    expect(screen.queryByText('Código inválido ou expirado. Peça um novo.')).toBeNull();
+  });
+
+  test('without the e-mail the spent code says the new password may already hold', async () => {
+    const { onLogin } = await openRecovery();
+    await press('link', 'Já tenho um código');
+    await resetTwice();
+    expect(onLogin).not.toHaveBeenCalled();
+    expectError(
+      'O código já foi usado: sua nova senha pode já estar valendo. Entre com ela ou peça um novo código.',
+    );
+  });
+
+  test('a refused code with no lost answer before it stays a refusal', async () => {
+    const { onLogin } = await openRecovery();
+    await press('button', 'Enviar instruções');
+    type('Código de recuperação', 'ABCDEFGHJKMN');
+    type('Nova senha', 'nova-senha-1');
+    type('Confirme a nova senha', 'nova-senha-1');
+    jest.mocked(resetPassword).mockRejectedValueOnce(spentCode());
+    await press('button', 'Salvar nova senha');
+    expectError('Código inválido ou expirado. Peça um novo.');
+    expect(onLogin).not.toHaveBeenCalled();
   });
 
   test('a reset answer without a message shows no note', async () => {

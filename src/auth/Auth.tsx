@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, View } from 'react-native';
 
-import { getGoogleChallenge, requestRecovery, resetPassword } from '@/core/api/endpoints';
+import { getGoogleChallenge, requestRecovery } from '@/core/api/endpoints';
 import type {
   GoogleCredential,
   GoogleLinkConfirmation,
@@ -45,6 +45,7 @@ import {
   RegisterHero,
 } from './AuthParts';
 import { INITIAL_AUTH_STATE, authReducer } from './authState';
+import { createPasswordReset } from './passwordReset';
 import { useAuthOptions } from './useAuthOptions';
 import { useBusyGuard } from './useBusyGuard';
 import { useResendClock } from './useResendClock';
@@ -80,6 +81,7 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
   const busyGuard = useRef(false);
   const { open, busy, googleBusy, run: guarded } = useBusyGuard(busyGuard, failed);
   const keptCredential = useRef<GoogleCredential | null>(null);
+  const [savePassword] = useState(createPasswordReset);
 
   const counting = mode === 'reset' && recoveryEmail !== '' && resendAt !== 0;
   const [now, setNow] = useResendClock(counting);
@@ -133,8 +135,11 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
         await requestRecovery('email', plan.email);
         if (open.current) codeSent(plan.email, CODE_SENT_INFO);
       } else if (plan.kind === 'reset') {
-        const reply = await resetPassword(plan.token, plan.password);
-        if (open.current) dispatch({ type: 'passwordSaved', message: reply.message });
+        const signIn = recoveryEmail
+          ? (password: string) => onLogin(recoveryEmail, password, 'email')
+          : null;
+        const reply = await savePassword(plan.token, plan.password, signIn);
+        if (reply && open.current) dispatch({ type: 'passwordSaved', message: reply.message });
       } else if (plan.kind === 'link') {
         const credential = keptCredential.current;
         if (!credential) throw new Error(GOOGLE_RESTART_TEXT);

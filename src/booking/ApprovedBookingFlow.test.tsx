@@ -201,11 +201,12 @@ it('quotes the trip, takes cash and hands the request over', async () => {
 });
 
 it('keeps the locate button disabled while the ride request is sent', async () => {
+  // A refused request gives the booking back; a granted one closes it, still sending.
   let settle: () => void = () => undefined;
   const onRequest = jest.fn(
     () =>
-      new Promise<void>((resolve) => {
-        settle = resolve;
+      new Promise<void>((_, reject) => {
+        settle = () => reject(new Error('Não foi possível confirmar o pedido.'));
       }),
   );
   await show({ initialDestination: FAROL, onRequest });

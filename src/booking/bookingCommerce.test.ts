@@ -334,4 +334,13 @@ describe('submit', () => {
       paymentMethod: 'cash',
     });
   });
+
+  it('sends nothing more once the request went through, while the flow closes', async () => {
+    const { flow, host } = await ready();
+    await flow.submit();
+    // A second tap that lands after the first answer, before the home screen closed the flow.
+    await flow.submit();
+    expect(host.onRequest).toHaveBeenCalledTimes(1);
+    expect(flow.getState()).toMatchObject({ sending: true, error: '' });
+  });
 });

@@ -26,6 +26,7 @@ export function createBookingCommerce(core: FlowCore) {
   const quoteSlot = new RequestSlot();
   let quoteTimer: ReturnType<typeof setTimeout> | null = null;
   let sending = false;
+  let sent = false;
 
   function poll() {
     if (polling || !core.state().appActive || !core.mounted()) return;
@@ -110,7 +111,9 @@ export function createBookingCommerce(core: FlowCore) {
   }
 
   async function submit() {
-    if (sending) return;
+    // Once the home screen took the request, the flow only waits to be closed: a tap that lands
+    // meanwhile must not book again.
+    if (sending || sent) return;
     // The request is built from this moment's state: later taps cannot change what is sent.
     const state = core.state();
     const last: BookingPaymentMethod | null = core.host().lastPaymentMethod ?? null;
@@ -141,6 +144,7 @@ export function createBookingCommerce(core: FlowCore) {
         throw new Error(CATEGORY_REFUSED_TEXT);
       }
       await core.host().onRequest(bookingPayload(request, quote), quote);
+      sent = true;
     } catch (error) {
       if (core.mounted()) {
         core.set({
@@ -150,7 +154,7 @@ export function createBookingCommerce(core: FlowCore) {
       }
     } finally {
       sending = false;
-      if (core.mounted()) core.set({ sending: false });
+      if (core.mounted() && !sent) core.set({ sending: false });
     }
   }
 

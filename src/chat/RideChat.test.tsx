@@ -114,6 +114,20 @@ describe('ride chat screen', () => {
     expect(screen.getByText(long)).toBeTruthy();
   });
 
+  test('two presses that land before the screen redraws send the message once', async () => {
+    const { api } = fakeApi();
+    await openChat(api);
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Na portaria');
+    const send = screen.getByRole('button', { name: 'Enviar' });
+    await act(async () => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await settle();
+    expect(api.send).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('Na portaria')).toHaveLength(1);
+  });
+
   test.each([
     ['the server text', new Error('Motorista indisponível.'), 'Motorista indisponível.'],
     ['the fallback', new Error(''), 'Mensagem não enviada.'],

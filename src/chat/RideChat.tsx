@@ -69,6 +69,12 @@ export function RideChat({
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const [loop, state] = useChatLoop(rideId, api);
   const [typed, setTyped] = useState('');
+  // Read and emptied at once: two presses before the next drawing must not send the text twice.
+  const draft = useRef('');
+  const type = (text: string) => {
+    draft.current = text;
+    setTyped(text);
+  };
   const list = useRef<ScrollView>(null);
   const lastScrollCheck = useRef(0);
 
@@ -82,7 +88,7 @@ export function RideChat({
     );
   };
   const submit = () => {
-    if (loop.submit(typed)) setTyped('');
+    if (loop.submit(draft.current)) type('');
   };
   const blank = typed.trim() === '';
   const empty = !state.loading && state.messages.length === 0 && state.outbox.length === 0;
@@ -162,7 +168,7 @@ export function RideChat({
             placeholder="Escreva uma mensagem"
             placeholderTextColor={colors.muted}
             value={typed}
-            onChangeText={setTyped}
+            onChangeText={type}
             maxLength={CHAT_MAX_LENGTH}
             multiline
             style={styles.input}

@@ -100,6 +100,13 @@ test('rows, the passenger row, both close buttons and sign-out call their callba
   expect(shown.onClose).toHaveBeenCalledTimes(3);
 });
 
+test('a failed sign-out shows its text under "Sair da conta"', async () => {
+  await renderThemed(<Drawer {...props({ logoutError: 'Sem conexão com o servidor.' })} />);
+  expect(screen.getByRole('alert')).toHaveTextContent('Sem conexão com o servidor.', {
+    exact: false,
+  });
+});
+
 test('the modal stays through the 230 ms slide-out and is gone after it', async () => {
   const shown = props();
   const view = await renderThemed(<Drawer {...shown} />);

@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { formatPhone } from '@/auth/validators';
 import type { Passenger } from '@/core/api/session';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Icon, IconButton, PassengerAvatar } from '@/core/ui';
+import { Icon, IconButton, Notice, PassengerAvatar } from '@/core/ui';
 
 import { DRAWER_ROWS, DRAWER_SLIDE_MS, drawerPanelWidth } from './homeLayout';
 import type { SectionKey } from './navigation';
@@ -30,6 +30,8 @@ export type DrawerProps = {
   onClose: () => void;
   onNavigate: (key: SectionKey) => void;
   onLogout: () => void;
+  // Why the last "Sair da conta" failed; the open menu covers the home screen's banner.
+  logoutError?: string;
 };
 
 const CITY_PICTURE = require('../../assets/salvador-header.jpg') as number;
@@ -50,6 +52,7 @@ export function Drawer({
   onClose,
   onNavigate,
   onLogout,
+  logoutError = '',
 }: DrawerProps) {
   const { colors, styles } = useStyles();
   const { width } = useWindowDimensions();
@@ -156,6 +159,7 @@ export function Drawer({
               <Icon name="log-out-outline" size={21} color={colors.danger} />
               <Text style={[styles.rowTitle, styles.logout]}>Sair da conta</Text>
             </Pressable>
+            {logoutError ? <Notice tone="error">{logoutError}</Notice> : null}
             <View style={styles.footer}>
               <Image
                 source={CITY_PICTURE}

@@ -145,7 +145,7 @@ function mockLiveRide(props: LiveRideProps) {
 function mockDrawer(props: DrawerProps) {
   if (!props.visible) return null;
   const keys = ['history', 'favorites', 'payments', 'settings', 'help', 'safety', 'support'];
-  return mockScreen('Menu', {
+  return mockScreen(props.logoutError ? `Menu: ${props.logoutError}` : 'Menu', {
     ...Object.fromEntries(keys.map((key) => [`Ir para ${key}`, () => props.onNavigate(key)])),
     'Fechar menu': props.onClose,
     'Sair da conta': props.onLogout,
@@ -616,5 +616,10 @@ describe('sign-out', () => {
     expect(onLogout).toHaveBeenCalledTimes(1);
     await act(async () => signOut.reject(new Error('Sem conexão com o servidor.')));
     expect(screen.getByText('Sem conexão com o servidor.')).toBeTruthy();
+    // The open menu covers the banner: the failure shows where the passenger tapped.
+    expect(screen.getByText('Menu: Sem conexão com o servidor.')).toBeTruthy();
+    press('Fechar menu');
+    press('Abrir menu');
+    expect(screen.getByText('Menu')).toBeTruthy();
   });
 });

@@ -130,6 +130,14 @@ export function PassengerHome({ passenger, onLogout, onAccountClosed }: Passenge
     void reload();
   }, [passenger.id, reload]);
 
+  // Shown in the menu, which covers the banner, until the menu closes.
+  const [logoutError, setLogoutError] = useState('');
+  if (!nav.drawerOpen && logoutError) setLogoutError('');
+  const signOut = () => {
+    setLogoutError('');
+    void hub.leave().then(setLogoutError);
+  };
+
   const openDrawer = () => dispatch({ type: 'openDrawer' });
   const navigate = (section: SectionKey) => dispatch({ type: 'navigate', section });
   const showUpdates = () => alert(UPDATES_TITLE, rideUpdatesText(ride));
@@ -229,6 +237,10 @@ export function PassengerHome({ passenger, onLogout, onAccountClosed }: Passenge
           onAccountClosed={onAccountClosed}
           home={home}
         />
+        {hub.settling ? (
+          // Takes the rest of a double tap on the closed booking's button.
+          <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+        ) : null}
       </View>
       <Drawer
         visible={nav.drawerOpen}
@@ -237,7 +249,8 @@ export function PassengerHome({ passenger, onLogout, onAccountClosed }: Passenge
         photoVersion={photoVersion}
         onClose={() => dispatch({ type: 'closeDrawer' })}
         onNavigate={navigate}
-        onLogout={() => void hub.leave()}
+        onLogout={signOut}
+        logoutError={logoutError}
       />
       <BookingModal
         visible={booking !== null && ride === null}

@@ -448,6 +448,43 @@ describe('LiveRide at a stop', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  const waiting = { atStop: true, completed: 1, reachedAt: iso(FIXED_NOW - 280_000) };
+  const ask = () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Solicitar mais 5 minutos (R$ 2,50)' }));
+    pressAlertButton('Solicitar +5 min');
+  };
+
+  it('reads "already asked" as its own request standing, not as a refusal', async () => {
+    // A second try after an answer that never came: the first one had reached the driver.
+    const onRefresh = jest.fn();
+    await renderThemed(
+      <LiveRide {...props({ ride: atStop({ stopProgress: waiting }), onRefresh })} />,
+    );
+    extension.mockRejectedValueOnce(
+      new ApiFailure(409, 'EXTENSION_EXISTS', 'Já existe um pedido de mais tempo nesta parada.'),
+    );
+    ask();
+    await act(flush);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the error of a lost answer once the ride shows the request went through', async () => {
+    const view = await renderThemed(
+      <LiveRide {...props({ ride: atStop({ stopProgress: waiting }) })} />,
+    );
+    extension.mockRejectedValueOnce(new Error('Não foi possível conectar ao servidor Zorvê.'));
+    ask();
+    await act(flush);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Não foi possível conectar ao servidor Zorvê.',
+    );
+    const asked = atStop({ stopProgress: waiting, stopExtension: { status: 'requested' } });
+    view.rerender(<LiveRide {...props({ ride: asked })} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(/^Pedido de extensão enviado/)).toBeOnTheScreen();
+  });
+
   it.each([
     ['paid in the app by card', { paymentMethod: 'card_app' as const }],
     ['with an extension already asked', { stopExtension: { status: 'declined' as const } }],

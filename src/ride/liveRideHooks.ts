@@ -8,6 +8,7 @@ import {
 } from 'react';
 
 import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
+import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { DriverPosition, GeoPoint, Ride } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
@@ -196,6 +197,7 @@ export function useDestinationNotice(
 }
 
 export const EXTRA_WAIT_FALLBACK = 'Não foi possível solicitar mais tempo.';
+const EXTENSION_EXISTS = 'EXTENSION_EXISTS';
 
 /** The paid "+5 min" at a stop, confirmed in the system alert; one request at a time. */
 export function useExtraWait(ride: Ride | null, onRefresh: () => void) {
@@ -235,6 +237,8 @@ export function useExtraWait(ride: Ride | null, onRefresh: () => void) {
               .then(
                 () => undefined,
                 (failure: unknown) => {
+                  // The request already stands (a repeat after an answer that was lost).
+                  if (isApiFailure(failure) && failure.code === EXTENSION_EXISTS) return;
                   if (open.current) setError(failureText(failure, EXTRA_WAIT_FALLBACK));
                 },
               )
@@ -250,5 +254,6 @@ export function useExtraWait(ride: Ride | null, onRefresh: () => void) {
     );
   }, []);
 
-  return { busy, error, request };
+  // Once the ride carries the request, an earlier failure (an answer lost on the way) is moot.
+  return { busy, error: ride?.stopExtension ? '' : error, request };
 }

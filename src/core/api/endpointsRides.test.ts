@@ -169,7 +169,7 @@ describe('requests and what they return', () => {
     [
       'a history page after a cursor',
       () => getTripHistory('cancelled', 'c 2/3'),
-      { items: 'none', nextCursor: null, monthly: null, complete: true },
+      { items: ['x'], nextCursor: null, monthly: null, complete: true },
       'GET',
       'rides/history?status=cancelled&cursor=c+2%2F3',
       undefined,
@@ -268,6 +268,43 @@ describe('requests and what they return', () => {
   ])('%s raises its status and code', async (_name, run, status, code) => {
     answer(status, { code, error: 'Recusado.' });
     expect(await failureOf(run())).toMatchObject({ status, code, message: 'Recusado.' });
+  });
+});
+
+// A reply that is no snapshot or page must fail the read: read as an empty one, it would take the
+// ride off the screen (and idle the refresh loop) or say the passenger has no trips.
+describe('unreadable reads fail instead of reading as empty', () => {
+  const garbled: [string, unknown][] = [
+    ['an empty body', ''],
+    ['null', null],
+    ['an empty record', {}],
+    ['a list', []],
+    ['a number', 5],
+    ['a JSON text', '"ok"'],
+  ];
+
+  test.each<[string, unknown]>([
+    ...garbled,
+    ['a ride that is no ride', { ride: { status: 'accepted' }, history: [] }],
+    ['a ride of the wrong kind', { ride: 'r-1', history: [] }],
+  ])('the rides snapshot answered with %s', async (_name, body) => {
+    answer(200, body);
+    expect(await failureOf(getRides())).toMatchObject({ message: INVALID_REPLY_TEXT });
+  });
+
+  test.each<[string, unknown]>([...garbled, ['items that are no list', { items: 'none' }]])(
+    'a history page answered with %s',
+    async (_name, body) => {
+      answer(200, body);
+      expect(await failureOf(getTripHistory('completed'))).toMatchObject({
+        message: INVALID_REPLY_TEXT,
+      });
+    },
+  );
+
+  test('a snapshot without a current ride still reads', async () => {
+    answer(200, { ride: null, history: [] });
+    await expect(getRides()).resolves.toMatchObject({ ride: null, history: [] });
   });
 });
 

@@ -1,7 +1,7 @@
 import { sameStops } from '@/core/geo/ride';
 
 import { call } from './client';
-import { ApiFailure, INVALID_REPLY_TEXT } from './failure';
+import { ApiFailure, INVALID_REPLY_TEXT, InvalidReplyFailure } from './failure';
 import { component, formQuery } from './query';
 import {
   readCategories,
@@ -85,11 +85,20 @@ function withoutItinerary(extra: QuoteExtra): Record<string, unknown> {
   return rest;
 }
 
+// A current ride that is there but cannot be read is no proof that the ride is over.
+function readableRide(source: Record<string, unknown>): boolean {
+  return source.ride === null || readRide(source.ride) !== undefined;
+}
+
 // A request or cancel is answered by an acknowledgement or a snapshot; any other success reply
 // is refused, so it never reads as an empty snapshot that takes the ride off the screen.
 function rideActionAnswer(value: unknown): RideActionAnswer {
   const source = record(value);
-  if (!source || !('refreshRequired' in source || 'ride' in source || 'history' in source)) {
+  if (
+    !source ||
+    !('refreshRequired' in source || 'ride' in source || 'history' in source) ||
+    ('ride' in source && !readableRide(source))
+  ) {
     throw new Error(INVALID_REPLY_TEXT);
   }
   return readRideActionAnswer(value);
@@ -114,8 +123,12 @@ export async function requestRide(request: RideRequest): Promise<RideActionAnswe
   return rideActionAnswer(await call('rides/request', 'POST', body));
 }
 
+// An unreadable snapshot is a failed read: the ride on screen stays and the loop backs off.
 export async function getRides(): Promise<RideSnapshot> {
-  return readRideSnapshot(await call('rides'));
+  const reply = await call('rides');
+  const source = record(reply);
+  if (!source || !('ride' in source) || !readableRide(source)) throw new InvalidReplyFailure(200);
+  return readRideSnapshot(reply);
 }
 
 export async function decide(
@@ -140,7 +153,10 @@ export async function getTripHistory(
     ['status', status],
     ['cursor', cursor || undefined],
   ]);
-  return readTripHistoryPage(await call(`rides/history?${query}`, 'GET', undefined, true, signal));
+  const reply = await call(`rides/history?${query}`, 'GET', undefined, true, signal);
+  // A page without its list is a failed read, not an empty history.
+  if (!Array.isArray(record(reply)?.items)) throw new InvalidReplyFailure(200);
+  return readTripHistoryPage(reply);
 }
 
 export async function getTripDetail(id: string): Promise<Ride> {

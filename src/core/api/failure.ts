@@ -37,3 +37,9 @@ export class InvalidReplyFailure extends ApiFailure {
 export function isInvalidReply(error: unknown): error is InvalidReplyFailure {
   return error instanceof InvalidReplyFailure;
 }
+
+// No answer the passenger can trust came back (time-out, no network, a page that is not the
+// server's): the server may or may not have acted.
+export function isAnswerUnknown(error: unknown): boolean {
+  return !isApiFailure(error) || isInvalidReply(error);
+}

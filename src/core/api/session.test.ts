@@ -1,5 +1,5 @@
 import { call } from './client';
-import { INVALID_REPLY_TEXT } from './failure';
+import { ApiFailure, INVALID_REPLY_TEXT } from './failure';
 import { getMe, logout, readPassenger } from './session';
 import { SESSION_KEY_OF_BUILD } from './variants';
 
@@ -79,6 +79,14 @@ describe('logout', () => {
     callMock.mockResolvedValueOnce({ ok: true });
     await logout();
     expect(callMock).toHaveBeenCalledWith('logout', 'POST');
+    expect(store.has(SESSION_KEY_OF_BUILD)).toBe(false);
+  });
+
+  it('counts a session the server no longer knows as signed out', async () => {
+    // A sign-out sent again after its first answer was lost: that first one ended the session.
+    store.set(SESSION_KEY_OF_BUILD, 'tok-1');
+    callMock.mockRejectedValueOnce(new ApiFailure(401, 'UNAUTHORIZED', 'Sessão expirada.'));
+    await expect(logout()).resolves.toBeUndefined();
     expect(store.has(SESSION_KEY_OF_BUILD)).toBe(false);
   });
 

@@ -1,5 +1,5 @@
 import { call } from './client';
-import { InvalidReplyFailure } from './failure';
+import { InvalidReplyFailure, isSessionRefusal } from './failure';
 import { readPassenger, record } from './read';
 import type { Passenger } from './records';
 import { clearToken } from './token';
@@ -16,6 +16,12 @@ export async function getMe(): Promise<Passenger> {
 }
 
 export async function logout(): Promise<void> {
-  await call('logout', 'POST');
+  try {
+    await call('logout', 'POST');
+  } catch (error) {
+    // The server no longer knows the session (say, an earlier sign-out whose answer was lost):
+    // the passenger is signed out all the same.
+    if (!isSessionRefusal(error)) throw error;
+  }
   await clearToken();
 }

@@ -1,5 +1,5 @@
 import { registerPassengerPush } from '@/core/api/endpoints';
-import { ApiFailure } from '@/core/api/failure';
+import { ApiFailure, InvalidReplyFailure } from '@/core/api/failure';
 import { buildSettings, isDevelopmentShell } from '@/core/device/appIdentity';
 import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
 import { readPreferences } from '@/core/theme';
@@ -132,6 +132,15 @@ describe('the token form and the texts', () => {
     [
       new TypeError('Failed to fetch'),
       'Não foi possível alcançar o servidor Zorvê. Verifique sua conexão e tente novamente.',
+    ],
+    // A page the phone got instead of the server's answer (a captive portal's, a proxy's).
+    [
+      new InvalidReplyFailure(200),
+      'Não foi possível alcançar o servidor Zorvê. Verifique sua conexão e tente novamente.',
+    ],
+    [
+      new InvalidReplyFailure(502),
+      'O servidor de notificações está temporariamente indisponível. Tente novamente em instantes.',
     ],
     [
       {},

@@ -1,4 +1,5 @@
 import { registerPassengerPush } from '@/core/api/endpoints';
+import { isInvalidReply } from '@/core/api/failure';
 import { buildSettings, isDevelopmentShell } from '@/core/device/appIdentity';
 import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
 import { readPreferences } from '@/core/theme';
@@ -109,7 +110,8 @@ export function notificationErrorMessage(error: unknown): string {
   if (code === 'PUSH_UNAVAILABLE' || (typeof status === 'number' && status >= 500)) {
     return 'O servidor de notificações está temporariamente indisponível. Tente novamente em instantes.';
   }
-  if (UNREACHABLE.test(messageOf(error))) {
+  // A page that is not the server's answer (a captive portal's, a proxy's): Zorvê was not reached.
+  if (isInvalidReply(error) || UNREACHABLE.test(messageOf(error))) {
     return 'Não foi possível alcançar o servidor Zorvê. Verifique sua conexão e tente novamente.';
   }
   return 'Não foi possível salvar a preferência neste aparelho. Feche e abra o aplicativo e tente novamente.';

@@ -123,11 +123,10 @@ describe('setupEssentialPermissions', () => {
     jest.mocked(readForegroundPermission).mockRejectedValue(new Error('x'));
     fake.handle.setNotificationChannelAsync.mockRejectedValue(new Error('canal'));
     await expect(setupEssentialPermissions(false)).resolves.toBeUndefined();
-    expect(console.warn).toHaveBeenCalledWith('Localização pendente:', expect.any(Error));
-    expect(console.warn).toHaveBeenCalledWith(
-      'Permissão de notificação pendente:',
-      expect.any(Error),
-    );
+    // Only the errors' messages: an error object may carry the passenger's data in its fields.
+    expect(console.warn).toHaveBeenCalledWith('Localização pendente:', 'x');
+    expect(console.warn).toHaveBeenCalledWith('Permissão de notificação pendente:', 'canal');
+    expect(jest.mocked(console.warn).mock.calls.flat()).not.toContainEqual(expect.any(Error));
     expect(fake.handle.getPermissionsAsync).not.toHaveBeenCalled();
   });
 });
@@ -245,10 +244,8 @@ describe('notifyPassengerArrival', () => {
     await notifyPassengerArrival(arriving());
     await notifyPassengerArrival(arriving());
     expect(fake.posted).toHaveLength(1);
-    expect(console.warn).toHaveBeenCalledWith(
-      'Notificação de chegada indisponível:',
-      expect.any(Error),
-    );
+    expect(console.warn).toHaveBeenCalledWith('Notificação de chegada indisponível:', 'disco');
+    expect(jest.mocked(console.warn).mock.calls.flat()).not.toContainEqual(expect.any(Error));
   });
 
   it('tries again on a later refresh when posting failed', async () => {

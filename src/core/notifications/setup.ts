@@ -1,3 +1,4 @@
+import { failureText } from '@/core/api/failureText';
 import type { Ride } from '@/core/api/records';
 import { getItem, setItem } from '@/core/device/secureStore';
 import { readForegroundPermission, requestForegroundPermission } from '@/core/location/device';
@@ -49,6 +50,9 @@ export function presentationFor(
   };
 }
 
+// Only the message goes to the log: an error object may carry the passenger's data in its fields.
+const logged = (error: unknown) => failureText(error, String(error));
+
 const handler = {
   handleNotification: async (notification: ReceivedNotification) =>
     presentationFor(notification, (await readPreferences()).rideNotifications),
@@ -60,7 +64,7 @@ export async function setupEssentialPermissions(ask = true): Promise<void> {
     const location = await readForegroundPermission();
     if (ask && location.status === 'undetermined') await requestForegroundPermission();
   } catch (error) {
-    console.warn('Localização pendente:', error);
+    console.warn('Localização pendente:', logged(error));
   }
   const preferences = await readPreferences();
   if (!preferences.rideNotifications) return;
@@ -72,7 +76,7 @@ export async function setupEssentialPermissions(ask = true): Promise<void> {
     const permission = await notifications.getPermissionsAsync();
     if (ask && permission.status === 'undetermined') await notifications.requestPermissionsAsync();
   } catch (error) {
-    console.warn('Permissão de notificação pendente:', error);
+    console.warn('Permissão de notificação pendente:', logged(error));
   }
 }
 
@@ -144,7 +148,7 @@ async function postOnce(
       posted = true;
       await setItem(marker.key, marker.value);
     } catch (error) {
-      console.warn(warning, error);
+      console.warn(warning, logged(error));
     }
   } finally {
     if (!posted) claims.delete(claim);

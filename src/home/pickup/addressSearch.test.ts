@@ -274,19 +274,25 @@ describe('picking a suggestion while filling "Casa"', () => {
   it.each([
     [new Error('Endereço não encontrado.'), 'Endereço não encontrado.'],
     [new Error(''), PICK_FAILED_TEXT],
-  ])('a failed resolve shows its message in the banner (%p)', async (failure, shown) => {
-    resolveMock.mockRejectedValueOnce(failure);
-    const harness = makeSearch();
-    openAndType(harness, 'porto');
-    await harness.search.selectSuggestion(PORTO, 'destination');
+  ])(
+    'a failed resolve shows its message in the editor it leaves open (%p)',
+    async (failure, shown) => {
+      resolveMock.mockRejectedValueOnce(failure);
+      const harness = makeSearch();
+      openAndType(harness, 'porto');
+      await harness.search.selectSuggestion(PORTO, 'destination');
 
-    expect(harness.line.value).toBe(shown);
-    expect(harness.search.getState()).toMatchObject({
-      searchField: 'destination',
-      resolving: false,
-    });
-    expect(await loadPlaces(ACCOUNT)).toEqual(EMPTY);
-  });
+      // Not on the home screen's banner, which the open editor covers.
+      expect(harness.line.value).toBe('');
+      expect(harness.search.getState()).toMatchObject({
+        searchField: 'destination',
+        searchError: shown,
+        destinationText: 'porto',
+        resolving: false,
+      });
+      expect(await loadPlaces(ACCOUNT)).toEqual(EMPTY);
+    },
+  );
 
   it('a failed store still closes the modal and says the place was not saved', async () => {
     secureStore.setItem.mockRejectedValueOnce(new Error('disk full'));

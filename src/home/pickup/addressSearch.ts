@@ -154,6 +154,13 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
     publish({ loading: true });
   }
 
+  // A failure is told where the passenger looks: in the editor while it is open (it covers the
+  // home screen's banner), else on the banner.
+  function tell(text: string) {
+    if (state.searchField) publish({ searchError: text });
+    else host().setErrorLine(text);
+  }
+
   async function storeSelection(place: Place): Promise<void> {
     const { accountId, setSaved, setErrorLine } = host();
     const slot = state.favoriteSlot;
@@ -192,7 +199,7 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
       publish({ searchField: null, suggestions: [] });
       host().dismissKeyboard();
     } catch (error) {
-      if (current()) host().setErrorLine(failureText(error, PICK_FAILED_TEXT));
+      if (current()) tell(failureText(error, PICK_FAILED_TEXT));
     } finally {
       if (mounted) publish({ resolving: false });
     }
@@ -249,13 +256,13 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
         publish({ searchError: CHOOSE_FIRST_TEXT });
         return;
       }
-      const { accountId, setSaved, setErrorLine } = host();
+      const { accountId, setSaved } = host();
       favoritePlace(accountId, slot, favoriteFromDestination(state.destinationText, point)).then(
         (places) => {
           if (mounted) setSaved(places);
         },
         () => {
-          if (mounted) setErrorLine(FAVORITE_FAILED_TEXT);
+          if (mounted) tell(FAVORITE_FAILED_TEXT);
         },
       );
     },

@@ -5,7 +5,7 @@ import { deferred, flush } from '@/testing/async';
 import { fakeAppState } from '@/testing/appState';
 import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
 
-import { createRideHub, type RideHubDeps } from './createRideHub';
+import { createRideHub, TAP_SETTLE_MS, type RideHubDeps } from './createRideHub';
 import {
   ACK_NOTICE,
   CANCEL_FAILED_PREFIX,
@@ -231,6 +231,22 @@ describe('ride actions', () => {
     hub.stop();
   });
 
+  it('drops "A corrida continua ativa" once a snapshot shows the ride gone', async () => {
+    // The server cancelled the ride; only its answer never came.
+    const { hub, deps, handlers, answer } = makeHub();
+    answer(snapshotOf({ ride: rideOf({ id: 'ride-7', status: 'accepted' }) }));
+    hub.start();
+    await flush();
+    deps.cancelRideRequest.mockRejectedValueOnce(new Error('Sem conexão.'));
+    answer(snapshotOf());
+    hub.cancelRide('ride-7');
+    (handlers.alert.mock.calls[0][2] as { onPress?: () => void }[])[1]?.onPress?.();
+    await flush();
+    expect(hub.getState().snapshot.ride).toBeNull();
+    expect(hub.getState().errorLine).toBe('');
+    hub.stop();
+  });
+
   it('asks nothing to cancel a ride already under way', async () => {
     const { hub, handlers, answer } = makeHub();
     answer(snapshotOf({ ride: rideOf({ id: 'ride-7', status: 'in_progress' }) }));
@@ -277,6 +293,49 @@ describe('an acknowledged request', () => {
     expect(hub.getState()).toMatchObject({ confirmedId: null, pending: null, noticeLine: '' });
     expect(hub.getState().snapshot.ride?.id).toBe('ride-9');
     expect(deps.notifyRide).toHaveBeenCalledWith(expect.objectContaining({ id: 'ride-9' }));
+    hub.stop();
+  });
+
+  it('lets no tap reach the live ride in its first moments after the booking closed', async () => {
+    const { hub, deps, handlers } = makeHub();
+    hub.start();
+    await flush();
+    deps.requestRide.mockResolvedValueOnce({ refreshRequired: true, rideId: 'ride-9' });
+    await hub.submitPlan(request, quote);
+    expect(hub.getState().settling).toBe(true);
+    // The second tap of a double tap on the booking's button, landing where the cancel is now.
+    hub.cancelRide('ride-9');
+    expect(handlers.alert).not.toHaveBeenCalled();
+    await advance(TAP_SETTLE_MS);
+    expect(hub.getState().settling).toBe(false);
+    hub.cancelRide('ride-9');
+    expect(handlers.alert).toHaveBeenCalledTimes(1);
+    hub.stop();
+  });
+
+  it('clears its settling time when the screen closes', async () => {
+    const { hub, deps } = makeHub();
+    hub.start();
+    await flush();
+    deps.requestRide.mockResolvedValueOnce(snapshotOf());
+    await hub.submitPlan(request, quote);
+    hub.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('drops the error of a request whose answer was lost once the ride shows up', async () => {
+    const { hub, deps, answer } = makeHub();
+    hub.start();
+    await flush();
+    // The server made the ride; only its answer never came.
+    deps.requestRide.mockRejectedValueOnce(
+      new Error('Não foi possível conectar ao servidor Zorvê.'),
+    );
+    answer(snapshotOf({ ride: rideOf({ id: 'ride-9', status: 'searching' }) }));
+    await expect(hub.submitPlan(request, quote)).rejects.toThrow(REQUEST_FAILED_TEXT);
+    await flush();
+    expect(hub.getState().snapshot.ride?.id).toBe('ride-9');
+    expect(hub.getState().errorLine).toBe('');
     hub.stop();
   });
 

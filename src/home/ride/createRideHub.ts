@@ -50,7 +50,11 @@ export type RideHubState = {
   noticeLine: string;
   refreshing: boolean;
   pending: PendingBooking | null;
+  // The booking just closed: the screen under it takes no tap yet (the rest of a double tap).
+  settling: boolean;
 };
+
+export const TAP_SETTLE_MS = 600;
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
@@ -85,10 +89,16 @@ export type RideHub = {
   stop: () => void;
   setHandlers: (handlers: RideHubHandlers) => void;
   reload: () => Promise<void>;
-  action: (operation: () => Promise<RideActionAnswer>, kind: RideActionKind) => Promise<boolean>;
+  // The ride id of a cancel lets a later snapshot that no longer holds it clear its error.
+  action: (
+    operation: () => Promise<RideActionAnswer>,
+    kind: RideActionKind,
+    rideId?: string | null,
+  ) => Promise<boolean>;
   submitPlan: (request: RideRequest, quote: Quote) => Promise<void>;
   cancelRide: (rideId: string) => void;
-  leave: () => Promise<void>;
+  // Resolves with the failure's text, or "" once signed out (or when another action runs).
+  leave: () => Promise<string>;
   // The acknowledged ride id, readable at once inside running operations.
   confirmed: () => string | null;
   setErrorLine: (next: SetStateAction<string>) => void;
@@ -120,6 +130,10 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   let errorLine = '';
   let noticeLine = '';
   let refreshing = false;
+  let settleTimer: TimerHandle | null = null;
+  // The error line a failed request or cancel left. A snapshot can prove it wrong (the answer
+  // was lost, not the action): a ride that shows after a request, the cancelled ride gone.
+  let actionFailure: { line: string; disproved: (reply: RideSnapshot) => boolean } | null = null;
   let state = shape();
 
   let mounted = false;
@@ -146,6 +160,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       noticeLine,
       refreshing,
       pending: pendingBookingOf(snapshot.ride, requestCopy, busy, confirmedId),
+      settling: settleTimer !== null,
     };
   }
 
@@ -184,6 +199,10 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     confirmedId = stillConfirmed;
     loadedOnce = true;
     noticeLine = '';
+    if (actionFailure?.disproved(reply)) {
+      if (errorLine === actionFailure.line) errorLine = '';
+      actionFailure = null;
+    }
     if (reply.ride) deps.notifyRide(reply.ride);
   }
 
@@ -237,12 +256,14 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   const action = async (
     operation: () => Promise<RideActionAnswer>,
     kind: RideActionKind,
+    rideId: string | null = null,
   ): Promise<boolean> => {
     if (actionInFlight) return false;
     actionInFlight = true;
     generation += 1;
     busy = kind;
     errorLine = '';
+    actionFailure = null;
     publish();
     try {
       const answer = await operation();
@@ -259,7 +280,14 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       }
       return true;
     } catch (error) {
-      if (mounted) errorLine = actionErrorLine(kind, error);
+      if (mounted) {
+        errorLine = actionErrorLine(kind, error);
+        const disproved =
+          kind === 'request'
+            ? (reply: RideSnapshot) => reply.ride !== null
+            : (reply: RideSnapshot) => reply.ride?.id !== rideId;
+        actionFailure = kind === 'logout' ? null : { line: errorLine, disproved };
+      }
       return false;
     } finally {
       actionInFlight = false;
@@ -291,9 +319,22 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       }
       throw new Error(REQUEST_FAILED_TEXT);
     }
+    if (!mounted) return;
+    endSettling();
+    settleTimer = schedule(() => {
+      settleTimer = null;
+      publish();
+    }, TAP_SETTLE_MS);
+    publish();
   };
 
+  function endSettling() {
+    if (settleTimer) cancel(settleTimer);
+    settleTimer = null;
+  }
+
   const cancelRide = (rideId: string) => {
+    if (settleTimer) return;
     const ride = snapshot.ride;
     if (ride && ride.id === rideId && ride.status === 'in_progress') return;
     handlers.alert(
@@ -304,21 +345,24 @@ export function createRideHub(deps: RideHubDeps): RideHub {
         {
           text: 'Sim, cancelar',
           style: 'destructive',
-          onPress: () => void action(() => deps.cancelRideRequest(rideId), 'cancel'),
+          onPress: () => void action(() => deps.cancelRideRequest(rideId), 'cancel', rideId),
         },
       ],
     );
   };
 
   const leave = async () => {
-    if (actionInFlight) return;
+    if (actionInFlight) return '';
     actionInFlight = true;
     busy = 'logout';
     publish();
     try {
       await handlers.onLogout();
+      return '';
     } catch (error) {
-      if (mounted) errorLine = failureText(error, LOGOUT_FALLBACK);
+      const text = failureText(error, LOGOUT_FALLBACK);
+      if (mounted) errorLine = text;
+      return text;
     } finally {
       actionInFlight = false;
       if (mounted) {
@@ -364,6 +408,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     loop?.dispose();
     loop = null;
     loopHeard = null;
+    endSettling();
     detach?.();
     detach = null;
     deps.observeDestinationRide(null);
