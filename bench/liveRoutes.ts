@@ -4,7 +4,7 @@
 // first drawing that allows it. Run: npx tsx bench/liveRoutes.ts
 
 import type { GeoPoint, Ride, RouteResult } from '../src/core/api/records';
-import type { AppStateSource } from '../src/core/device/followAppState';
+import type { AppStateSource } from '../src/core/controller/followAppState';
 import { createApproachRoute } from '../src/ride/createApproachRoute';
 import { createTripEta } from '../src/ride/createTripEta';
 

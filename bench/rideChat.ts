@@ -5,7 +5,7 @@
 
 import { createChatLoop } from '../src/chat/chatLoop';
 import { createUnreadPoll } from '../src/chat/unreadPoll';
-import type { AppStateSource } from '../src/core/device/followAppState';
+import type { AppStateSource } from '../src/core/controller/followAppState';
 import type {
   ChatListExtra,
   ChatMessage,

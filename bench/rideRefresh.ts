@@ -3,7 +3,7 @@
 // against the least number the cadences allow. Run: npx tsx bench/rideRefresh.ts
 
 import { createRideScript, type ScriptStep } from '../server/routes/rides';
-import { followAppState, type AppStateSource } from '../src/core/device/followAppState';
+import { followAppState, type AppStateSource } from '../src/core/controller/followAppState';
 import { createRideRefreshLoop, type RideRefreshOutcome } from '../src/home/ride/rideRefreshLoop';
 import { fakeTime } from './fakeTime';
 

@@ -4,7 +4,7 @@
 // answer, one poll after a send's own change, and the sends. Run: npx tsx bench/supportLoop.ts
 
 import type { SupportThread } from '../src/core/api/records';
-import type { AppStateSource } from '../src/core/device/followAppState';
+import type { AppStateSource } from '../src/core/controller/followAppState';
 import { createSupportChat } from '../src/support/supportChatLoop';
 import { fakeTime } from './fakeTime';
 

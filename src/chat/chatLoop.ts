@@ -1,10 +1,10 @@
 import { failureText } from '@/core/api/failureText';
 import type { ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
-import type { AppStateSource } from '@/core/device/followAppState';
+import type { AppStateSource } from '@/core/controller/followAppState';
 import type { NotificationsHandle } from '@/core/notifications/optional';
 
 import { CHAT_MAX_LENGTH, chatPollDelay, isChatId, mergeChat, readMark } from './chatRules';
-import { realTimers, type TimeoutTimers } from '@/core/device/timers';
+import { realTimers, type TimeoutTimers } from '@/core/controller/timers';
 
 export type ChatOutboxEntry = { clientId: string; body: string; state: 'sending' | 'failed' };
 

@@ -1,7 +1,7 @@
 import type { PassengerChatAPI } from '@/core/api/records';
-import type { AppStateSource } from '@/core/device/followAppState';
+import type { AppStateSource } from '@/core/controller/followAppState';
 import type { NotificationsHandle } from '@/core/notifications/optional';
-import { realTimers, type TimeoutTimers } from '@/core/device/timers';
+import { realTimers, type TimeoutTimers } from '@/core/controller/timers';
 
 export const UNREAD_POLL_MS = 8_000;
 

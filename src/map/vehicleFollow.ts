@@ -1,9 +1,9 @@
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
-import type { AppStateSource } from '@/core/device/followAppState';
+import type { AppStateSource } from '@/core/controller/followAppState';
 import { nextVehicleCamera, type VehicleCamera } from '@/core/geo/camera';
 
 import type { NativeMapHandle } from './nativeMapTypes';
-import { realTimers, type TimeoutTimers } from '@/core/device/timers';
+import { realTimers, type TimeoutTimers } from '@/core/controller/timers';
 
 export const FOLLOW_TICK_MS = 1_500;
 export const FOLLOW_MOVE_MS = 600;

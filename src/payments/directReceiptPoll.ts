@@ -1,7 +1,7 @@
 import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { DirectReceipt } from '@/core/api/records';
-import { realTimers, type IntervalTimers } from '@/core/device/timers';
+import { realTimers, type IntervalTimers } from '@/core/controller/timers';
 
 export const DIRECT_RECEIPT_POLL_MS = 3_000;
 const READ_TEXT = 'Não foi possível consultar o pagamento.';

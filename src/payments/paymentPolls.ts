@@ -1,6 +1,6 @@
 import { failureText } from '@/core/api/failureText';
 import type { LivePaymentSession, RidePaymentStatus } from '@/core/api/records';
-import { realTimers, type Timers } from '@/core/device/timers';
+import { realTimers, type Timers } from '@/core/controller/timers';
 
 // The two payment status loops. Each read makes the one before it stale: a stale answer is
 // dropped, its request left to run out on its own time limit.

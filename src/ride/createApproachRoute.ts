@@ -1,5 +1,5 @@
 import type { GeoPoint, Ride, RouteResult } from '@/core/api/records';
-import type { AppStateSource } from '@/core/device/followAppState';
+import type { AppStateSource } from '@/core/controller/followAppState';
 import type { ApproachRequest } from '@/core/geo/ride';
 
 import { approachRequestDue, approachTarget, type ApproachRoute } from './liveRideState';

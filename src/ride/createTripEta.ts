@@ -1,5 +1,5 @@
 import type { GeoPoint, RideNavigation } from '@/core/api/records';
-import type { AppStateSource } from '@/core/device/followAppState';
+import type { AppStateSource } from '@/core/controller/followAppState';
 
 import {
   etaFromRoute,

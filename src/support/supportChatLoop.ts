@@ -1,6 +1,6 @@
 import type { SupportThread, SupportUpdate } from '@/core/api/records';
 import { failureText } from '@/core/api/failureText';
-import type { AppStateSource } from '@/core/device/followAppState';
+import type { AppStateSource } from '@/core/controller/followAppState';
 
 import {
   DEFAULT_SUBJECT,
@@ -15,7 +15,7 @@ import {
   type PendingKey,
   type SupportSelection,
 } from './supportRules';
-import { realTimers, type TimeoutTimers } from '@/core/device/timers';
+import { realTimers, type TimeoutTimers } from '@/core/controller/timers';
 
 // The support chat's state, its update loop (load, then the server's long poll) and the send.
 

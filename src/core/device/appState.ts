@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppStateSource } from './followAppState';
+import type { AppStateSource } from '@/core/controller/followAppState';
 
 // The app's foreground state, read by every loop and by the root screen.
 export const appStateSource: AppStateSource = {

@@ -9,7 +9,7 @@ import {
   type RideSnapshot,
 } from '@/core/api/records';
 import { failureText } from '@/core/api/failureText';
-import { followAppState, type AppStateSource } from '@/core/device/followAppState';
+import { followAppState, type AppStateSource } from '@/core/controller/followAppState';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
 import type { DialogAction } from '@/core/theme';
 import type { PendingBooking } from '@/ride/pendingBooking';

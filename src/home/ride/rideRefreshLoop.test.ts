@@ -1,4 +1,4 @@
-import { followAppState } from '@/core/device/followAppState';
+import { followAppState } from '@/core/controller/followAppState';
 import { fakeAppState } from '@/testing/appState';
 import { flush } from '@/testing/async';
 
