@@ -1,0 +1,11 @@
+export { followAppState, type AppStateSource, type Resumable } from './followAppState';
+export { RequestSlot, type Ticket } from './requestSlot';
+export { createStore, type Readable, type Store } from './store';
+export {
+  oneTimer,
+  realTimers,
+  type IntervalTimers,
+  type OneTimer,
+  type TimeoutTimers,
+  type Timers,
+} from './timers';
