@@ -1,3 +1,4 @@
+export { createLifetime, type Lifetime } from './lifetime';
 export { followAppState, type AppStateSource, type Resumable } from './followAppState';
 export { RequestSlot, type Ticket } from './requestSlot';
 export { createStore, type Readable, type Store } from './store';
