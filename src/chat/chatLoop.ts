@@ -1,10 +1,18 @@
 import { failureText } from '@/core/api/failureText';
 import type { ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
-import type { AppStateSource } from '@/core/controller/followAppState';
+import {
+  createLifetime,
+  createStore,
+  followAppState,
+  oneTimer,
+  type AppStateSource,
+  type Readable,
+  type Timers,
+} from '@/core/controller';
 import type { NotificationsHandle } from '@/core/notifications/optional';
 
+import { listenForChatNotices } from './chatNotices';
 import { CHAT_MAX_LENGTH, chatPollDelay, isChatId, mergeChat, readMark } from './chatRules';
-import { realTimers, type TimeoutTimers } from '@/core/controller/timers';
 
 export type ChatOutboxEntry = { clientId: string; body: string; state: 'sending' | 'failed' };
 
@@ -27,12 +35,10 @@ export type ChatLoopDeps = {
   /** The notification service, loaded on first use; null where there is none. */
   notices: () => Promise<NotificationsHandle | null>;
   newClientId: () => string;
-  timers?: TimeoutTimers;
+  timers?: Timers;
 };
 
-export type ChatLoop = {
-  getState: () => ChatState;
-  subscribe: (listener: () => void) => () => void;
+export type ChatLoop = Readable<ChatState> & {
   /** Runs the first poll and listens to the foreground and to chat notices. */
   start: () => void;
   /** Ends the loop for good; answers arriving later change nothing. */
@@ -67,8 +73,7 @@ function lastId(items: readonly ChatMessage[]): string | null {
  */
 export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
   const { rideId, api, appState } = deps;
-  const timers: TimeoutTimers = deps.timers ?? realTimers;
-  let state: ChatState = {
+  const store = createStore<ChatState>({
     messages: [],
     outbox: [],
     error: '',
@@ -78,15 +83,12 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
     loadingOlder: false,
     peerReadId: null,
     nearBottom: true,
-  };
-  const listeners = new Set<() => void>();
-  const set = (change: Partial<ChatState>) => {
-    state = { ...state, ...change };
-    for (const listener of listeners) listener();
-  };
+  });
+  const set = store.update;
+  const timer = oneTimer(deps.timers);
+  const life = createLifetime();
+  const closed = life.ended;
 
-  let closed = false;
-  let started = false;
   let inFlight = false;
   let errorCount = 0;
   let idleCount = 0;
@@ -97,16 +99,10 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
   let lastReadId = '0';
   let before: string | null = null;
   let foreground = appState.current() === 'active';
-  let timer: unknown = null;
   const sending = new Set<string>();
-  const unsubscribers: (() => void)[] = [];
-
-  const clearTimer = () => {
-    if (timer !== null) timers.clearTimeout(timer as never);
-    timer = null;
-  };
 
   const received = (page: ChatPage) => {
+    const state = store.getState();
     const items = itemsOf(page);
     const mineIds = new Set(
       items.filter((item) => item?.mine && item.clientId).map((item) => item.clientId),
@@ -122,12 +118,12 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
   };
 
   const load = async () => {
-    if (closed || inFlight || stopped || !foreground) return;
-    clearTimer();
+    if (closed() || inFlight || stopped || !foreground) return;
+    timer.clear();
     inFlight = true;
     try {
       const page = await (initialised ? api.list(rideId, { after: lastSeenId }) : api.list(rideId));
-      if (closed) return;
+      if (closed()) return;
       received(page);
       if (initialised) {
         moreWaiting = page?.hasMore === true;
@@ -144,54 +140,49 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
         const marking = lastSeenId;
         try {
           await api.read(rideId, marking);
-          if (!closed) lastReadId = marking;
+          if (!closed()) lastReadId = marking;
         } catch {
           // Silent: the next poll marks again, and the loop cannot stop before it did.
         }
-        if (closed) return;
+        if (closed()) return;
       }
       stopped = page?.canSend !== true && !moreWaiting && lastReadId === lastSeenId;
     } catch (error) {
-      if (closed) return;
+      if (closed()) return;
       errorCount += 1;
       set({ error: failureText(error, CHAT_UPDATE_FAILED) });
     } finally {
       inFlight = false;
-      if (!closed) {
-        if (state.loading) set({ loading: false });
+      if (!closed()) {
+        if (store.getState().loading) set({ loading: false });
         if (!stopped && foreground) {
-          timer = timers.setTimeout(
-            () => {
-              timer = null;
-              void load();
-            },
-            chatPollDelay(moreWaiting, errorCount, idleCount),
-          );
+          timer.after(chatPollDelay(moreWaiting, errorCount, idleCount), () => void load());
         }
       }
     }
   };
 
   const nudge = () => {
-    if (closed || inFlight || stopped) return;
+    if (closed() || inFlight || stopped) return;
     idleCount = 0;
-    clearTimer();
+    timer.clear();
     void load();
   };
 
   const send = async (entry: ChatOutboxEntry) => {
-    if (closed || !state.canSend || sending.has(entry.clientId)) return;
+    if (closed() || !store.getState().canSend || sending.has(entry.clientId)) return;
     sending.add(entry.clientId);
     set({
       outbox: [
-        ...state.outbox.filter((queued) => queued.clientId !== entry.clientId),
+        ...store.getState().outbox.filter((queued) => queued.clientId !== entry.clientId),
         { clientId: entry.clientId, body: entry.body, state: 'sending' },
       ],
       error: '',
     });
     try {
       const item = await api.send(rideId, entry.clientId, entry.body);
-      if (closed) return;
+      if (closed()) return;
+      const state = store.getState();
       // A reply without the stored message keeps the entry until a poll brings it.
       if (item && isChatId(item.id)) {
         set({
@@ -203,11 +194,13 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
         set({ nearBottom: true });
       }
     } catch (error) {
-      if (closed) return;
+      if (closed()) return;
       set({
-        outbox: state.outbox.map((queued) =>
-          queued.clientId === entry.clientId ? { ...queued, state: 'failed' } : queued,
-        ),
+        outbox: store
+          .getState()
+          .outbox.map((queued) =>
+            queued.clientId === entry.clientId ? { ...queued, state: 'failed' } : queued,
+          ),
         error: failureText(error, CHAT_SEND_FAILED),
       });
     } finally {
@@ -216,64 +209,57 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
   };
 
   const older = async () => {
-    if (closed || before === null || state.loadingOlder) return;
+    if (closed() || before === null || store.getState().loadingOlder) return;
     set({ nearBottom: false, loadingOlder: true });
     try {
       const page = await api.list(rideId, { before });
-      if (closed) return;
+      if (closed()) return;
       before = typeof page?.before === 'string' && page.before ? page.before : null;
       set({
-        messages: mergeChat(state.messages, itemsOf(page)),
+        messages: mergeChat(store.getState().messages, itemsOf(page)),
         olderAvailable: page?.hasMore === true && before !== null,
       });
     } catch {
-      if (!closed) set({ error: CHAT_OLDER_FAILED });
+      if (!closed()) set({ error: CHAT_OLDER_FAILED });
     } finally {
-      if (!closed) set({ loadingOlder: false });
+      if (!closed()) set({ loadingOlder: false });
     }
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     start() {
-      if (started || closed) return;
-      started = true;
+      if (!life.start()) return;
       foreground = appState.current() === 'active';
-      unsubscribers.push(
-        appState.subscribe((next) => {
-          clearTimer();
-          foreground = next === 'active';
-          if (foreground) nudge();
-        }),
+      life.onStop(
+        followAppState(
+          {
+            resume: () => {
+              timer.clear();
+              foreground = true;
+              nudge();
+            },
+            pause: () => {
+              timer.clear();
+              foreground = false;
+            },
+          },
+          appState,
+        ),
       );
-      void deps
-        .notices()
-        .then((notices) => {
-          if (!notices || closed) return;
-          const subscription = notices.addNotificationReceivedListener((notification) => {
-            const data = notification?.request?.content?.data;
-            if (data?.kind === 'ride_chat' && data.rideId === rideId) nudge();
-          });
-          unsubscribers.push(() => subscription.remove());
-        })
-        .catch(() => {
-          // Without the notification service the chat polls on its own pace.
-        });
-      void load();
+      listenForChatNotices(deps.notices, rideId, life, nudge);
     },
     close() {
-      closed = true;
-      clearTimer();
-      for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
-      listeners.clear();
+      life.end();
+      timer.clear();
+      store.clear();
     },
     submit(text) {
       const body = text.trim();
-      if (!body || body.length > CHAT_MAX_LENGTH || !state.canSend || closed) return false;
+      if (!body || body.length > CHAT_MAX_LENGTH || !store.getState().canSend || closed()) {
+        return false;
+      }
       void send({ clientId: deps.newClientId(), body, state: 'sending' });
       return true;
     },
@@ -284,7 +270,7 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
       void older();
     },
     setNearBottom(near) {
-      if (near !== state.nearBottom) set({ nearBottom: near });
+      if (near !== store.getState().nearBottom) set({ nearBottom: near });
     },
   };
 }
