@@ -1,7 +1,16 @@
 import type { PassengerChatAPI } from '@/core/api/records';
-import type { AppStateSource } from '@/core/controller/followAppState';
+import {
+  createLifetime,
+  createStore,
+  followAppState,
+  oneTimer,
+  type AppStateSource,
+  type Readable,
+  type Timers,
+} from '@/core/controller';
 import type { NotificationsHandle } from '@/core/notifications/optional';
-import { realTimers, type TimeoutTimers } from '@/core/controller/timers';
+
+import { listenForChatNotices } from './chatNotices';
 
 export const UNREAD_POLL_MS = 8_000;
 
@@ -12,12 +21,10 @@ export type UnreadPollDeps = {
   api: PassengerChatAPI;
   appState: AppStateSource;
   notices: () => Promise<NotificationsHandle | null>;
-  timers?: TimeoutTimers;
+  timers?: Timers;
 };
 
-export type UnreadPoll = {
-  getState: () => UnreadState;
-  subscribe: (listener: () => void) => () => void;
+export type UnreadPoll = Readable<UnreadState> & {
   start: () => void;
   stop: () => void;
 };
@@ -28,46 +35,37 @@ export type UnreadPoll = {
  */
 export function createUnreadPoll(deps: UnreadPollDeps, initial: UnreadState): UnreadPoll {
   const { rideId, api, appState } = deps;
-  const timers: TimeoutTimers = deps.timers ?? realTimers;
-  let state = initial;
-  const listeners = new Set<() => void>();
-  let stopped = false;
-  let started = false;
+  const store = createStore(initial);
+  const timer = oneTimer(deps.timers);
+  const life = createLifetime();
+  const stopped = life.ended;
   let inFlight = false;
   let foreground = appState.current() === 'active';
-  let timer: unknown = null;
-  const unsubscribers: (() => void)[] = [];
 
   const set = (next: UnreadState) => {
-    if (next.unread === state.unread && next.reachable === state.reachable) return;
-    state = next;
-    for (const listener of listeners) listener();
-  };
-  const clearTimer = () => {
-    if (timer !== null) timers.clearTimeout(timer as never);
-    timer = null;
+    const state = store.getState();
+    if (next.unread !== state.unread || next.reachable !== state.reachable) store.set(next);
   };
   // One timer, kept only while a fetch could run.
   const arm = () => {
-    clearTimer();
-    if (stopped || !foreground) return;
-    timer = timers.setTimeout(() => {
-      timer = null;
+    timer.clear();
+    if (stopped() || !foreground) return;
+    timer.after(UNREAD_POLL_MS, () => {
       void fetchCount();
       arm();
-    }, UNREAD_POLL_MS);
+    });
   };
 
   const fetchCount = async () => {
-    if (stopped || inFlight || !foreground) return;
+    if (stopped() || inFlight || !foreground) return;
     inFlight = true;
     try {
       const page = await api.list(rideId, { after: '0' });
       const unread = typeof page?.unread === 'number' && page.unread >= 0 ? page.unread : 0;
-      if (!stopped) set({ unread, reachable: true });
+      if (!stopped()) set({ unread, reachable: true });
     } catch {
       // The last count stays; the line under the button says the chat is unreachable.
-      if (!stopped) set({ unread: state.unread, reachable: false });
+      if (!stopped()) set({ unread: store.getState().unread, reachable: false });
     } finally {
       inFlight = false;
     }
@@ -79,42 +77,32 @@ export function createUnreadPoll(deps: UnreadPollDeps, initial: UnreadState): Un
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     start() {
-      if (started || stopped) return;
-      started = true;
+      if (!life.start()) return;
       foreground = appState.current() === 'active';
-      unsubscribers.push(
-        appState.subscribe((next) => {
-          foreground = next === 'active';
-          if (foreground) now();
-          else clearTimer();
-        }),
+      life.onStop(
+        followAppState(
+          {
+            resume: () => {
+              foreground = true;
+              now();
+            },
+            pause: () => {
+              foreground = false;
+              timer.clear();
+            },
+          },
+          appState,
+        ),
       );
-      void deps
-        .notices()
-        .then((notices) => {
-          if (!notices || stopped) return;
-          const subscription = notices.addNotificationReceivedListener((notification) => {
-            const data = notification?.request?.content?.data;
-            if (data?.kind === 'ride_chat' && data.rideId === rideId) now();
-          });
-          unsubscribers.push(() => subscription.remove());
-        })
-        .catch(() => {
-          // Without notifications the count keeps its own pace.
-        });
-      if (foreground) now();
+      listenForChatNotices(deps.notices, rideId, life, now);
     },
     stop() {
-      stopped = true;
-      clearTimer();
-      for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
-      listeners.clear();
+      life.end();
+      timer.clear();
+      store.clear();
     },
   };
 }
