@@ -1,6 +1,15 @@
 import type { SupportThread, SupportUpdate } from '@/core/api/records';
 import { failureText } from '@/core/api/failureText';
-import type { AppStateSource } from '@/core/controller/followAppState';
+import {
+  createLifetime,
+  createStore,
+  oneTimer,
+  RequestSlot,
+  type AppStateSource,
+  type Readable,
+  type Ticket,
+  type Timers,
+} from '@/core/controller';
 
 import {
   DEFAULT_SUBJECT,
@@ -15,7 +24,6 @@ import {
   type PendingKey,
   type SupportSelection,
 } from './supportRules';
-import { realTimers, type TimeoutTimers } from '@/core/controller/timers';
 
 // The support chat's state, its update loop (load, then the server's long poll) and the send.
 
@@ -28,7 +36,7 @@ export type SupportApi = {
 export type SupportChatDeps = {
   api: SupportApi;
   appState: AppStateSource;
-  timers?: TimeoutTimers;
+  timers?: Timers;
   newKey?: () => string;
 };
 
@@ -45,9 +53,7 @@ export type SupportChatState = {
   active: boolean;
 };
 
-export type SupportChat = {
-  getState: () => SupportChatState;
-  subscribe: (listener: () => void) => () => void;
+export type SupportChat = Readable<SupportChatState> & {
   // The screen shows / closes. Closing stops everything for good until the next start.
   start: () => void;
   stop: () => void;
@@ -61,26 +67,15 @@ export type SupportChat = {
   send: () => Promise<void>;
 };
 
-// One run of the update loop: stopped through its flag, its abort handle and its wait.
-type LoopRun = {
-  running: boolean;
-  abort: AbortController;
-  timer: unknown;
-  wake: (() => void) | null;
-};
-
 type LoadOutcome = 'loaded' | 'dropped' | 'skipped';
 
 export function createSupportChat(
   deps: SupportChatDeps,
   initialTicketId: string | null = null,
 ): SupportChat {
-  const timers = deps.timers ?? realTimers;
   const newKey = deps.newKey ?? (() => supportClientKey());
   const { api } = deps;
-  const listeners = new Set<() => void>();
-
-  let state: SupportChatState = {
+  const store = createStore<SupportChatState>({
     thread: EMPTY_THREAD,
     subject: '',
     message: '',
@@ -91,31 +86,32 @@ export function createSupportChat(
     historyOpen: false,
     selected: initialTicketId,
     active: deps.appState.current() === 'active',
-  };
+  });
+  const update = store.update;
+  const state = store.getState;
+  const life = createLifetime();
+  const mounted = life.running;
 
-  let mounted = false;
   let sendInFlight = false;
   // Settles when the running send does; a skipped pass waits on it before it polls again.
   let sendSettled: Promise<void> = Promise.resolve();
   let revisionShown = '0';
-  let generation = 0;
+  // Each thread read, and every selection or send that makes the one on its way stale.
+  const loads = new RequestSlot();
   let selection: SupportSelection = initialTicketId;
   let pendingKey: PendingKey | null = null;
-  let run: LoopRun | null = null;
-  let detachAppState: (() => void) | null = null;
-  let ticketTimer: unknown = null;
-
-  function update(change: Partial<SupportChatState>) {
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
-  }
+  // The update loop's run: its long poll takes the run's signal, its retry waits on `retry`.
+  const runs = new RequestSlot();
+  let run: Ticket | null = null;
+  const retry = oneTimer(deps.timers);
+  let wake: (() => void) | null = null;
+  const ticketTimer = oneTimer(deps.timers);
 
   async function load(): Promise<LoadOutcome> {
     if (sendInFlight) return 'skipped';
-    generation += 1;
-    const asked = generation;
+    const asked = loads.start();
     const target = selection;
-    const stale = () => !mounted || asked !== generation || target !== selection || sendInFlight;
+    const stale = () => !mounted() || !asked.current() || target !== selection || sendInFlight;
     let answer: SupportThread;
     try {
       answer = await api.getSupportThread(target && target !== NEW_TICKET ? target : null);
@@ -133,74 +129,66 @@ export function createSupportChat(
     return 'loaded';
   }
 
-  function pause(current: LoopRun, ms: number): Promise<void> {
+  function pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      current.wake = resolve;
-      current.timer = timers.setTimeout(() => {
-        current.timer = null;
-        current.wake = null;
+      wake = resolve;
+      retry.after(ms, () => {
+        wake = null;
         resolve();
-      }, ms);
+      });
     });
   }
 
-  async function passes(current: LoopRun) {
-    while (current.running) {
+  async function passes(current: Ticket) {
+    while (current.current()) {
       try {
         const outcome = await load();
-        if (!current.running) return;
+        if (!current.current()) return;
         // The send's answer brings the thread; polling before it settles could answer at once,
         // again and again, while the send moves the revision on.
         if (outcome === 'skipped') {
           await sendSettled;
-          if (!current.running) return;
+          if (!current.current()) return;
         }
-        if (!state.connected) update({ connected: true });
-        await api.watchSupportUpdates(revisionShown, current.abort.signal);
+        if (!state().connected) update({ connected: true });
+        await api.watchSupportUpdates(revisionShown, current.signal);
       } catch (error) {
         // Its own aborts are never shown.
-        if (!current.running) return;
+        if (!current.current()) return;
         update({ connected: false, loading: false, error: failureText(error, RECONNECTING_TEXT) });
-        await pause(current, RETRY_MS);
+        await pause(RETRY_MS);
       }
     }
   }
 
   function stopLoop() {
-    const current = run;
-    if (!current) return;
+    if (!run) return;
     run = null;
-    current.running = false;
-    current.abort.abort();
-    if (current.timer !== null) timers.clearTimeout(current.timer);
-    current.timer = null;
-    current.wake?.();
-    current.wake = null;
-    if (state.connected && mounted) update({ connected: false });
+    runs.cancel();
+    retry.clear();
+    const waiting = wake;
+    wake = null;
+    waiting?.();
+    if (state().connected && mounted()) update({ connected: false });
   }
 
   function startLoop() {
     stopLoop();
-    if (!mounted || !state.active) return;
-    const current: LoopRun = {
-      running: true,
-      abort: new AbortController(),
-      timer: null,
-      wake: null,
-    };
+    if (!mounted() || !state().active) return;
+    const current = runs.start();
     run = current;
     void passes(current);
   }
 
   function select(target: SupportSelection) {
-    generation += 1;
+    loads.cancel();
     selection = target;
     update({
       selected: target,
       loading: true,
-      thread: withoutTicket(state.thread),
+      thread: withoutTicket(state().thread),
       // A message on its way, or one whose send failed, waits in the field for its retry.
-      message: pendingKey ? state.message : '',
+      message: pendingKey ? state().message : '',
       error: '',
       historyOpen: false,
     });
@@ -208,14 +196,14 @@ export function createSupportChat(
   }
 
   async function send() {
-    const body = state.message.trim();
+    const body = state().message.trim();
     if (!body || sendInFlight) return;
-    pendingKey = supportSendKey(pendingKey, state.message, state.subject, newKey);
+    pendingKey = supportSendKey(pendingKey, state().message, state().subject, newKey);
     const key = pendingKey.key;
-    const typedSubject = state.subject;
+    const typedSubject = state().subject;
     const subject = typedSubject.trim() || DEFAULT_SUBJECT;
     sendInFlight = true;
-    generation += 1;
+    loads.cancel();
     let settle = () => undefined as void;
     sendSettled = new Promise<void>((resolve) => {
       settle = resolve;
@@ -223,75 +211,66 @@ export function createSupportChat(
     update({ sending: true, error: '' });
     try {
       const answer = await api.sendSupportMessage(body, subject, key);
-      if (mounted) {
+      if (mounted()) {
         revisionShown = answer.revision || '0';
         const moved = selection !== null;
         selection = null;
         pendingKey = null;
         // Only what was sent is cleared: a subject edited meanwhile stays.
-        const subjectLeft = state.subject === typedSubject ? '' : state.subject;
+        const subjectLeft = state().subject === typedSubject ? '' : state().subject;
         update({ selected: null, thread: answer, message: '', subject: subjectLeft });
         // Back to the current conversation: a selection change, so the loop starts again.
         if (moved) startLoop();
       }
     } catch (error) {
-      if (mounted) update({ error: failureText(error, SEND_FAILED_TEXT) });
+      if (mounted()) update({ error: failureText(error, SEND_FAILED_TEXT) });
     } finally {
       sendInFlight = false;
       settle();
-      if (mounted) update({ sending: false });
+      if (mounted()) update({ sending: false });
     }
   }
 
   return {
-    getState: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     start: () => {
-      if (mounted) return;
-      mounted = true;
+      if (!life.start()) return;
       update({ active: deps.appState.current() === 'active' });
-      detachAppState = deps.appState.subscribe((next) => {
-        const active = next === 'active';
-        if (active === state.active) return;
-        update({ active });
-        if (active) startLoop();
-        else stopLoop();
-      });
+      life.onStop(
+        deps.appState.subscribe((next) => {
+          const active = next === 'active';
+          if (active === state().active) return;
+          update({ active });
+          if (active) startLoop();
+          else stopLoop();
+        }),
+      );
       startLoop();
     },
     stop: () => {
-      if (!mounted) return;
+      if (!mounted()) return;
       stopLoop();
-      mounted = false;
-      generation += 1;
-      detachAppState?.();
-      detachAppState = null;
-      if (ticketTimer !== null) timers.clearTimeout(ticketTimer);
-      ticketTimer = null;
+      loads.cancel();
+      life.stop();
+      ticketTimer.clear();
     },
     setSubject: (text) => update({ subject: text }),
     setMessage: (text) => {
       if (!sendInFlight) update({ message: text });
     },
-    toggleHistory: () => update({ historyOpen: !state.historyOpen }),
+    toggleHistory: () => update({ historyOpen: !state().historyOpen }),
     select,
     showTicket: (ticketId) => {
-      if (ticketTimer !== null) timers.clearTimeout(ticketTimer);
-      ticketTimer = null;
+      ticketTimer.clear();
       if (!ticketId) return;
-      ticketTimer = timers.setTimeout(() => {
-        ticketTimer = null;
-        if (!mounted || ticketId === selection) return;
-        generation += 1;
+      ticketTimer.after(0, () => {
+        if (!mounted() || ticketId === selection) return;
+        loads.cancel();
         selection = ticketId;
         update({ selected: ticketId, historyOpen: false, loading: true });
         startLoop();
-      }, 0);
+      });
     },
     send,
   };
