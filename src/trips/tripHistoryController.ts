@@ -1,6 +1,7 @@
 import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { HistoryStatus, Ride, TripHistoryPage } from '@/core/api/records';
+import { createStore, RequestSlot, type Readable } from '@/core/controller';
 import { filterHistory } from '@/core/geo/ride';
 import { peekAccountCache, readAccountCache } from '@/core/storage/accountCache';
 
@@ -26,9 +27,7 @@ export type TripHistoryState = {
   retries: number;
 };
 
-export type TripHistoryController = {
-  getState: () => TripHistoryState;
-  subscribe: (listener: () => void) => () => void;
+export type TripHistoryController = Readable<TripHistoryState> & {
   /** The screen's inputs; the first call, and any change of account or recent rides, loads. */
   setInputs: (accountId: string | undefined, recent: readonly Ride[]) => void;
   setFilter: (filter: HistoryStatus) => void;
@@ -44,32 +43,27 @@ const FIRST_PAGE_TEXT = 'Não foi possível carregar o histórico.';
 const MORE_TEXT = 'Não foi possível carregar esta página.';
 
 export function createTripHistory(getPage: HistoryPageReader): TripHistoryController {
-  let state: TripHistoryState = {
+  const store = createStore<TripHistoryState>({
     filter: 'all',
     page: EMPTY_HISTORY_PAGE,
     loading: true,
     loadingMore: false,
     error: '',
     retries: 0,
-  };
-  const listeners = new Set<() => void>();
+  });
+  const set = store.update;
+  const state = store.getState;
   let accountId: string | undefined;
   let recent: readonly Ride[] = [];
   let inputsKey: string | null = null;
-  // Every load takes a new generation; an answer of an older one, or after close, is dropped.
-  let generation = 0;
+  // Every load supersedes the last; an answer of an older one, or after close, is dropped.
+  const loads = new RequestSlot();
   let closed = false;
-
-  const set = (patch: Partial<TripHistoryState>) => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
 
   const load = () => {
     if (closed) return;
-    const mine = ++generation;
-    const current = () => !closed && generation === mine;
-    const { filter, retries } = state;
+    const mine = loads.start();
+    const { filter, retries } = state();
     const key = historyCacheKey(filter, recent);
     const shown = accountId ? peekAccountCache<TripHistoryPage>(accountId, key) : undefined;
     set({ loading: !shown, loadingMore: false, error: '', page: shown ?? EMPTY_HISTORY_PAGE });
@@ -85,10 +79,10 @@ export function createTripHistory(getPage: HistoryPageReader): TripHistoryContro
       : getPage(filter);
     read.then(
       (page) => {
-        if (current()) set({ page, loading: false });
+        if (mine.latest()) set({ page, loading: false });
       },
       (error: unknown) => {
-        if (!current()) return;
+        if (!mine.latest()) return;
         if (isApiFailure(error) && error.status === 404) {
           set({
             page: { items: fallback, nextCursor: null, monthly: null, complete: false },
@@ -102,11 +96,8 @@ export function createTripHistory(getPage: HistoryPageReader): TripHistoryContro
   };
 
   return {
-    getState: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     setInputs: (nextAccount, nextRecent) => {
       const nextKey = `${nextAccount ?? ''}#${recentSignature(nextRecent)}`;
       recent = nextRecent;
@@ -116,33 +107,35 @@ export function createTripHistory(getPage: HistoryPageReader): TripHistoryContro
       load();
     },
     setFilter: (filter) => {
-      if (filter === state.filter) return;
+      if (filter === state().filter) return;
       set({ filter });
       load();
     },
     retry: () => {
-      set({ retries: state.retries + 1 });
+      set({ retries: state().retries + 1 });
       load();
     },
     more: () => {
-      const cursor = state.page.nextCursor;
-      if (closed || !cursor || state.loadingMore) return;
-      const mine = generation;
-      const current = () => !closed && generation === mine;
-      const { filter } = state;
+      const cursor = state().page.nextCursor;
+      if (closed || !cursor || state().loadingMore) return;
+      // The page belongs to the load shown: a newer load drops it.
+      const mine = loads.join();
+      const { filter } = state();
       set({ loadingMore: true, error: '' });
       getPage(filter, cursor).then(
         (next) => {
-          if (current()) set({ page: mergeHistoryPage(state.page, next), loadingMore: false });
+          if (mine.latest())
+            set({ page: mergeHistoryPage(state().page, next), loadingMore: false });
         },
         (error: unknown) => {
-          if (current()) set({ error: failureText(error, MORE_TEXT), loadingMore: false });
+          if (mine.latest()) set({ error: failureText(error, MORE_TEXT), loadingMore: false });
         },
       );
     },
     close: () => {
       closed = true;
-      listeners.clear();
+      loads.cancel();
+      store.clear();
     },
   };
 }
