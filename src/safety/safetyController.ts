@@ -6,6 +6,15 @@ import {
 } from '../../modules/zorve-safety-audio';
 
 import { failureText } from '@/core/api/failureText';
+import {
+  createStore,
+  oneTimer,
+  realTimers,
+  RequestSlot,
+  type AppStateSource,
+  type Ticket,
+  type Timers,
+} from '@/core/controller';
 import { accountStorageKey } from '@/core/storage/accountKey';
 
 import { LOCAL_SAFETY_STATE, sortRecordings, type SafetyServerState } from './safetyRules';
@@ -31,10 +40,7 @@ export type SafetyConfig = {
   getToken: () => Promise<string | null>;
 };
 
-export type ForegroundSource = {
-  current: () => string;
-  subscribe: (listener: (state: string) => void) => () => void;
-};
+export type ForegroundSource = AppStateSource;
 
 export type SafetyDeps = {
   audio: SafetyAudio | null;
@@ -42,8 +48,7 @@ export type SafetyDeps = {
   readSetting: (key: string) => Promise<string | null>;
   // Best effort: its failures are ignored.
   sendStop: (config: SafetyConfig, rideId: string) => Promise<unknown>;
-  schedule?: (run: () => void, ms: number) => unknown;
-  cancel?: (handle: unknown) => void;
+  timers?: Timers;
 };
 
 export const SYNC_EVERY_MS = 3_000;
@@ -65,39 +70,34 @@ export const INITIAL_SAFETY_STATE: SafetyState = Object.freeze({
   error: '',
 }) as SafetyState;
 
-type Loop = { stopped: boolean; inFlight: boolean; timer: unknown; unsubscribe: () => void };
+// One run of the sync loop: a newer run (another owner or ride) drops its answers.
+type SyncRun = { ticket: Ticket; inFlight: boolean };
 
 export type SafetyController = ReturnType<typeof createSafetyController>;
 
 export function createSafetyController(deps: SafetyDeps) {
-  const schedule = deps.schedule ?? ((run, ms) => setTimeout(run, ms));
-  const cancel = deps.cancel ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+  const timers = deps.timers ?? realTimers;
   const { audio } = deps;
-  const listeners = new Set<() => void>();
-  let state = INITIAL_SAFETY_STATE;
+  const store = createStore<SafetyState>(INITIAL_SAFETY_STATE);
+  const set = store.update;
   let config: SafetyConfig | null = null;
   let open = false;
-  let loop: Loop | null = null;
+  const syncs = new RequestSlot();
+  const syncTimer = oneTimer(timers);
+  let stopFollowing: (() => void) | null = null;
   let stopping = false;
   // The capture id and observed ride last looked at, so one capture is stopped once.
   let looked = '';
-  let settingRead = 0;
-
-  function set(patch: Partial<SafetyState>) {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  }
+  const settingReads = new RequestSlot();
 
   function stopLoop() {
-    if (!loop) return;
-    loop.stopped = true;
-    if (loop.timer !== null) cancel(loop.timer);
-    loop.timer = null;
-    loop.unsubscribe();
-    loop = null;
+    syncs.cancel();
+    syncTimer.clear();
+    stopFollowing?.();
+    stopFollowing = null;
   }
 
-  async function sync(mine: Loop) {
+  async function sync(mine: SyncRun) {
     if (mine.inFlight || !config) return;
     mine.inFlight = true;
     const owner = config.owner;
@@ -109,7 +109,7 @@ export function createSafetyController(deps: SafetyDeps) {
       Promise.resolve(LOCAL_SAFETY_STATE),
     ]);
     mine.inFlight = false;
-    if (mine.stopped) return;
+    if (!mine.ticket.current()) return;
     const patch: Partial<SafetyState> = {};
     if (read.status === 'fulfilled' && read.value) {
       patch.status = read.value[0];
@@ -126,23 +126,23 @@ export function createSafetyController(deps: SafetyDeps) {
 
   function startLoop() {
     stopLoop();
-    const mine: Loop = { stopped: false, inFlight: false, timer: null, unsubscribe: () => {} };
-    loop = mine;
+    const mine: SyncRun = { ticket: syncs.start(), inFlight: false };
     const tick = () => {
-      if (mine.stopped) return;
+      if (!mine.ticket.current()) return;
       if (deps.appState.current() === 'active') void sync(mine);
-      mine.timer = schedule(tick, SYNC_EVERY_MS);
+      syncTimer.after(SYNC_EVERY_MS, tick);
     };
-    mine.unsubscribe = deps.appState.subscribe((next) => {
+    stopFollowing = deps.appState.subscribe((next) => {
       if (next === 'active') void sync(mine);
     });
-    mine.timer = schedule(tick, SYNC_EVERY_MS);
+    syncTimer.after(SYNC_EVERY_MS, tick);
     void sync(mine);
   }
 
   function lookAtCapture() {
-    const id = state.status.id;
-    const key = id ? [id, state.ride?.id ?? '', state.ride?.status ?? ''].join('\n') : '';
+    const { status, ride } = store.getState();
+    const id = status.id;
+    const key = id ? [id, ride?.id ?? '', ride?.status ?? ''].join('\n') : '';
     if (key === looked) return;
     looked = key;
     if (id) void stopCapture();
@@ -150,14 +150,14 @@ export function createSafetyController(deps: SafetyDeps) {
 
   function withinStopLimit<T>(work: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = schedule(() => reject(new Error(STOP_TIMEOUT_TEXT)), STOP_LIMIT_MS);
+      const timer = timers.setTimeout(() => reject(new Error(STOP_TIMEOUT_TEXT)), STOP_LIMIT_MS);
       work.then(
         (value) => {
-          cancel(timer);
+          timers.clearTimeout(timer);
           resolve(value);
         },
         (error: unknown) => {
-          cancel(timer);
+          timers.clearTimeout(timer);
           reject(error);
         },
       );
@@ -165,7 +165,7 @@ export function createSafetyController(deps: SafetyDeps) {
   }
 
   async function stopCapture() {
-    const rideId = state.ride?.id ?? null;
+    const rideId = store.getState().ride?.id ?? null;
     if (stopping || !audio || !config) return;
     stopping = true;
     set({ busy: true });
@@ -195,10 +195,10 @@ export function createSafetyController(deps: SafetyDeps) {
   }
 
   function readAutomatic(owner: string) {
-    const mine = ++settingRead;
+    const mine = settingReads.start();
     deps.readSetting(autoSettingKey(owner)).then(
       (value) => {
-        if (mine === settingRead && open) set({ automatic: value === 'enabled' });
+        if (mine.current() && open) set({ automatic: value === 'enabled' });
       },
       () => undefined,
     );
@@ -209,13 +209,8 @@ export function createSafetyController(deps: SafetyDeps) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     /** Starts the service, or restarts its loop for a new owner, audience or token reader. */
     configure(next: SafetyConfig) {
@@ -241,7 +236,7 @@ export function createSafetyController(deps: SafetyDeps) {
     },
 
     observeRide(next: ObservedRide | null) {
-      const held = state.ride;
+      const held = store.getState().ride;
       if (held?.id === next?.id && held?.status === next?.status) return;
       set({ ride: next });
       if (!open) return;
@@ -264,7 +259,7 @@ export function createSafetyController(deps: SafetyDeps) {
     close() {
       if (!open) return;
       open = false;
-      settingRead += 1;
+      settingReads.cancel();
       stopLoop();
       stopRecorderQuietly();
     },
