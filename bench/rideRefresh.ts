@@ -3,7 +3,7 @@
 // against the least number the cadences allow. Run: npx tsx bench/rideRefresh.ts
 
 import { createRideScript, type ScriptStep } from '../server/routes/rides';
-import { followAppState, type AppStateSource } from '../src/core/controller/followAppState';
+import { followAppState, type AppStateSource } from '../src/core/controller';
 import { createRideRefreshLoop, type RideRefreshOutcome } from '../src/home/ride/rideRefreshLoop';
 import { fakeTime } from './fakeTime';
 
@@ -83,7 +83,7 @@ async function runLoop() {
     sent[sent.length - 1]!.status = status;
     return { status, failed: false };
   };
-  const loop = createRideRefreshLoop(fetch, time.setTimeout, time.clearTimeout);
+  const loop = createRideRefreshLoop(fetch, time);
   const source: AppStateSource = {
     current: () => appState,
     subscribe: (listener) => {

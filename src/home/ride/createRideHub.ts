@@ -9,17 +9,25 @@ import {
   type RideSnapshot,
 } from '@/core/api/records';
 import { failureText } from '@/core/api/failureText';
-import { followAppState, type AppStateSource } from '@/core/controller/followAppState';
+import {
+  createLifetime,
+  createStore,
+  followAppState,
+  oneTimer,
+  RequestSlot,
+  type AppStateSource,
+  type Readable,
+  type Ticket,
+  type Timers,
+} from '@/core/controller';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
 import type { DialogAction } from '@/core/theme';
 import type { PendingBooking } from '@/ride/pendingBooking';
 
 import {
   createRideRefreshLoop,
-  type Cancel,
   type RideRefreshLoop,
   type RideRefreshOutcome,
-  type Schedule,
 } from './rideRefreshLoop';
 import {
   ACK_NOTICE,
@@ -56,8 +64,6 @@ export type RideHubState = {
 
 export const TAP_SETTLE_MS = 600;
 
-type TimerHandle = ReturnType<typeof setTimeout>;
-
 // What the hub reaches outside itself: the server, the notices and the foreground state.
 export type RideHubDeps = {
   getRides: () => Promise<RideSnapshot>;
@@ -68,8 +74,7 @@ export type RideHubDeps = {
   observeDestinationRide: (ride: Ride | null) => void;
   // Ride notices, none awaited; their failures are not the passenger's business.
   notifyRide: (ride: Ride) => void;
-  schedule?: Schedule<TimerHandle>;
-  cancel?: Cancel<TimerHandle>;
+  timers?: Timers;
 };
 
 // What the screen hands in and may change on every render.
@@ -80,9 +85,7 @@ export type RideHubHandlers = {
   alert: (title: string, message: string, actions?: DialogAction[]) => void;
 };
 
-export type RideHub = {
-  getState: () => RideHubState;
-  subscribe: (listener: () => void) => () => void;
+export type RideHub = Readable<RideHubState> & {
   // The screen shows: the loop starts following the foreground state. Again after stop.
   start: () => void;
   // The screen closes: late answers are dropped and no timer stays pending.
@@ -117,11 +120,7 @@ const ignoreHandlers: RideHubHandlers = {
  * and the single ride action (request, cancel or sign-out) with its banner lines.
  */
 export function createRideHub(deps: RideHubDeps): RideHub {
-  const schedule: Schedule<TimerHandle> =
-    deps.schedule ?? ((run, delayMs) => setTimeout(run, delayMs));
-  const cancel: Cancel<TimerHandle> = deps.cancel ?? ((handle) => clearTimeout(handle));
   let handlers = ignoreHandlers;
-  const listeners = new Set<() => void>();
 
   let snapshot: RideSnapshot = EMPTY_SNAPSHOT;
   let confirmedId: string | null = null;
@@ -130,24 +129,25 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   let errorLine = '';
   let noticeLine = '';
   let refreshing = false;
-  let settleTimer: TimerHandle | null = null;
+  const settle = oneTimer(deps.timers);
   // The error line a failed request or cancel left. A snapshot can prove it wrong (the answer
   // was lost, not the action): a ride that shows after a request, the cancelled ride gone.
   let actionFailure: { line: string; disproved: (reply: RideSnapshot) => boolean } | null = null;
-  let state = shape();
+  const store = createStore(shape());
 
-  let mounted = false;
+  const life = createLifetime();
+  const mounted = life.running;
   let fetchInFlight = false;
   let actionInFlight = false;
   let loadedOnce = false;
-  let generation = 0;
+  // Each fetch; an action or the screen closing drops the answer on its way.
+  const fetches = new RequestSlot();
   let loopOutcome: RideRefreshOutcome = { status: null, failed: false };
   // What the loop last heard from its fetch, and whether that fetch is still running.
   let loopHeard: RideRefreshOutcome | null = null;
   let loopFetching = false;
   let tappedRideId: string | null = null;
   let loop: RideRefreshLoop | null = null;
-  let detach: (() => void) | null = null;
   let statusKey = '';
 
   function shape(): RideHubState {
@@ -160,13 +160,12 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       noticeLine,
       refreshing,
       pending: pendingBookingOf(snapshot.ride, requestCopy, busy, confirmedId),
-      settling: settleTimer !== null,
+      settling: settle.pending(),
     };
   }
 
   const publish = () => {
-    state = shape();
-    listeners.forEach((listener) => listener());
+    store.set(shape());
     followStatus();
   };
 
@@ -183,7 +182,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     if (status && !loopFetching && (!heard || !heard.status || heard.failed)) loop?.trigger();
   }
 
-  const current = (asked: number) => mounted && asked === generation;
+  const current = (asked: Ticket) => mounted() && asked.current();
 
   function accept(reply: RideSnapshot) {
     const stillConfirmed = confirmedAfter(reply, confirmedId);
@@ -211,7 +210,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     fetchInFlight = true;
     refreshing = true;
     publish();
-    const asked = generation;
+    const asked = fetches.start();
     try {
       const reply = await deps.getRides();
       if (current(asked)) {
@@ -222,7 +221,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       if (current(asked)) errorLine = failureText(error, RELOAD_FALLBACK);
     } finally {
       fetchInFlight = false;
-      if (mounted) {
+      if (mounted()) {
         refreshing = false;
         publish();
       }
@@ -234,7 +233,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       return { ...loopOutcome, skipped: true };
     }
     fetchInFlight = true;
-    const asked = generation;
+    const asked = fetches.start();
     try {
       const reply = await deps.getRides();
       if (!current(asked)) return { ...loopOutcome, failed: false };
@@ -260,14 +259,14 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   ): Promise<boolean> => {
     if (actionInFlight) return false;
     actionInFlight = true;
-    generation += 1;
+    fetches.cancel();
     busy = kind;
     errorLine = '';
     actionFailure = null;
     publish();
     try {
       const answer = await operation();
-      if (!mounted) return true;
+      if (!mounted()) return true;
       const result = readActionAnswer(answer, kind);
       if (result.kind === 'ack') {
         confirmedId = result.confirmedId;
@@ -280,7 +279,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       }
       return true;
     } catch (error) {
-      if (mounted) {
+      if (mounted()) {
         errorLine = actionErrorLine(kind, error);
         const disproved =
           kind === 'request'
@@ -291,7 +290,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       return false;
     } finally {
       actionInFlight = false;
-      if (mounted) {
+      if (mounted()) {
         busy = null;
         // Every ride action is followed by a fetch, run by the loop so it stays single-flight;
         // it starts before the new status is published so that status does not wake it twice.
@@ -313,28 +312,19 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     };
     const ok = await action(() => deps.requestRide(request), 'request');
     if (!ok) {
-      if (mounted) {
+      if (mounted()) {
         requestCopy = null;
         publish();
       }
       throw new Error(REQUEST_FAILED_TEXT);
     }
-    if (!mounted) return;
-    endSettling();
-    settleTimer = schedule(() => {
-      settleTimer = null;
-      publish();
-    }, TAP_SETTLE_MS);
+    if (!mounted()) return;
+    settle.after(TAP_SETTLE_MS, publish);
     publish();
   };
 
-  function endSettling() {
-    if (settleTimer) cancel(settleTimer);
-    settleTimer = null;
-  }
-
   const cancelRide = (rideId: string) => {
-    if (settleTimer) return;
+    if (settle.pending()) return;
     const ride = snapshot.ride;
     if (ride && ride.id === rideId && ride.status === 'in_progress') return;
     handlers.alert(
@@ -361,11 +351,11 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       return '';
     } catch (error) {
       const text = failureText(error, LOGOUT_FALLBACK);
-      if (mounted) errorLine = text;
+      if (mounted()) errorLine = text;
       return text;
     } finally {
       actionInFlight = false;
-      if (mounted) {
+      if (mounted()) {
         busy = null;
         publish();
       }
@@ -373,53 +363,41 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   };
 
   const start = () => {
-    if (mounted) return;
-    mounted = true;
-    const instance = createRideRefreshLoop(
-      async () => {
-        loopFetching = true;
-        try {
-          const outcome = await silentRefresh();
-          loopHeard = outcome;
-          return outcome;
-        } finally {
-          loopFetching = false;
-        }
-      },
-      schedule,
-      cancel,
-    );
+    if (!life.start()) return;
+    const instance = createRideRefreshLoop(async () => {
+      loopFetching = true;
+      try {
+        const outcome = await silentRefresh();
+        loopHeard = outcome;
+        return outcome;
+      } finally {
+        loopFetching = false;
+      }
+    }, deps.timers);
     loop = instance;
-    const stopFollowing = followAppState(instance, deps.appState);
-    const unsubscribe = deps.subscribeRideUpdates((rideId, tapped) => {
-      if (tapped && rideId) tappedRideId = rideId;
-      instance.trigger();
-    });
-    detach = () => {
-      stopFollowing();
-      unsubscribe();
-    };
+    life.onStop(followAppState(instance, deps.appState));
+    life.onStop(
+      deps.subscribeRideUpdates((rideId, tapped) => {
+        if (tapped && rideId) tappedRideId = rideId;
+        instance.trigger();
+      }),
+    );
   };
 
   const stop = () => {
-    if (!mounted) return;
-    mounted = false;
-    generation += 1;
+    if (!mounted()) return;
+    fetches.cancel();
     loop?.dispose();
     loop = null;
     loopHeard = null;
-    endSettling();
-    detach?.();
-    detach = null;
+    settle.clear();
+    life.stop();
     deps.observeDestinationRide(null);
   };
 
   return {
-    getState: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     start,
     stop,
     setHandlers: (next) => {

@@ -1,4 +1,4 @@
-import { followAppState } from '@/core/controller/followAppState';
+import { followAppState, realTimers } from '@/core/controller';
 import { fakeAppState } from '@/testing/appState';
 import { flush } from '@/testing/async';
 
@@ -38,7 +38,11 @@ function makeLoop() {
   const script = scriptedFetch();
   const schedule = jest.fn((callback: () => void, delay: number) => setTimeout(callback, delay));
   const cancel = jest.fn((handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
-  const loop = createRideRefreshLoop(script.fetch, schedule, cancel);
+  const loop = createRideRefreshLoop(script.fetch, {
+    ...realTimers,
+    setTimeout: schedule,
+    clearTimeout: cancel,
+  });
   const lastDelay = () => schedule.mock.calls.at(-1)?.[1];
   return { ...script, loop, schedule, cancel, lastDelay };
 }

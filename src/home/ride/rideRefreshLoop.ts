@@ -1,5 +1,7 @@
+import { oneTimer, realTimers, type Timers } from '@/core/controller';
+
 // The polling loop that keeps the current ride fresh. It knows nothing about the server:
-// the owner gives it a fetch step and a pair of timer functions.
+// the owner gives it a fetch step and the clock it waits on.
 
 export type RideRefreshOutcome = {
   // The ride's status, "searching" for an acknowledged request still without its ride, or null.
@@ -15,9 +17,6 @@ export type RideRefreshLoop = {
   trigger: () => void;
   dispose: () => void;
 };
-
-export type Schedule<Handle> = (callback: () => void, delayMs: number) => Handle;
-export type Cancel<Handle> = (handle: Handle) => void;
 
 export const SEARCHING_DELAY_MS = 5_000;
 export const RIDE_DELAY_MS = 3_000;
@@ -40,24 +39,18 @@ export function rideRefreshDelay(
   return null;
 }
 
-export function createRideRefreshLoop<Handle = ReturnType<typeof setTimeout>>(
+export function createRideRefreshLoop(
   fetch: () => Promise<RideRefreshOutcome>,
-  schedule: Schedule<Handle> = ((callback, delayMs) =>
-    setTimeout(callback, delayMs)) as Schedule<Handle>,
-  cancel: Cancel<Handle> = ((handle) =>
-    clearTimeout(handle as ReturnType<typeof setTimeout>)) as Cancel<Handle>,
+  timers: Timers = realTimers,
 ): RideRefreshLoop {
   let active = false;
   let disposed = false;
   let running = false;
   let rerun = false;
-  let timer: { handle: Handle } | null = null;
+  const timer = oneTimer(timers);
   let failures = 0;
 
-  const clear = () => {
-    if (timer) cancel(timer.handle);
-    timer = null;
-  };
+  const clear = timer.clear;
 
   const run = async (): Promise<void> => {
     clear();
@@ -82,7 +75,7 @@ export function createRideRefreshLoop<Handle = ReturnType<typeof setTimeout>>(
       return;
     }
     const delay = rideRefreshDelay(outcome.status, failures, active);
-    if (delay !== null) timer = { handle: schedule(() => void run(), delay) };
+    if (delay !== null) timer.after(delay, () => void run());
   };
 
   return {
