@@ -1,5 +1,5 @@
 import type { GeoPoint, Ride, RouteResult } from '@/core/api/records';
-import type { AppStateSource } from '@/core/controller/followAppState';
+import { createStore, RequestSlot, type AppStateSource, type Readable } from '@/core/controller';
 import type { ApproachRequest } from '@/core/geo/ride';
 
 import { approachRequestDue, approachTarget, type ApproachRoute } from './liveRideState';
@@ -10,9 +10,7 @@ export type ApproachRouteDeps = {
   now?: () => number;
 };
 
-export type ApproachRouteController = {
-  getState: () => ApproachRoute | null;
-  subscribe: (listener: () => void) => () => void;
+export type ApproachRouteController = Readable<ApproachRoute | null> & {
   /** Asks for a route to the pickup (or the reserved driver's drop-off) when one is due. */
   consider: (ride: Ride | null, driverPoint: GeoPoint | null) => void;
   /** A new ride, status or stop count: forget the route and drop any answer on its way. */
@@ -35,22 +33,15 @@ export function usableRoute(answer: RouteResult, at: number): ApproachRoute | nu
 /** The driver's road to the pickup: one request at a time, paced, only in the foreground. */
 export function createApproachRoute(deps: ApproachRouteDeps): ApproachRouteController {
   const now = deps.now ?? Date.now;
-  const listeners = new Set<() => void>();
-  let route: ApproachRoute | null = null;
+  const store = createStore<ApproachRoute | null>(null);
   let memory: ApproachRequest | null = null;
   let inFlight = false;
-  let generation = 0;
-
-  const notify = () => listeners.forEach((listener) => listener());
+  // A new stage or the screen closing drops the answer on its way.
+  const requests = new RequestSlot();
 
   return {
-    getState: () => route,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     consider(ride, driverPoint) {
       const target = approachTarget({ ride, driverPoint });
       const at = now();
@@ -59,16 +50,13 @@ export function createApproachRoute(deps: ApproachRouteDeps): ApproachRouteContr
       const from = plain(driverPoint!);
       memory = { point: from, at };
       inFlight = true;
-      const mine = generation;
+      const mine = requests.start();
       deps
         .route(from, plain(target!))
         .then(
           (answer) => {
             const next = usableRoute(answer, at);
-            if (next && mine === generation) {
-              route = next;
-              notify();
-            }
+            if (next && mine.current()) store.set(next);
           },
           () => undefined,
         )
@@ -77,15 +65,12 @@ export function createApproachRoute(deps: ApproachRouteDeps): ApproachRouteContr
         });
     },
     reset() {
-      generation++;
+      requests.cancel();
       memory = null;
-      if (route !== null) {
-        route = null;
-        notify();
-      }
+      if (store.getState() !== null) store.set(null);
     },
     stop() {
-      generation++;
+      requests.cancel();
     },
   };
 }
