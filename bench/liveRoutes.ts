@@ -4,7 +4,7 @@
 // first drawing that allows it. Run: npx tsx bench/liveRoutes.ts
 
 import type { GeoPoint, Ride, RouteResult } from '../src/core/api/records';
-import type { AppStateSource } from '../src/core/controller/followAppState';
+import { realTimers, type AppStateSource } from '../src/core/controller';
 import { createApproachRoute } from '../src/ride/createApproachRoute';
 import { createTripEta } from '../src/ride/createTripEta';
 
@@ -245,9 +245,12 @@ async function runEta(navigationEnabled: boolean): Promise<Sent> {
   const eta = createTripEta({
     appState: appStateOf(sim),
     now: sim.now,
-    every: (run, ms) => sim.every(run, ms) as unknown as ReturnType<typeof setInterval>,
-    clear: (handle) => {
-      (handle as unknown as { stopped: boolean }).stopped = true;
+    timers: {
+      ...realTimers,
+      setInterval: (run, ms) => sim.every(run, ms),
+      clearInterval: (handle) => {
+        (handle as { stopped: boolean }).stopped = true;
+      },
     },
   });
   const getRoute = countingRoute(sim, sent);

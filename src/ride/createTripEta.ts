@@ -1,5 +1,11 @@
 import type { GeoPoint, RideNavigation } from '@/core/api/records';
-import type { AppStateSource } from '@/core/controller/followAppState';
+import {
+  createStore,
+  oneTimer,
+  RequestSlot,
+  type AppStateSource,
+  type Timers,
+} from '@/core/controller';
 
 import {
   etaFromRoute,
@@ -30,13 +36,10 @@ export type TripEtaInputs = {
   navigationEnabled: boolean | null | undefined;
 };
 
-type TimerHandle = ReturnType<typeof setInterval>;
-
 export type TripEtaDeps = {
   appState: AppStateSource;
   now?: () => number;
-  every?: (run: () => void, ms: number) => TimerHandle;
-  clear?: (handle: TimerHandle) => void;
+  timers?: Timers;
 };
 
 export type TripEtaController = {
@@ -61,24 +64,19 @@ const copy = (point: GeoPoint): GeoPoint => ({
  */
 export function createTripEta(deps: TripEtaDeps): TripEtaController {
   const now = deps.now ?? Date.now;
-  const every = deps.every ?? ((run, ms) => setInterval(run, ms));
-  const clear = deps.clear ?? ((handle) => clearInterval(handle));
-  const listeners = new Set<() => void>();
+  // Its state is a version number, moved on every tick and answer.
+  const store = createStore(0);
   let inputs: TripEtaInputs | null = null;
   let result: EtaResult | null = null;
   let last: EtaRequestMemory | null = null;
   let inFlight = false;
   let tick = now();
-  let timer: TimerHandle | null = null;
+  const timer = oneTimer(deps.timers);
   let open = false;
   // An answer counts while the key, `available` and `navigationEnabled` stay as they were.
-  let generation = 0;
-  let version = 0;
+  const requests = new RequestSlot();
 
-  const notify = () => {
-    version++;
-    listeners.forEach((listener) => listener());
-  };
+  const notify = () => store.set(store.getState() + 1);
 
   function currentKey(given: TripEtaInputs): string {
     return etaRequestKey(given.rideKey, given.destination, keptStops(given.stops));
@@ -97,13 +95,13 @@ export function createTripEta(deps: TripEtaDeps): TripEtaController {
     if (!etaRequestDue(last, key, point, at)) return;
     last = { key, at, point: copy(point) };
     inFlight = true;
-    const mine = generation;
+    const mine = requests.start();
     given
       .getRoute(copy(point), copy(destination), stops.map(copy))
       .then(
         (answer) => {
           const eta = etaFromRoute(answer, now());
-          if (eta && mine === generation && open) {
+          if (eta && mine.current() && open) {
             result = { key, eta };
             notify();
           }
@@ -116,29 +114,23 @@ export function createTripEta(deps: TripEtaDeps): TripEtaController {
   }
 
   return {
-    getVersion: () => version,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getVersion: store.getState,
+    subscribe: store.subscribe,
     start() {
       if (open) return;
       open = true;
       tick = now();
-      timer = every(() => {
+      timer.every(ETA_TICK_MS, () => {
         tick = now();
         notify();
         considerRequest();
-      }, ETA_TICK_MS);
+      });
       considerRequest();
     },
     stop() {
       open = false;
-      generation++;
-      if (timer !== null) clear(timer);
-      timer = null;
+      requests.cancel();
+      timer.clear();
     },
     setInputs(next) {
       const previous = inputs;
@@ -149,7 +141,7 @@ export function createTripEta(deps: TripEtaDeps): TripEtaController {
         previous.available !== next.available ||
         previous.navigationEnabled !== next.navigationEnabled
       ) {
-        generation++;
+        requests.cancel();
       }
       considerRequest();
     },
