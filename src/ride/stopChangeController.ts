@@ -1,6 +1,7 @@
 import { failureText } from '@/core/api/failureText';
 import type { ItineraryChangeRequest } from '@/core/api/itineraryQueue';
 import type { MessageReply } from '@/core/api/records';
+import { createStore, RequestSlot } from '@/core/controller';
 
 import { CHANGE_FALLBACK, DONE_TEXT, PENDING_TEXT } from './stopChanges';
 
@@ -23,39 +24,33 @@ export type StopChangeState = {
 export type StopChanges = ReturnType<typeof createStopChanges>;
 
 export function createStopChanges(queue: StopChangeQueue) {
-  const listeners = new Set<() => void>();
-  let state: StopChangeState = { busy: false, message: '', about: null };
+  const store = createStore<StopChangeState>({ busy: false, message: '', about: null });
+  const set = store.update;
   let rideId: string | null = null;
   let running = false;
-  let check = 0;
+  // The look for a pending change of the ride shown: a newer ride drops the last answer.
+  const checks = new RequestSlot();
   let closed = false;
 
-  const set = (patch: Partial<StopChangeState>) => {
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  };
-
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     /** The message of a ride; another ride's message is never its own. */
-    messageFor: (id: string) => (state.about === id ? state.message : ''),
+    messageFor: (id: string) => {
+      const { about, message } = store.getState();
+      return about === id ? message : '';
+    },
 
     /** The ride shown now; a change left waiting for it is offered again. */
     follow(id: string | null) {
       if (closed || id === rideId) return;
       rideId = id;
-      const mine = ++check;
+      const mine = checks.start();
       if (id === null) return;
       queue.hasPending(id).then(
         (pending) => {
-          if (!closed && mine === check && pending) set({ message: PENDING_TEXT, about: id });
+          if (!closed && mine.current() && pending) set({ message: PENDING_TEXT, about: id });
         },
         () => undefined,
       );
@@ -82,7 +77,7 @@ export function createStopChanges(queue: StopChangeQueue) {
 
     close() {
       closed = true;
-      check += 1;
+      checks.cancel();
     },
   };
 }
