@@ -49,7 +49,7 @@ async function run(latency: number) {
     rideId: RIDE,
     read,
     report: () => undefined,
-    timers: { setInterval: time.setInterval, clearInterval: time.clearInterval },
+    timers: time,
   });
   poll.start();
   await time.runUntil(DURATION);

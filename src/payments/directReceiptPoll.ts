@@ -1,7 +1,13 @@
 import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { DirectReceipt } from '@/core/api/records';
-import { realTimers, type IntervalTimers } from '@/core/controller/timers';
+import {
+  createLifetime,
+  createStore,
+  oneTimer,
+  type Readable,
+  type Timers,
+} from '@/core/controller';
 
 export const DIRECT_RECEIPT_POLL_MS = 3_000;
 const READ_TEXT = 'Não foi possível consultar o pagamento.';
@@ -13,12 +19,10 @@ export type DirectReceiptPollOptions = {
   read: (rideId: string) => Promise<DirectReceipt | null>;
   /** Tells the host the receipt's status (null: no receipt or no status). */
   report: (rideId: string, status: string | null) => void;
-  timers?: IntervalTimers;
+  timers?: Timers;
 };
 
-export type DirectReceiptPoll = {
-  getState: () => DirectReceiptState;
-  subscribe: (listener: () => void) => () => void;
+export type DirectReceiptPoll = Readable<DirectReceiptState> & {
   /** Reads at once, then every 3 s; a tick is skipped while the last poll read is out. */
   start: () => void;
   /** The card closed or shows another ride: no more ticks, late poll answers are dropped. */
@@ -32,18 +36,16 @@ export function createDirectReceiptPoll({
   rideId,
   read,
   report,
-  timers = realTimers,
+  timers,
 }: DirectReceiptPollOptions): DirectReceiptPoll {
-  let state: DirectReceiptState = { receipt: null, error: '' };
-  const listeners = new Set<() => void>();
-  let handle: unknown = null;
+  const store = createStore<DirectReceiptState>({ receipt: null, error: '' });
+  const timer = oneTimer(timers);
+  const life = createLifetime();
+  const stopped = life.ended;
   let polling = false;
-  let stopped = false;
 
   const set = (patch: Partial<DirectReceiptState>) => {
-    if (stopped) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    if (!stopped()) store.update(patch);
   };
 
   const take = (receipt: DirectReceipt | null) => {
@@ -63,15 +65,15 @@ export function createDirectReceiptPoll({
   };
 
   const tick = () => {
-    if (polling || stopped) return;
+    if (polling || stopped()) return;
     polling = true;
     read(rideId)
       .then(
         (receipt) => {
-          if (!stopped) take(receipt);
+          if (!stopped()) take(receipt);
         },
         (failure: unknown) => {
-          if (!stopped) fail(failure);
+          if (!stopped()) fail(failure);
         },
       )
       .finally(() => {
@@ -80,21 +82,17 @@ export function createDirectReceiptPoll({
   };
 
   return {
-    getState: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     start: () => {
-      if (stopped || handle !== null) return;
+      if (!life.start()) return;
       tick();
-      handle = timers.setInterval(tick, DIRECT_RECEIPT_POLL_MS);
+      timer.every(DIRECT_RECEIPT_POLL_MS, tick);
     },
     stop: () => {
-      stopped = true;
-      if (handle !== null) timers.clearInterval(handle);
-      handle = null;
-      listeners.clear();
+      life.end();
+      timer.clear();
+      store.clear();
     },
     refresh: () => read(rideId).then(take, fail),
     setError: (text) => set({ error: text }),
