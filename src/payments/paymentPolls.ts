@@ -1,6 +1,6 @@
 import { failureText } from '@/core/api/failureText';
 import type { LivePaymentSession, RidePaymentStatus } from '@/core/api/records';
-import { realTimers, type Timers } from '@/core/controller/timers';
+import { createStore, oneTimer, RequestSlot, type Readable, type Timers } from '@/core/controller';
 
 // The two payment status loops. Each read makes the one before it stale: a stale answer is
 // dropped, its request left to run out on its own time limit.
@@ -8,31 +8,11 @@ import { realTimers, type Timers } from '@/core/controller/timers';
 export const PAYMENT_POLL_MS = 10_000;
 export const STATUS_FAILED_TEXT = 'Não foi possível consultar o pagamento.';
 
-export type Poll<S> = {
-  getState: () => S;
-  subscribe: (listener: () => void) => () => void;
+export type Poll<S> = Readable<S> & {
   start: () => void;
   refresh: () => void;
   stop: () => void;
 };
-
-function store<S>(initial: S) {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    set: (next: S) => {
-      state = next;
-      listeners.forEach((listener) => listener());
-    },
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
 
 export type RidePaymentState = { status: RidePaymentStatus | null; error: string };
 
@@ -42,42 +22,43 @@ export function createRidePaymentPoll(deps: {
   read: (rideId: string) => Promise<RidePaymentStatus>;
   timers?: Timers;
 }): Poll<RidePaymentState> {
-  const timers = deps.timers ?? realTimers;
-  const state = store<RidePaymentState>({ status: null, error: '' });
-  let generation = 0;
-  let interval: unknown = null;
+  const state = createStore<RidePaymentState>({ status: null, error: '' });
+  const reads = new RequestSlot();
+  const timer = oneTimer(deps.timers);
   let stopped = false;
 
   const read = () => {
     if (stopped) return;
-    const mine = ++generation;
+    const mine = reads.start();
     deps.read(deps.rideId).then(
       (status) => {
-        if (mine === generation && !stopped) state.set({ status, error: '' });
+        if (mine.latest() && !stopped) state.set({ status, error: '' });
       },
       (error: unknown) => {
-        if (mine !== generation || stopped) return;
-        state.set({ status: state.get().status, error: failureText(error, STATUS_FAILED_TEXT) });
+        if (!mine.latest() || stopped) return;
+        state.set({
+          status: state.getState().status,
+          error: failureText(error, STATUS_FAILED_TEXT),
+        });
       },
     );
   };
 
   return {
-    getState: state.get,
+    getState: state.getState,
     subscribe: state.subscribe,
     start: () => {
-      if (interval !== null) return;
+      if (timer.pending()) return;
       stopped = false;
       read();
-      interval = timers.setInterval(read, PAYMENT_POLL_MS);
+      timer.every(PAYMENT_POLL_MS, read);
     },
     refresh: read,
     // Stopping drops the read in flight; a later start begins afresh.
     stop: () => {
       stopped = true;
-      generation += 1;
-      if (interval !== null) timers.clearInterval(interval);
-      interval = null;
+      reads.cancel();
+      timer.clear();
     },
   };
 }
@@ -93,17 +74,15 @@ export function createLivePaymentPoll(deps: {
   check: (session: LivePaymentSession) => void;
   timers?: Timers;
 }): Poll<LivePaymentState> {
-  const timers = deps.timers ?? realTimers;
-  const state = store<LivePaymentState>({ intent: null, failed: false });
-  let generation = 0;
-  let next: unknown = null;
+  const state = createStore<LivePaymentState>({ intent: null, failed: false });
+  const reads = new RequestSlot();
+  const timer = oneTimer(deps.timers);
   let stopped = false;
 
   const read = () => {
     if (stopped) return;
-    const mine = ++generation;
-    if (next !== null) timers.clearTimeout(next);
-    next = timers.setTimeout(read, PAYMENT_POLL_MS);
+    const mine = reads.start();
+    timer.after(PAYMENT_POLL_MS, read);
     deps
       .read(deps.rideId)
       .then((session) => {
@@ -112,29 +91,29 @@ export function createLivePaymentPoll(deps: {
       })
       .then(
         (intent) => {
-          if (mine === generation && !stopped) state.set({ intent, failed: false });
+          if (mine.latest() && !stopped) state.set({ intent, failed: false });
         },
         () => {
-          if (mine === generation && !stopped)
-            state.set({ intent: state.get().intent, failed: true });
+          if (mine.latest() && !stopped) {
+            state.set({ intent: state.getState().intent, failed: true });
+          }
         },
       );
   };
 
   return {
-    getState: state.get,
+    getState: state.getState,
     subscribe: state.subscribe,
     start: () => {
-      if (next !== null) return;
+      if (timer.pending()) return;
       stopped = false;
       read();
     },
     refresh: read,
     stop: () => {
       stopped = true;
-      generation += 1;
-      if (next !== null) timers.clearTimeout(next);
-      next = null;
+      reads.cancel();
+      timer.clear();
     },
   };
 }
