@@ -109,7 +109,7 @@ async function main() {
     sessionKey: 'session',
     categories: [],
   });
-  const flow = createFlowCore(state, () => host, services, new Set());
+  const flow = createFlowCore(state, () => host, services);
   const gps = createBookingGps(flow.core);
   flow.addPart(gps.part);
   gps.start();

@@ -180,7 +180,6 @@ const EDITS: { at: number; patch: Partial<BookingState> }[] = [
 ];
 
 async function main() {
-  const listeners = new Set<() => void>();
   const state = initialBookingState({
     initialPickup: PICKUP,
     initialDestination: null,
@@ -189,13 +188,13 @@ async function main() {
     sessionKey: 'session-0',
     categories: services.defaultCategories,
   });
-  const flow = createFlowCore(state, () => host, services, listeners);
+  const flow = createFlowCore(state, () => host, services);
   const commerce = createBookingCommerce(flow.core);
   flow.addPart(commerce.part);
 
   // The keys the itinerary passed through, with the time each was taken.
   const keys: { key: string; bookable: boolean; at: number }[] = [];
-  listeners.add(() => {
+  flow.subscribe(() => {
     const input = quoteInput(flow.core.state());
     if (keys[keys.length - 1]?.key !== input.key) keys.push({ ...input, at: now });
   });

@@ -1,9 +1,10 @@
 import { failureText } from '@/core/api/failureText';
 import type { BookingPaymentMethod, PaymentMethod, RideRequest } from '@/core/api/records';
+import { oneTimer, RequestSlot } from '@/core/controller';
 
 import { bookingPayload, isBookingMethod } from './bookingPayment';
 import { bookingCommerce, canBook, isOffered, quoteKey } from './bookingQuote';
-import { RequestSlot, type FlowCore, type FlowPart } from './flowCore';
+import type { FlowCore, FlowPart } from './flowCore';
 import { quoteMatches } from './quoteMatches';
 
 export const CATEGORY_POLL_MS = 5_000;
@@ -21,10 +22,10 @@ const DEFAULT_CATEGORY = 'zadori';
 export function createBookingCommerce(core: FlowCore) {
   const { services } = core;
   let polling = false;
-  let pollTimer: ReturnType<typeof setInterval> | null = null;
+  const pollTimer = oneTimer(core.timers);
   let readOnce = false;
   const quoteSlot = new RequestSlot();
-  let quoteTimer: ReturnType<typeof setTimeout> | null = null;
+  const quoteTimer = oneTimer(core.timers);
   let sending = false;
   let sent = false;
 
@@ -58,8 +59,7 @@ export function createBookingCommerce(core: FlowCore) {
   }
 
   const stopQuote = () => {
-    if (quoteTimer) clearTimeout(quoteTimer);
-    quoteTimer = null;
+    quoteTimer.clear();
     quoteSlot.cancel();
   };
 
@@ -72,8 +72,7 @@ export function createBookingCommerce(core: FlowCore) {
     core.set({ quoteLoading: true });
     const run = quoteSlot.start();
     const current = () => core.mounted() && run.current();
-    quoteTimer = setTimeout(() => {
-      quoteTimer = null;
+    quoteTimer.after(QUOTE_DELAY_MS, () => {
       const extra = { category, passengerCount: 1, safetyAcknowledged };
       services
         .quoteRide(pickup, destination.point, stops, run.signal, extra)
@@ -90,7 +89,7 @@ export function createBookingCommerce(core: FlowCore) {
         .finally(() => {
           if (current()) core.set({ quoteLoading: false });
         });
-    }, QUOTE_DELAY_MS);
+    });
   }
 
   function chooseCategory(code: string) {
@@ -169,8 +168,7 @@ export function createBookingCommerce(core: FlowCore) {
       }
     },
     dispose: () => {
-      if (pollTimer) clearInterval(pollTimer);
-      pollTimer = null;
+      pollTimer.clear();
       stopQuote();
     },
   };
@@ -179,7 +177,7 @@ export function createBookingCommerce(core: FlowCore) {
     part,
     start() {
       poll();
-      pollTimer = setInterval(poll, CATEGORY_POLL_MS);
+      pollTimer.every(CATEGORY_POLL_MS, poll);
       requestQuote();
     },
     retryQuote: () => core.set({ quoteRetry: core.state().quoteRetry + 1 }),

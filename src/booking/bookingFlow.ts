@@ -32,12 +32,10 @@ export function createBookingFlow(
   host: () => BookingFlowHost,
   services: BookingFlowServices,
 ) {
-  const listeners = new Set<() => void>();
   const flow = createFlowCore(
     initialBookingState({ ...opening, categories: services.defaultCategories }),
     host,
     services,
-    listeners,
   );
   const core: FlowCore = flow.core;
   const pickup = createBookingPickup(core);
@@ -65,12 +63,7 @@ export function createBookingFlow(
 
   const operations = {
     getState: core.state,
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: flow.subscribe,
     start() {
       pickup.start();
       commerce.start();

@@ -1,4 +1,5 @@
 import type { GeoPoint } from '@/core/api/records';
+import { oneTimer } from '@/core/controller';
 import { validPoint } from '@/core/geo/ride';
 import type { PositionWatch } from '@/core/location/deviceTypes';
 
@@ -24,7 +25,7 @@ export function createBookingGps(core: FlowCore) {
   let running = false;
   // A silent retry that came due while another request ran; it is re-armed when that one ends.
   let retryDue = false;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  const retryTimer = oneTimer(core.timers);
   let watch: PositionWatch | null = null;
   let watchRun = 0;
 
@@ -135,23 +136,21 @@ export function createBookingGps(core: FlowCore) {
   function rearmDueRetry() {
     if (!retryDue) return;
     retryDue = false;
-    if (!retryTimer && core.mounted()) rearmRetry();
+    if (!retryTimer.pending() && core.mounted()) rearmRetry();
   }
 
   function rearmRetry() {
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = null;
+    retryTimer.clear();
     const state = core.state();
     if (state.gpsRetryCount <= 0 || !state.appActive || state.pickupSearchOpen || state.sending) {
       return;
     }
     const delay = state.gpsRetryDelay;
     core.set({ gpsRetryDelay: Math.min(delay * 2, GPS_MAX_RETRY_MS) });
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
+    retryTimer.after(delay, () => {
       if (running) retryDue = true;
       else void locate(true);
-    }, delay);
+    });
   }
 
   function stopWatch() {
@@ -201,8 +200,7 @@ export function createBookingGps(core: FlowCore) {
       }
     },
     dispose: () => {
-      if (retryTimer) clearTimeout(retryTimer);
-      retryTimer = null;
+      retryTimer.clear();
       retryDue = false;
       stopWatch();
     },

@@ -1,10 +1,11 @@
 import { UnusablePlaceError } from '@/core/api/endpoints';
 import { failureText } from '@/core/api/failureText';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
+import { oneTimer, RequestSlot } from '@/core/controller';
 import { validPoint } from '@/core/geo/ride';
 
 import { MIN_QUERY_CHARS, SEARCH_DELAY_MS } from './destinationSearch';
-import { RequestSlot, samePoint, type FlowCore, type FlowPart } from './flowCore';
+import { samePoint, type FlowCore, type FlowPart } from './flowCore';
 import { markedPointAddress, PICKUP_ADDRESS_FAILED_TEXT, pickupAddressFrom } from './pickupAddress';
 
 export const PICKUP_LOOKUP_DELAY_MS = 450;
@@ -14,11 +15,10 @@ export const PICKUP_CHOICE_FAILED_TEXT = 'Não foi possível definir seu embarqu
 
 export function createBookingPickup(core: FlowCore) {
   const lookupSlot = new RequestSlot();
-  let lookupTimer: ReturnType<typeof setTimeout> | null = null;
+  const lookupTimer = oneTimer(core.timers);
 
   const stopLookup = () => {
-    if (lookupTimer) clearTimeout(lookupTimer);
-    lookupTimer = null;
+    lookupTimer.clear();
     lookupSlot.cancel();
   };
 
@@ -36,8 +36,7 @@ export function createBookingPickup(core: FlowCore) {
     }
     core.set({ pickupAddress: '', pickupLookup: true, error: '' });
     const run = lookupSlot.start();
-    lookupTimer = setTimeout(() => {
-      lookupTimer = null;
+    lookupTimer.after(PICKUP_LOOKUP_DELAY_MS, () => {
       core.services.places.lookupAddress(pickup, run.signal).then(
         (address) => {
           if (!core.mounted() || !run.current()) return;
@@ -53,7 +52,7 @@ export function createBookingPickup(core: FlowCore) {
           core.set({ pickupLookup: false });
         },
       );
-    }, PICKUP_LOOKUP_DELAY_MS);
+    });
   }
 
   function openPickupSearch() {
@@ -87,11 +86,8 @@ export function createBookingPickup(core: FlowCore) {
     core.set({ pickupQuery: text });
   }
 
-  let suggestTimer: ReturnType<typeof setTimeout> | null = null;
-  const stopSuggestions = () => {
-    if (suggestTimer) clearTimeout(suggestTimer);
-    suggestTimer = null;
-  };
+  const suggestTimer = oneTimer(core.timers);
+  const stopSuggestions = suggestTimer.clear;
 
   function suggestPickup() {
     stopSuggestions();
@@ -104,8 +100,7 @@ export function createBookingPickup(core: FlowCore) {
     core.set({ pickupSuggestions: [], pickupLoading: true, pickupSearchError: '' });
     const { pickupQuery, pickup, sessionKey } = state;
     const current = () => core.mounted() && run.current();
-    suggestTimer = setTimeout(() => {
-      suggestTimer = null;
+    suggestTimer.after(SEARCH_DELAY_MS, () => {
       core.services.places.suggestAddress(pickupQuery, pickup, sessionKey, run.signal).then(
         (found) => {
           if (current()) core.set({ pickupSuggestions: found, pickupLoading: false });
@@ -119,7 +114,7 @@ export function createBookingPickup(core: FlowCore) {
           }
         },
       );
-    }, SEARCH_DELAY_MS);
+    });
   }
 
   async function choosePickup(entry: AddressSuggestion | Place): Promise<void> {

@@ -1,9 +1,10 @@
 import { UnusablePlaceError } from '@/core/api/endpoints';
 import { failureText } from '@/core/api/failureText';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
+import { oneTimer, RequestSlot } from '@/core/controller';
 import { validPoint } from '@/core/geo/ride';
 
-import { isStopTarget, RequestSlot, samePoint, type FlowCore, type FlowPart } from './flowCore';
+import { isStopTarget, samePoint, type FlowCore, type FlowPart } from './flowCore';
 import { pointId } from './flowState';
 import { editingPosition } from './flowSelectors';
 import { isPlaceholderAddress } from './pickupAddress';
@@ -21,11 +22,10 @@ export type DestinationEntry = AddressSuggestion | Place;
 
 export function createDestinationSearch(core: FlowCore) {
   const suggestSlot = new RequestSlot();
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  const timer = oneTimer(core.timers);
 
   const stopSuggestions = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
+    timer.clear();
     suggestSlot.cancel();
   };
 
@@ -40,8 +40,7 @@ export function createDestinationSearch(core: FlowCore) {
     core.set({ ...patch, suggestionsLoading: true });
     const { query, pickup, sessionKey } = state;
     const run = suggestSlot.start();
-    timer = setTimeout(() => {
-      timer = null;
+    timer.after(SEARCH_DELAY_MS, () => {
       core.services.places.suggestAddress(query, pickup, sessionKey, run.signal).then(
         (found) => {
           if (core.mounted() && run.current()) {
@@ -54,7 +53,7 @@ export function createDestinationSearch(core: FlowCore) {
           }
         },
       );
-    }, SEARCH_DELAY_MS);
+    });
   }
 
   function applyStopChoice(place: Place, target: 'add' | number) {

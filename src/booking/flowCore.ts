@@ -14,6 +14,7 @@ import type {
   PositionWatch,
   WatchOptions,
 } from '@/core/location/deviceTypes';
+import { createStore, realTimers, RequestSlot, type Timers } from '@/core/controller';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 
 import {
@@ -74,37 +75,8 @@ export type BookingFlowServices = {
   defaultCategories: readonly ServiceCategory[];
   // The motorcycle safety notice; `accept` runs when the passenger agrees.
   showMotoNotice: (accept: () => void) => void;
+  timers?: Timers;
 };
-
-// One running request with its abort handle and generation; a newer one drops older answers.
-export class RequestSlot {
-  private generation = 0;
-  private controller: AbortController | null = null;
-
-  start(): { signal: AbortSignal; current: () => boolean; latest: () => boolean } {
-    this.cancel();
-    const controller = new AbortController();
-    this.controller = controller;
-    const run = this.generation;
-    return {
-      signal: controller.signal,
-      current: () => this.generation === run && !controller.signal.aborted,
-      // Still the newest run, even if its request was aborted.
-      latest: () => this.generation === run,
-    };
-  }
-
-  // Aborts the running request without moving the generation on.
-  abort(): void {
-    this.controller?.abort();
-  }
-
-  cancel(): void {
-    this.generation += 1;
-    this.controller?.abort();
-    this.controller = null;
-  }
-}
 
 // The flow's state and the helpers its parts share.
 export type FlowCore = {
@@ -113,6 +85,8 @@ export type FlowCore = {
   set: (patch: Partial<BookingState>) => void;
   host: () => BookingFlowHost;
   services: BookingFlowServices;
+  // The clock every part's timer waits on.
+  timers: Timers;
   mounted: () => boolean;
   destination: RequestSlot;
   locating: RequestSlot;
@@ -133,25 +107,24 @@ export function createFlowCore(
   initial: BookingState,
   host: () => BookingFlowHost,
   services: BookingFlowServices,
-  listeners: Set<() => void>,
 ) {
-  let state = initial;
+  const store = createStore(initial);
   let mounted = true;
   let reacting = false;
   const parts: FlowPart[] = [];
 
   const dispatch = (action: BookingAction) => {
-    const before = state;
-    state = bookingReducer(state, action);
-    if (state === before) return;
-    listeners.forEach((listener) => listener());
+    const before = store.getState();
+    const after = bookingReducer(before, action);
+    if (after === before) return;
+    store.set(after);
     if (reacting) return;
     reacting = true;
     try {
       // Each change is shown to every part once and in order, also those made while reacting.
       let seen = before;
-      while (seen !== state && mounted) {
-        const next = state;
+      while (seen !== store.getState() && mounted) {
+        const next = store.getState();
         for (const part of parts) part.changed?.(seen, next);
         seen = next;
       }
@@ -161,18 +134,19 @@ export function createFlowCore(
   };
 
   const core: FlowCore = {
-    state: () => state,
+    state: store.getState,
     dispatch,
     set: (patch) => dispatch({ type: 'set', patch }),
     host,
     services,
+    timers: services.timers ?? realTimers,
     mounted: () => mounted,
     destination: new RequestSlot(),
     locating: new RequestSlot(),
     pickupSearch: new RequestSlot(),
     cancelDestinationRequest: () => {
       core.destination.cancel();
-      if (state.choosing) core.set({ choosing: false });
+      if (store.getState().choosing) core.set({ choosing: false });
     },
     closeSearch: () => {
       core.destination.cancel();
@@ -189,6 +163,7 @@ export function createFlowCore(
 
   return {
     core,
+    subscribe: store.subscribe,
     addPart: (part: FlowPart) => parts.push(part),
     close: () => {
       mounted = false;
