@@ -5,6 +5,15 @@ import { failureText } from '@/core/api/failureText';
 import { randomUuid } from '@/core/api/randomUuid';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import {
+  createLifetime,
+  createStore,
+  oneTimer,
+  realTimers,
+  RequestSlot,
+  type Readable,
+  type Timers,
+} from '@/core/controller';
+import {
   favoritePlace,
   rememberPlace,
   type FavoriteSlot,
@@ -51,9 +60,7 @@ export type AddressSearchHost = {
   dismissKeyboard: () => void;
 };
 
-export type AddressSearch = {
-  getState: () => AddressSearchState;
-  subscribe: (listener: () => void) => () => void;
+export type AddressSearch = Readable<AddressSearchState> & {
   typeText: (text: string) => void;
   selectSuggestion: (suggestion: AddressSuggestion, field: SearchField) => Promise<void>;
   storeSelection: (place: Place) => Promise<void>;
@@ -90,52 +97,56 @@ export const INITIAL_SEARCH: AddressSearchState = {
  * The home screen's address search: suggestions 550 ms after the text last changed, the pick of
  * one (resolved when it has no point), and the recent places and favourites it stores.
  */
-export function createAddressSearch(initialHost: AddressSearchHost): AddressSearch {
+export function createAddressSearch(
+  initialHost: AddressSearchHost,
+  timers: Timers = realTimers,
+): AddressSearch {
   let latestHost = initialHost;
   const host = () => latestHost;
-  let state = INITIAL_SEARCH;
-  const listeners = new Set<() => void>();
-  let mounted = true;
-  let pickGeneration = 0;
-  let requestGeneration = 0;
+  const store = createStore(INITIAL_SEARCH);
+  const state = store.getState;
+  // Alive from its creation to `dispose`.
+  const life = createLifetime();
+  life.start();
+  const mounted = life.running;
+  // The pick being resolved: typing or another pick drops its answer.
+  const picks = new RequestSlot();
+  const requests = new RequestSlot();
+  const searchTimer = oneTimer(timers);
   let session = randomUuid();
-  let pending: { timer: ReturnType<typeof setTimeout>; controller: AbortController } | null = null;
 
   const publish = (change: Partial<AddressSearchState>) => {
-    const before = state;
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
+    const before = state();
+    store.update(change);
+    const after = state();
     if (
-      before.searchField !== state.searchField ||
-      before.destinationText !== state.destinationText
+      before.searchField !== after.searchField ||
+      before.destinationText !== after.destinationText
     ) {
       search();
     }
   };
 
   const endPending = () => {
-    if (!pending) return;
-    clearTimeout(pending.timer);
-    pending.controller.abort();
-    pending = null;
+    searchTimer.clear();
+    requests.abort();
   };
 
   // Runs on every change of the search field or the text; only the latest request counts.
   function search() {
     endPending();
-    if (!mounted) return;
-    const text = state.destinationText.trim();
-    if (!state.searchField || text.length < MIN_SEARCH_CHARS) {
-      if (state.suggestions.length > 0 || state.loading)
-        publish({ suggestions: [], loading: false });
+    if (!mounted()) return;
+    const { destinationText, searchField, suggestions, loading } = state();
+    const text = destinationText.trim();
+    if (!searchField || text.length < MIN_SEARCH_CHARS) {
+      if (suggestions.length > 0 || loading) publish({ suggestions: [], loading: false });
       return;
     }
-    const controller = new AbortController();
-    const run = ++requestGeneration;
-    const current = () => mounted && requestGeneration === run && !controller.signal.aborted;
-    const timer = setTimeout(() => {
+    const run = requests.start();
+    const current = () => mounted() && run.current();
+    searchTimer.after(SEARCH_DELAY_MS, () => {
       const near = host().pickupPoint ?? CITY_CENTRE;
-      suggestAddress(text, near, session, controller.signal)
+      suggestAddress(text, near, session, run.signal)
         .then(
           (found) => {
             if (current()) publish({ suggestions: found, searchError: '' });
@@ -149,40 +160,39 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
         .finally(() => {
           if (current()) publish({ loading: false });
         });
-    }, SEARCH_DELAY_MS);
-    pending = { timer, controller };
+    });
     publish({ loading: true });
   }
 
   // A failure is told where the passenger looks: in the editor while it is open (it covers the
   // home screen's banner), else on the banner.
   function tell(text: string) {
-    if (state.searchField) publish({ searchError: text });
+    if (state().searchField) publish({ searchError: text });
     else host().setErrorLine(text);
   }
 
   async function storeSelection(place: Place): Promise<void> {
     const { accountId, setSaved, setErrorLine } = host();
-    const slot = state.favoriteSlot;
+    const slot = state().favoriteSlot;
     try {
       const remembered = await rememberPlace(accountId, place);
-      if (mounted) setSaved(remembered);
+      if (mounted()) setSaved(remembered);
       if (slot) {
         const favored = await favoritePlace(accountId, slot, place);
-        if (mounted) {
+        if (mounted()) {
           setSaved(favored);
           publish({ favoriteSlot: null });
         }
       }
     } catch {
-      if (mounted) setErrorLine(STORE_FAILED_TEXT);
+      if (mounted()) setErrorLine(STORE_FAILED_TEXT);
     }
   }
 
   async function selectSuggestion(suggestion: AddressSuggestion, _field: SearchField) {
-    const pick = ++pickGeneration;
+    const pick = picks.start();
     const key = session;
-    const current = () => mounted && pickGeneration === pick;
+    const current = () => mounted() && pick.current();
     publish({ resolving: true, searchError: '' });
     host().setErrorLine('');
     try {
@@ -201,12 +211,12 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
     } catch (error) {
       if (current()) tell(failureText(error, PICK_FAILED_TEXT));
     } finally {
-      if (mounted) publish({ resolving: false });
+      if (mounted()) publish({ resolving: false });
     }
   }
 
   const openSlotEditor = (slot: FavoriteSlot) => {
-    pickGeneration += 1;
+    picks.cancel();
     publish({
       favoriteSlot: slot,
       destinationText: '',
@@ -218,13 +228,10 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
   };
 
   return {
-    getState: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     typeText: (text) => {
-      pickGeneration += 1;
+      picks.cancel();
       publish({ destinationText: text, destinationPoint: null, suggestions: [], searchError: '' });
     },
     selectSuggestion,
@@ -240,7 +247,7 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
     },
     choosePlace: (place) => {
       void storeSelection(place);
-      pickGeneration += 1;
+      picks.cancel();
       publish({
         destinationPoint: place.point,
         destinationText: place.address,
@@ -251,18 +258,18 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
       host().setErrorLine('');
     },
     fillSlot: (slot) => {
-      const point = state.destinationPoint;
+      const { destinationPoint: point, destinationText } = state();
       if (!point) {
         publish({ searchError: CHOOSE_FIRST_TEXT });
         return;
       }
       const { accountId, setSaved } = host();
-      favoritePlace(accountId, slot, favoriteFromDestination(state.destinationText, point)).then(
+      favoritePlace(accountId, slot, favoriteFromDestination(destinationText, point)).then(
         (places) => {
-          if (mounted) setSaved(places);
+          if (mounted()) setSaved(places);
         },
         () => {
-          if (mounted) tell(FAVORITE_FAILED_TEXT);
+          if (mounted()) tell(FAVORITE_FAILED_TEXT);
         },
       );
     },
@@ -272,7 +279,7 @@ export function createAddressSearch(initialHost: AddressSearchHost): AddressSear
     },
     endSearch: () => publish({ favoriteSlot: null, searchField: null }),
     dispose: () => {
-      mounted = false;
+      life.end();
       endPending();
     },
     sessionKey: () => session,
