@@ -2,6 +2,14 @@ import type { SetStateAction } from 'react';
 
 import { lookupAddress } from '@/core/api/endpoints';
 import type { GeoPoint } from '@/core/api/records';
+import {
+  createLifetime,
+  createStore,
+  oneTimer,
+  RequestSlot,
+  type Readable,
+  type Timers,
+} from '@/core/controller';
 import { openAppSettings } from '@/core/device/appSettings';
 import {
   acquireForegroundLocation,
@@ -30,9 +38,7 @@ export type PickupState = {
   locating: boolean;
 };
 
-export type PickupRunner = {
-  getState: () => PickupState;
-  subscribe: (listener: () => void) => () => void;
+export type PickupRunner = Readable<PickupState> & {
   // The screen shows: the start-up run. Also after stop, when the screen shows again.
   start: () => void;
   locatePickup: (silent?: boolean, startup?: boolean) => Promise<void>;
@@ -50,6 +56,7 @@ export type ErrorSink = (next: SetStateAction<string>) => void;
 type Options = {
   appActive: boolean;
   setErrorLine: ErrorSink;
+  timers?: Timers;
 };
 
 /**
@@ -59,47 +66,42 @@ type Options = {
  */
 export function createPickupRunner(options: Options): PickupRunner {
   let setErrorLine = options.setErrorLine;
-  let state: PickupState = { pickupPoint: null, city: DEFAULT_CITY_LABEL, locating: false };
-  const listeners = new Set<() => void>();
+  const store = createStore<PickupState>({
+    pickupPoint: null,
+    city: DEFAULT_CITY_LABEL,
+    locating: false,
+  });
+  const publish = store.update;
+  const state = store.getState;
 
-  let mounted = false;
+  const life = createLifetime();
+  const mounted = life.running;
   let running = false;
   let manualRun = false;
-  let abort: AbortController | null = null;
-  let generation = 0;
+  // Each run; leaving for the background or a held booking aborts the one going on.
+  const runs = new RequestSlot();
   let lastFixAt = 0;
   let failures = 0;
   let retryDelay = FIRST_RETRY_DELAY_MS;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  const retryTimer = oneTimer(options.timers);
   let active = options.appActive;
   let bookingHeld = false;
   let rideId: string | null = null;
 
-  const publish = (change: Partial<PickupState>) => {
-    state = { ...state, ...change };
-    listeners.forEach((listener) => listener());
-  };
-
-  const clearRetry = () => {
-    if (retryTimer !== null) clearTimeout(retryTimer);
-    retryTimer = null;
-  };
+  const clearRetry = retryTimer.clear;
 
   // Runs whenever the failure count, the booking, the ride or the app state changed.
   const reconsider = () => {
     clearRetry();
-    if (!mounted) return;
+    if (!mounted()) return;
     if (bookingHeld || rideId || !active) {
-      abort?.abort();
+      runs.abort();
       return;
     }
     if (failures <= 0) return;
     const delay = retryDelay;
     retryDelay = nextRetryDelay(delay);
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      void locatePickup(true);
-    }, delay);
+    retryTimer.after(delay, () => void locatePickup(true));
   };
 
   const setFailures = (count: number) => {
@@ -111,34 +113,32 @@ export function createPickupRunner(options: Options): PickupRunner {
   async function locatePickup(silent = false, startup = false): Promise<void> {
     if (running || !active) return;
     running = true;
-    const controller = new AbortController();
-    abort = controller;
-    const run = ++generation;
-    const latest = () => mounted && generation === run;
+    const run = runs.start();
+    const latest = () => mounted() && run.latest();
 
     if (!silent) {
       manualRun = true;
       publish({ locating: true });
       setErrorLine('');
     }
-    if (silent && !bookingHeld && !rideId && state.pickupPoint) {
+    if (silent && !bookingHeld && !rideId && state().pickupPoint) {
       if (pickupIsStale(lastFixAt, Date.now())) publish({ pickupPoint: null });
     }
 
     try {
       const permission = await foregroundPermission(!silent || startup);
       if (!permission.granted) {
-        if (mounted) setFailures(0);
+        if (mounted()) setFailures(0);
         // The GPS line already tells the passenger what to do when the settings cannot open.
         if (!silent && !permission.canAskAgain) openAppSettings().catch(() => undefined);
         throw new Error(GPS_PERMISSION_DENIED);
       }
       await requestGpsActivation(activationMode(silent, startup));
-      if (controller.signal.aborted) {
+      if (run.signal.aborted) {
         if (latest()) setFailures(failures + 1);
         return;
       }
-      const fix = await acquireForegroundLocation(controller.signal);
+      const fix = await acquireForegroundLocation(run.signal);
       if (!reliableForegroundFix(fix)) throw new Error('GPS_INACCURATE');
       if (!latest()) return;
 
@@ -150,7 +150,7 @@ export function createPickupRunner(options: Options): PickupRunner {
       publish({ pickupPoint: point });
       lookupAddress(point).then(
         (address) => {
-          if (latest()) publish({ city: cityLabelFrom(address, state.city) });
+          if (latest()) publish({ city: cityLabelFrom(address, state().city) });
         },
         () => undefined,
       );
@@ -158,7 +158,7 @@ export function createPickupRunner(options: Options): PickupRunner {
       if (!latest()) return;
       const code = codeOf(error);
       const kept = code === 'GPS_DISABLED' || code === GPS_PERMISSION_DENIED;
-      if (controller.signal.aborted && !kept) return;
+      if (run.signal.aborted && !kept) return;
       if (code === GPS_PERMISSION_DENIED) {
         setFailures(0);
         setErrorLine(PERMISSION_TEXT);
@@ -170,19 +170,15 @@ export function createPickupRunner(options: Options): PickupRunner {
     } finally {
       running = false;
       if (!silent) manualRun = false;
-      if (mounted && state.locating) publish({ locating: false });
+      if (mounted() && state().locating) publish({ locating: false });
     }
   }
 
   return {
-    getState: () => state,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     start: () => {
-      if (mounted) return;
-      mounted = true;
+      if (!life.start()) return;
       void locatePickup(true, true);
     },
     locatePickup,
@@ -196,14 +192,14 @@ export function createPickupRunner(options: Options): PickupRunner {
       const isActive = appState === 'active';
       const changed = isActive !== active;
       active = isActive;
-      if (!isActive) abort?.abort();
+      if (!isActive) runs.abort();
       if (changed) reconsider();
       if (isActive && !bookingHeld && !rideId && !manualRun) void locatePickup(true);
     },
     stop: () => {
-      mounted = false;
+      life.stop();
       clearRetry();
-      abort?.abort();
+      runs.abort();
     },
     setErrorSink: (sink) => {
       setErrorLine = sink;
