@@ -1,6 +1,14 @@
 import { failureText } from '@/core/api/failureText';
 import type { LivePaymentSession, RidePaymentStatus } from '@/core/api/records';
-import { createStore, oneTimer, RequestSlot, type Readable, type Timers } from '@/core/controller';
+import {
+  createStore,
+  oneTimer,
+  RequestSlot,
+  type OneTimer,
+  type Readable,
+  type Store,
+  type Timers,
+} from '@/core/controller';
 
 // The two payment status loops. Each read makes the one before it stale: a stale answer is
 // dropped, its request left to run out on its own time limit.
@@ -14,6 +22,41 @@ export type Poll<S> = Readable<S> & {
   stop: () => void;
 };
 
+// One read of a poll: `counts` says whether its answer may still be shown; `again` reads anew.
+type PollRead = (counts: () => boolean, again: () => void) => void;
+
+// What both polls share: a read at start and on refresh, each making the one before it stale.
+// Stopping drops the read in flight; a later start begins afresh.
+function createPoll<S>(
+  state: Store<S>,
+  timer: OneTimer,
+  read: PollRead,
+  started: (readNow: () => void) => void,
+): Poll<S> {
+  const reads = new RequestSlot();
+  let stopped = false;
+  const readNow = () => {
+    if (stopped) return;
+    const mine = reads.start();
+    read(() => mine.latest() && !stopped, readNow);
+  };
+  return {
+    getState: state.getState,
+    subscribe: state.subscribe,
+    start: () => {
+      if (timer.pending()) return;
+      stopped = false;
+      started(readNow);
+    },
+    refresh: readNow,
+    stop: () => {
+      stopped = true;
+      reads.cancel();
+      timer.clear();
+    },
+  };
+}
+
 export type RidePaymentState = { status: RidePaymentStatus | null; error: string };
 
 /** The test-mode card: a read at once, one every 10 s on a steady interval, and on refresh. */
@@ -23,44 +66,24 @@ export function createRidePaymentPoll(deps: {
   timers?: Timers;
 }): Poll<RidePaymentState> {
   const state = createStore<RidePaymentState>({ status: null, error: '' });
-  const reads = new RequestSlot();
   const timer = oneTimer(deps.timers);
-  let stopped = false;
-
-  const read = () => {
-    if (stopped) return;
-    const mine = reads.start();
-    deps.read(deps.rideId).then(
+  const read: PollRead = (counts) =>
+    void deps.read(deps.rideId).then(
       (status) => {
-        if (mine.latest() && !stopped) state.set({ status, error: '' });
+        if (counts()) state.set({ status, error: '' });
       },
       (error: unknown) => {
-        if (!mine.latest() || stopped) return;
+        if (!counts()) return;
         state.set({
           status: state.getState().status,
           error: failureText(error, STATUS_FAILED_TEXT),
         });
       },
     );
-  };
-
-  return {
-    getState: state.getState,
-    subscribe: state.subscribe,
-    start: () => {
-      if (timer.pending()) return;
-      stopped = false;
-      read();
-      timer.every(PAYMENT_POLL_MS, read);
-    },
-    refresh: read,
-    // Stopping drops the read in flight; a later start begins afresh.
-    stop: () => {
-      stopped = true;
-      reads.cancel();
-      timer.clear();
-    },
-  };
+  return createPoll(state, timer, read, (readNow) => {
+    readNow();
+    timer.every(PAYMENT_POLL_MS, readNow);
+  });
 }
 
 // Only the intent's state is kept of a live session: the rest (its client secret above all)
@@ -75,14 +98,9 @@ export function createLivePaymentPoll(deps: {
   timers?: Timers;
 }): Poll<LivePaymentState> {
   const state = createStore<LivePaymentState>({ intent: null, failed: false });
-  const reads = new RequestSlot();
   const timer = oneTimer(deps.timers);
-  let stopped = false;
-
-  const read = () => {
-    if (stopped) return;
-    const mine = reads.start();
-    timer.after(PAYMENT_POLL_MS, read);
+  const read: PollRead = (counts, again) => {
+    timer.after(PAYMENT_POLL_MS, again);
     deps
       .read(deps.rideId)
       .then((session) => {
@@ -91,29 +109,12 @@ export function createLivePaymentPoll(deps: {
       })
       .then(
         (intent) => {
-          if (mine.latest() && !stopped) state.set({ intent, failed: false });
+          if (counts()) state.set({ intent, failed: false });
         },
         () => {
-          if (mine.latest() && !stopped) {
-            state.set({ intent: state.getState().intent, failed: true });
-          }
+          if (counts()) state.set({ intent: state.getState().intent, failed: true });
         },
       );
   };
-
-  return {
-    getState: state.getState,
-    subscribe: state.subscribe,
-    start: () => {
-      if (timer.pending()) return;
-      stopped = false;
-      read();
-    },
-    refresh: read,
-    stop: () => {
-      stopped = true;
-      reads.cancel();
-      timer.clear();
-    },
-  };
+  return createPoll(state, timer, read, (readNow) => readNow());
 }
