@@ -3,15 +3,12 @@ import type { ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records
 import {
   createLifetime,
   createStore,
-  followAppState,
   oneTimer,
-  type AppStateSource,
   type Readable,
   type Timers,
 } from '@/core/controller';
-import type { NotificationsHandle } from '@/core/notifications/optional';
 
-import { listenForChatNotices } from './chatNotices';
+import { followChat, type ChatSources } from './chatNotices';
 import { CHAT_MAX_LENGTH, chatPollDelay, isChatId, mergeChat, readMark } from './chatRules';
 
 export type ChatOutboxEntry = { clientId: string; body: string; state: 'sending' | 'failed' };
@@ -28,12 +25,8 @@ export type ChatState = {
   nearBottom: boolean;
 };
 
-export type ChatLoopDeps = {
-  rideId: string;
+export type ChatLoopDeps = ChatSources & {
   api: PassengerChatAPI;
-  appState: AppStateSource;
-  /** The notification service, loaded on first use; null where there is none. */
-  notices: () => Promise<NotificationsHandle | null>;
   newClientId: () => string;
   timers?: Timers;
 };
@@ -169,6 +162,16 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
     void load();
   };
 
+  const resume = () => {
+    timer.clear();
+    foreground = true;
+    nudge();
+  };
+  const pause = () => {
+    timer.clear();
+    foreground = false;
+  };
+
   const send = async (entry: ChatOutboxEntry) => {
     if (closed() || !store.getState().canSend || sending.has(entry.clientId)) return;
     sending.add(entry.clientId);
@@ -232,23 +235,7 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
     start() {
       if (!life.start()) return;
       foreground = appState.current() === 'active';
-      life.onStop(
-        followAppState(
-          {
-            resume: () => {
-              timer.clear();
-              foreground = true;
-              nudge();
-            },
-            pause: () => {
-              timer.clear();
-              foreground = false;
-            },
-          },
-          appState,
-        ),
-      );
-      listenForChatNotices(deps.notices, rideId, life, nudge);
+      followChat(deps, life, { resume, pause }, nudge);
     },
     close() {
       life.end();

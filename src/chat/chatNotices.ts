@@ -1,22 +1,37 @@
-import type { Lifetime } from '@/core/controller';
+import {
+  followAppState,
+  type AppStateSource,
+  type Lifetime,
+  type Resumable,
+} from '@/core/controller';
 import type { NotificationsHandle } from '@/core/notifications/optional';
 
+export type ChatSources = {
+  rideId: string;
+  appState: AppStateSource;
+  /** The notification service, loaded on first use; null where there is none. */
+  notices: () => Promise<NotificationsHandle | null>;
+};
+
 /**
- * Runs `onNotice` for every chat notice of the ride while the run lasts. The service loads on
- * first use; without it the loop keeps its own pace.
+ * For as long as the run lasts: the loop resumes in the foreground and pauses away from it, and
+ * every chat notice of the ride runs `onNotice`. Without the notification service the loop keeps
+ * its own pace.
  */
-export function listenForChatNotices(
-  notices: () => Promise<NotificationsHandle | null>,
-  rideId: string,
+export function followChat(
+  sources: ChatSources,
   life: Lifetime,
+  loop: Resumable,
   onNotice: () => void,
 ): void {
-  void notices()
+  life.onStop(followAppState(loop, sources.appState));
+  void sources
+    .notices()
     .then((handle) => {
       if (!handle || !life.running()) return;
       const subscription = handle.addNotificationReceivedListener((notification) => {
         const data = notification?.request?.content?.data;
-        if (data?.kind === 'ride_chat' && data.rideId === rideId) onNotice();
+        if (data?.kind === 'ride_chat' && data.rideId === sources.rideId) onNotice();
       });
       life.onStop(() => subscription.remove());
     })

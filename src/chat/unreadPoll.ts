@@ -2,25 +2,19 @@ import type { PassengerChatAPI } from '@/core/api/records';
 import {
   createLifetime,
   createStore,
-  followAppState,
   oneTimer,
-  type AppStateSource,
   type Readable,
   type Timers,
 } from '@/core/controller';
-import type { NotificationsHandle } from '@/core/notifications/optional';
 
-import { listenForChatNotices } from './chatNotices';
+import { followChat, type ChatSources } from './chatNotices';
 
 export const UNREAD_POLL_MS = 8_000;
 
 export type UnreadState = { unread: number; reachable: boolean };
 
-export type UnreadPollDeps = {
-  rideId: string;
+export type UnreadPollDeps = ChatSources & {
   api: PassengerChatAPI;
-  appState: AppStateSource;
-  notices: () => Promise<NotificationsHandle | null>;
   timers?: Timers;
 };
 
@@ -75,6 +69,14 @@ export function createUnreadPoll(deps: UnreadPollDeps, initial: UnreadState): Un
     void fetchCount();
     arm();
   };
+  const resume = () => {
+    foreground = true;
+    now();
+  };
+  const pause = () => {
+    foreground = false;
+    timer.clear();
+  };
 
   return {
     getState: store.getState,
@@ -82,22 +84,7 @@ export function createUnreadPoll(deps: UnreadPollDeps, initial: UnreadState): Un
     start() {
       if (!life.start()) return;
       foreground = appState.current() === 'active';
-      life.onStop(
-        followAppState(
-          {
-            resume: () => {
-              foreground = true;
-              now();
-            },
-            pause: () => {
-              foreground = false;
-              timer.clear();
-            },
-          },
-          appState,
-        ),
-      );
-      listenForChatNotices(deps.notices, rideId, life, now);
+      followChat(deps, life, { resume, pause }, now);
     },
     stop() {
       life.end();
