@@ -4,7 +4,8 @@
 // first drawing that allows it. Run: npx tsx bench/liveRoutes.ts
 
 import type { GeoPoint, Ride, RouteResult } from '../src/core/api/records';
-import { realTimers, type AppStateSource } from '../src/core/controller';
+import { realTimers } from '../src/core/controller';
+import type { AppStateSource } from '../src/core/controller';
 import { createApproachRoute } from '../src/ride/createApproachRoute';
 import { createTripEta } from '../src/ride/createTripEta';
 

@@ -3,7 +3,8 @@
 // against the least number the cadences allow. Run: npx tsx bench/rideRefresh.ts
 
 import { createRideScript, type ScriptStep } from '../server/routes/rides';
-import { followAppState, type AppStateSource } from '../src/core/controller';
+import { followAppState } from '../src/core/controller';
+import type { AppStateSource } from '../src/core/controller';
 import { createRideRefreshLoop, type RideRefreshOutcome } from '../src/home/ride/rideRefreshLoop';
 import { fakeTime } from './fakeTime';
 

@@ -14,7 +14,8 @@ import type {
   PositionWatch,
   WatchOptions,
 } from '@/core/location/deviceTypes';
-import { createStore, realTimers, RequestSlot, type Timers } from '@/core/controller';
+import { createStore, realTimers, RequestSlot } from '@/core/controller';
+import type { Timers } from '@/core/controller';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 
 import {

@@ -1,12 +1,7 @@
 import { failureText } from '@/core/api/failureText';
 import type { ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
-import {
-  createLifetime,
-  createStore,
-  oneTimer,
-  type Readable,
-  type Timers,
-} from '@/core/controller';
+import { createLifetime, createStore, oneTimer } from '@/core/controller';
+import type { Readable, Timers } from '@/core/controller';
 
 import { followChat, type ChatSources } from './chatNotices';
 import { CHAT_MAX_LENGTH, chatPollDelay, isChatId, mergeChat, readMark } from './chatRules';

@@ -1,9 +1,5 @@
-import {
-  followAppState,
-  type AppStateSource,
-  type Lifetime,
-  type Resumable,
-} from '@/core/controller';
+import { followAppState } from '@/core/controller';
+import type { AppStateSource, Lifetime, Resumable } from '@/core/controller';
 import type { NotificationsHandle } from '@/core/notifications/optional';
 
 export type ChatSources = {

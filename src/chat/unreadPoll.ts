@@ -1,11 +1,6 @@
 import type { PassengerChatAPI } from '@/core/api/records';
-import {
-  createLifetime,
-  createStore,
-  oneTimer,
-  type Readable,
-  type Timers,
-} from '@/core/controller';
+import { createLifetime, createStore, oneTimer } from '@/core/controller';
+import type { Readable, Timers } from '@/core/controller';
 
 import { followChat, type ChatSources } from './chatNotices';
 

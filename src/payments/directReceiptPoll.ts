@@ -1,13 +1,8 @@
 import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { DirectReceipt } from '@/core/api/records';
-import {
-  createLifetime,
-  createStore,
-  oneTimer,
-  type Readable,
-  type Timers,
-} from '@/core/controller';
+import { createLifetime, createStore, oneTimer } from '@/core/controller';
+import type { Readable, Timers } from '@/core/controller';
 
 export const DIRECT_RECEIPT_POLL_MS = 3_000;
 const READ_TEXT = 'Não foi possível consultar o pagamento.';

@@ -1,14 +1,7 @@
 import { failureText } from '@/core/api/failureText';
 import type { LivePaymentSession, RidePaymentStatus } from '@/core/api/records';
-import {
-  createStore,
-  oneTimer,
-  RequestSlot,
-  type OneTimer,
-  type Readable,
-  type Store,
-  type Timers,
-} from '@/core/controller';
+import { createStore, oneTimer, RequestSlot } from '@/core/controller';
+import type { OneTimer, Readable, Store, Timers } from '@/core/controller';
 
 // The two payment status loops. Each read makes the one before it stale: a stale answer is
 // dropped, its request left to run out on its own time limit.

@@ -1,5 +1,6 @@
 import type { GeoPoint, Ride, RouteResult } from '@/core/api/records';
-import { createStore, RequestSlot, type AppStateSource, type Readable } from '@/core/controller';
+import { createStore, RequestSlot } from '@/core/controller';
+import type { AppStateSource, Readable } from '@/core/controller';
 import type { ApproachRequest } from '@/core/geo/ride';
 
 import { approachRequestDue, approachTarget, type ApproachRoute } from './liveRideState';

@@ -1,11 +1,6 @@
 import type { GeoPoint, RideNavigation } from '@/core/api/records';
-import {
-  createStore,
-  oneTimer,
-  RequestSlot,
-  type AppStateSource,
-  type Timers,
-} from '@/core/controller';
+import { createStore, oneTimer, RequestSlot } from '@/core/controller';
+import type { AppStateSource, Timers } from '@/core/controller';
 
 import {
   etaFromRoute,

@@ -6,15 +6,8 @@ import {
 } from '../../modules/zorve-safety-audio';
 
 import { failureText } from '@/core/api/failureText';
-import {
-  createStore,
-  oneTimer,
-  realTimers,
-  RequestSlot,
-  type AppStateSource,
-  type Ticket,
-  type Timers,
-} from '@/core/controller';
+import { createStore, oneTimer, realTimers, RequestSlot } from '@/core/controller';
+import type { AppStateSource, Ticket, Timers } from '@/core/controller';
 import { accountStorageKey } from '@/core/storage/accountKey';
 
 import { LOCAL_SAFETY_STATE, sortRecordings, type SafetyServerState } from './safetyRules';

@@ -1,15 +1,7 @@
 import type { SupportThread, SupportUpdate } from '@/core/api/records';
 import { failureText } from '@/core/api/failureText';
-import {
-  createLifetime,
-  createStore,
-  oneTimer,
-  RequestSlot,
-  type AppStateSource,
-  type Readable,
-  type Ticket,
-  type Timers,
-} from '@/core/controller';
+import { createLifetime, createStore, oneTimer, RequestSlot } from '@/core/controller';
+import type { AppStateSource, Readable, Ticket, Timers } from '@/core/controller';
 
 import {
   DEFAULT_SUBJECT,

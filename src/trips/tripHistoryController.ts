@@ -1,7 +1,8 @@
 import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { HistoryStatus, Ride, TripHistoryPage } from '@/core/api/records';
-import { createStore, RequestSlot, type Readable } from '@/core/controller';
+import { createStore, RequestSlot } from '@/core/controller';
+import type { Readable } from '@/core/controller';
 import { filterHistory } from '@/core/geo/ride';
 import { peekAccountCache, readAccountCache } from '@/core/storage/accountCache';
 

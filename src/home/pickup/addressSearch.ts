@@ -4,15 +4,8 @@ import { resolvePlace, suggestAddress } from '@/core/api/endpoints';
 import { failureText } from '@/core/api/failureText';
 import { randomUuid } from '@/core/api/randomUuid';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
-import {
-  createLifetime,
-  createStore,
-  oneTimer,
-  realTimers,
-  RequestSlot,
-  type Readable,
-  type Timers,
-} from '@/core/controller';
+import { createLifetime, createStore, oneTimer, realTimers, RequestSlot } from '@/core/controller';
+import type { Readable, Timers } from '@/core/controller';
 import {
   favoritePlace,
   rememberPlace,

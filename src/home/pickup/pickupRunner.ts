@@ -2,14 +2,8 @@ import type { SetStateAction } from 'react';
 
 import { lookupAddress } from '@/core/api/endpoints';
 import type { GeoPoint } from '@/core/api/records';
-import {
-  createLifetime,
-  createStore,
-  oneTimer,
-  RequestSlot,
-  type Readable,
-  type Timers,
-} from '@/core/controller';
+import { createLifetime, createStore, oneTimer, RequestSlot } from '@/core/controller';
+import type { Readable, Timers } from '@/core/controller';
 import { openAppSettings } from '@/core/device/appSettings';
 import {
   acquireForegroundLocation,

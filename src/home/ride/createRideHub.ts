@@ -15,11 +15,8 @@ import {
   followAppState,
   oneTimer,
   RequestSlot,
-  type AppStateSource,
-  type Readable,
-  type Ticket,
-  type Timers,
 } from '@/core/controller';
+import type { AppStateSource, Readable, Ticket, Timers } from '@/core/controller';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
 import type { DialogAction } from '@/core/theme';
 import type { PendingBooking } from '@/ride/pendingBooking';

@@ -1,4 +1,5 @@
-import { oneTimer, realTimers, type Timers } from '@/core/controller';
+import { oneTimer, realTimers } from '@/core/controller';
+import type { Timers } from '@/core/controller';
 
 // The polling loop that keeps the current ride fresh. It knows nothing about the server:
 // the owner gives it a fetch step and the clock it waits on.
