@@ -15,5 +15,6 @@ export { PassengerAvatar, type PassengerAvatarProps } from './PassengerAvatar';
 export { Segment, type SegmentOption } from './Segment';
 export { statusLabel } from './statusLabel';
 export { TextLink } from './TextLink';
+export { useAction, type ActionRunner, type RunOptions } from './useAction';
 export { useKeyboardLift } from './useKeyboardLift';
 export { measureInWindow, type WindowFrame } from './measureInWindow';
