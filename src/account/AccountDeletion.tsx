@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
 import { deleteMyAccount, getAccountDeletionOptions } from '@/core/api/endpoints';
@@ -10,7 +10,7 @@ import { buildSettings } from '@/core/device/appIdentity';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { base, Icon, IconButton, Notice, TextLink } from '@/core/ui';
+import { base, Icon, IconButton, Notice, TextLink, useAction } from '@/core/ui';
 
 import { canConfirmDeletion, CONFIRMATION_WORD, deletionReceiptText } from './deletion';
 
@@ -53,50 +53,37 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [checking, setChecking] = useState(false);
   const [error, setError] = useState('');
-  const mounted = useRef(true);
-  const inFlight = useRef(false);
-  const checkingRef = useRef(false);
+  // The look at the account's sign-in methods, and the deletion itself.
+  const check = useAction();
+  const deletion = useAction();
+  const checking = check.busy;
+  const sending = deletion.busy;
   // An earlier attempt got no answer: the server may have closed the account already.
   const answerLost = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const open = async () => {
-    if (inFlight.current || checkingRef.current) return;
-    checkingRef.current = true;
-    setChecking(true);
-    setError('');
-    try {
-      const options = await getAccountDeletionOptions();
-      if (!mounted.current) return;
-      setGoogleOnly(!options.hasPassword);
-      setExpanded(true);
-      setPassword('');
-      setConfirmation('');
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, CHECK_FALLBACK));
-    } finally {
-      checkingRef.current = false;
-      if (mounted.current) setChecking(false);
-    }
+    if (deletion.running() || check.running()) return;
+    await check.run(
+      async () => {
+        setError('');
+        const options = await getAccountDeletionOptions();
+        if (!check.mounted()) return;
+        setGoogleOnly(!options.hasPassword);
+        setExpanded(true);
+        setPassword('');
+        setConfirmation('');
+      },
+      { failed: (failure) => setError(failureText(failure, CHECK_FALLBACK)) },
+    );
   };
 
   const confirm = async () => {
-    if (inFlight.current || !expanded || googleOnly) return;
+    if (deletion.running() || !expanded || googleOnly) return;
     if (!canConfirmDeletion(password, confirmation)) return;
-    inFlight.current = true;
-    setSending(true);
-    setError('');
-    Keyboard.dismiss();
-    try {
+    await deletion.run(async () => {
+      setError('');
+      Keyboard.dismiss();
       let reply: AccountDeletionReceipt;
       const lost = answerLost.current;
       try {
@@ -111,11 +98,11 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
           return;
         }
         if (isAnswerUnknown(failure)) answerLost.current = true;
-        if (mounted.current) setError(failureText(failure, DELETE_FALLBACK));
+        if (deletion.mounted()) setError(failureText(failure, DELETE_FALLBACK));
         return;
       }
       answerLost.current = false;
-      if (mounted.current) {
+      if (deletion.mounted()) {
         setPassword('');
         setConfirmation('');
       }
@@ -123,14 +110,11 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
       // passenger already left this page.
       await onAccountClosed().catch(() => undefined);
       showReceipt(reply);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSending(false);
-    }
+    });
   };
 
   const cancel = () => {
-    if (inFlight.current) return;
+    if (deletion.running()) return;
     Keyboard.dismiss();
     setExpanded(false);
     setPassword('');

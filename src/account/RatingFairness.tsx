@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isApiFailure } from '@/core/api/failure';
@@ -10,6 +10,7 @@ import type {
   RatingFairnessStatus,
 } from '@/core/api/records';
 import { fontSizes } from '@/core/theme';
+import { useAction } from '@/core/ui';
 
 import { APPEAL_REASONS, appealStatusText, canSendAppeal, DETAILS_MAX } from './reputation';
 
@@ -41,19 +42,11 @@ export function RatingFairness({ getStatus, submit, palette, canAppeal }: Rating
   const [status, setStatus] = useState<RatingFairnessStatus | null>(null);
   const [reason, setReason] = useState<RatingAppealReason | ''>('');
   const [details, setDetails] = useState('');
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
   const [formOpen, setFormOpen] = useState(false);
-  const shown = useRef(true);
-  const inFlight = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const appeal = useAction();
+  const sending = appeal.busy;
 
   useEffect(() => {
     let live = true;
@@ -82,30 +75,26 @@ export function RatingFairness({ getStatus, submit, palette, canAppeal }: Rating
     setReason('');
     setStatus((current) => ({ praises: current?.praises ?? [], appeal: { status: 'pending' } }));
     const fresh = await getStatus().catch(() => null);
-    if (shown.current && fresh) setStatus(fresh);
+    if (appeal.mounted() && fresh) setStatus(fresh);
   };
 
   const send = async () => {
-    if (inFlight.current || !canAppeal || pending || reason === '') return;
+    if (appeal.running() || !canAppeal || pending || reason === '') return;
     if (!canSendAppeal(reason, details)) return;
-    inFlight.current = true;
-    setSending(true);
-    setError('');
-    try {
-      const answer = await submit({ reason, details: trimmed }).catch((failure: unknown) => {
-        // A pending appeal the server already holds is this one, sent again after a lost answer.
-        if (isApiFailure(failure) && failure.code === APPEAL_PENDING) {
-          return { message: STANDING_TEXT };
-        }
-        throw failure;
-      });
-      if (shown.current) await filed(answer.message);
-    } catch (failure) {
-      if (shown.current) setError(failureText(failure, SEND_FALLBACK));
-    } finally {
-      inFlight.current = false;
-      if (shown.current) setSending(false);
-    }
+    await appeal.run(
+      async () => {
+        setError('');
+        const answer = await submit({ reason, details: trimmed }).catch((failure: unknown) => {
+          // A pending appeal the server already holds is this one, sent again after a lost answer.
+          if (isApiFailure(failure) && failure.code === APPEAL_PENDING) {
+            return { message: STANDING_TEXT };
+          }
+          throw failure;
+        });
+        if (appeal.mounted()) await filed(answer.message);
+      },
+      { failed: (failure) => setError(failureText(failure, SEND_FALLBACK)) },
+    );
   };
 
   const sendDisabled = sending || !canSendAppeal(reason, details);
