@@ -1,10 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Switch, Text, View } from 'react-native';
 
 import { OverlayPermissionCard } from '@/auth/OverlayPermissionCard';
 import { openAppSettings } from '@/core/device/appSettings';
 import { fontSizes, themedStyles, useTheme, type ThemeMode } from '@/core/theme';
-import { Action, base, Card, Copy, Icon, Page, type IconName } from '@/core/ui';
+import { Action, base, Card, Copy, Icon, Page, useAction, type IconName } from '@/core/ui';
 
 import { AccountDeletion } from './AccountDeletion';
 import { changeRideNotifications } from './rideNotificationsChange';
@@ -33,8 +33,8 @@ function Muted({ children }: { children: ReactNode }) {
 export function Settings({ onBack, onProfile, onAccountClosed }: SettingsProps) {
   const { alert, mode, setMode, rideNotifications, setRideNotifications } = useTheme();
   const { colors, styles } = useStyles();
-  const [updating, setUpdating] = useState(false);
-  const updatingRef = useRef(false);
+  const update = useAction();
+  const updating = update.busy;
 
   const location = () => {
     openAppSettings().catch(() =>
@@ -51,11 +51,8 @@ export function Settings({ onBack, onProfile, onAccountClosed }: SettingsProps) 
     );
   };
 
-  const notifications = async (next: boolean) => {
-    if (updatingRef.current) return;
-    updatingRef.current = true;
-    setUpdating(true);
-    try {
+  const notifications = (next: boolean) =>
+    update.run(async () => {
       await changeRideNotifications({
         next,
         previous: rideNotifications,
@@ -71,11 +68,7 @@ export function Settings({ onBack, onProfile, onAccountClosed }: SettingsProps) 
           ),
         onFailure: (message) => alert('Não foi possível atualizar os avisos', message),
       });
-    } finally {
-      updatingRef.current = false;
-      setUpdating(false);
-    }
-  };
+    });
 
   return (
     <Page title="Configurações" subtitle="Personalize sua experiência no Zorvê." onBack={onBack}>

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { failureText } from '@/core/api/failureText';
 import { appStateSource } from '@/core/device/appState';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Icon, Notice } from '@/core/ui';
+import { Icon, Notice, useAction } from '@/core/ui';
 
 import {
   openOverlayPermissionSettings,
@@ -26,10 +26,10 @@ export function overlayStatusLine(granted: boolean | null, available: boolean): 
 export function OverlayPermissionCard() {
   const { colors, styles } = useStyles();
   const [granted, setGranted] = useState<boolean | null>(null);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const opening = useAction();
+  const busy = opening.busy;
   const open = useRef(true);
-  const inFlight = useRef(false);
   const reads = useRef(0);
 
   // Only the latest read may change the card, and none after it closed.
@@ -62,23 +62,15 @@ export function OverlayPermissionCard() {
     };
   }, [read]);
 
-  const openSettings = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await openOverlayPermissionSettings();
-      await read();
-    } catch (failure) {
-      if (open.current) {
-        setError(failureText(failure, OPEN_FALLBACK));
-      }
-    } finally {
-      inFlight.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+  const openSettings = () =>
+    opening.run(
+      async () => {
+        setError('');
+        await openOverlayPermissionSettings();
+        await read();
+      },
+      { failed: (failure) => setError(failureText(failure, OPEN_FALLBACK)) },
+    );
 
   const available = overlayPermissionAvailable();
   const disabled = busy || (granted === null && !available);

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { failureText } from '@/core/api/failureText';
 import type { IdentityDetails, Passenger } from '@/core/api/records';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Action, Notice, TextLink } from '@/core/ui';
+import { Action, Notice, TextLink, useAction } from '@/core/ui';
 
 import { AuthField } from './AuthField';
 import { checkIdentity, initialIdentityName } from './identity';
@@ -28,28 +28,24 @@ export function PassengerIdentityCompletion({
   const [name, setName] = useState(() => initialIdentityName(passenger.name));
   const [phone, setPhone] = useState(() => formatPhone(passenger.phone ?? ''));
   const [cpf, setCpf] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const sending = useRef(false);
+  const sending = useAction();
+  const busy = sending.busy;
 
   const submit = async () => {
-    if (sending.current) return;
+    if (sending.running()) return;
     const checked = checkIdentity({ name, phone, cpf });
     if ('error' in checked) {
       setError(checked.error);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await onComplete(checked.details);
-    } catch (failure) {
-      setError(failureText(failure, COMPLETE_FALLBACK));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    await sending.run(
+      async () => {
+        setError('');
+        await onComplete(checked.details);
+      },
+      { failed: (failure) => setError(failureText(failure, COMPLETE_FALLBACK)) },
+    );
   };
 
   // The root screen shows the sign-in once it has signed out; a failure is not this form's.

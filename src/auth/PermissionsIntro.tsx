@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, Switch, Text, View } from 'react-native';
 
 import { openAppSettings } from '@/core/device/appSettings';
@@ -9,7 +9,7 @@ import {
   requestNotificationPermission,
 } from '@/core/notifications/device';
 import { fontSizes, themedStyles, useTheme } from '@/core/theme';
-import { Action, Icon, Notice, TextLink, type IconName } from '@/core/ui';
+import { Action, Icon, Notice, TextLink, useAction, type IconName } from '@/core/ui';
 
 import { requestFirstPermission } from './firstPermission';
 import { OverlayPermissionCard } from './OverlayPermissionCard';
@@ -66,50 +66,39 @@ export function PermissionsIntro({ onDone }: PermissionsIntroProps) {
   const { styles } = useStyles();
   const [location, setLocation] = useState(true);
   const [notifications, setNotifications] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const running = useRef(false);
-  const shown = useRef(true);
+  const saving = useAction();
+  const busy = saving.busy;
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const finish = async (skip = false) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      // Location is only asked for; the pickup reads it again when it needs it.
-      if (!skip && location) {
-        await requestFirstPermission(await readForegroundPermission(), requestForegroundPermission);
-      }
-      if (skip || !notifications) {
-        await setRideNotifications(false);
-      } else {
-        const granted = await requestFirstPermission(
-          await readNotificationPermission(),
-          requestNotificationPermission,
-        );
-        await setRideNotifications(granted);
-      }
-      await setItem(PERMISSION_INTRO_KEY, 'done');
-      onDone();
-    } catch {
-      if (shown.current) setError(SAVE_FAILED_TEXT);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  const finish = (skip = false) =>
+    saving.run(
+      async () => {
+        setError('');
+        // Location is only asked for; the pickup reads it again when it needs it.
+        if (!skip && location) {
+          await requestFirstPermission(
+            await readForegroundPermission(),
+            requestForegroundPermission,
+          );
+        }
+        if (skip || !notifications) {
+          await setRideNotifications(false);
+        } else {
+          const granted = await requestFirstPermission(
+            await readNotificationPermission(),
+            requestNotificationPermission,
+          );
+          await setRideNotifications(granted);
+        }
+        await setItem(PERMISSION_INTRO_KEY, 'done');
+        onDone();
+      },
+      { failed: () => setError(SAVE_FAILED_TEXT) },
+    );
 
   const openSettings = () => {
     openAppSettings().catch(() => {
-      if (shown.current) setError(SETTINGS_FAILED_TEXT);
+      if (saving.mounted()) setError(SETTINGS_FAILED_TEXT);
     });
   };
 

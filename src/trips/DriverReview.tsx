@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { rateDriver } from '@/core/api/endpoints';
@@ -6,7 +6,7 @@ import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { Ride } from '@/core/api/records';
 import { themedStyles } from '@/core/theme';
-import { Action, base, Copy, Icon, Notice } from '@/core/ui';
+import { Action, base, Copy, Icon, Notice, useAction } from '@/core/ui';
 
 import { RatingReasons } from './RatingReasons';
 import { ReviewSent } from './ReviewSent';
@@ -23,19 +23,12 @@ export function DriverReview({ ride, onReviewed }: DriverReviewProps) {
   const [stars, setStars] = useState(0);
   const [reasons, setReasons] = useState<string[]>([]);
   const [comment, setComment] = useState('');
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
   const [sentStars, setSentStars] = useState<number | null>(null);
   const [alreadyReviewed, setAlreadyReviewed] = useState(false);
-  // Checked and set before anything waits, so a double tap sends once.
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Guarded before anything waits, so a double tap sends once.
+  const review = useAction();
+  const sending = review.busy;
 
   if (ride.status !== 'completed' || !ride.driver) return null;
 
@@ -49,34 +42,32 @@ export function DriverReview({ ride, onReviewed }: DriverReviewProps) {
   };
 
   const send = async () => {
-    if (inFlight.current || stars < 1 || stars > 5) return;
+    if (review.running() || stars < 1 || stars > 5) return;
     if (stars < 5 && reasons.length === 0) {
       setError(NEEDS_REASON_TEXT);
       return;
     }
-    inFlight.current = true;
-    setSending(true);
-    setError('');
     const chosen = stars;
-    try {
-      await rateDriver(ride.id, chosen, comment.trim(), reasons);
-      if (mounted.current) {
-        setSentStars(chosen);
-        onReviewed?.(chosen);
-      }
-    } catch (failure) {
-      if (mounted.current) {
-        if (isApiFailure(failure) && failure.code === 'ALREADY_REVIEWED') {
-          setAlreadyReviewed(true);
-          onReviewed?.();
-        } else {
-          setError(failureText(failure, SEND_TEXT));
+    await review.run(
+      async () => {
+        setError('');
+        await rateDriver(ride.id, chosen, comment.trim(), reasons);
+        if (review.mounted()) {
+          setSentStars(chosen);
+          onReviewed?.(chosen);
         }
-      }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSending(false);
-    }
+      },
+      {
+        failed: (failure) => {
+          if (isApiFailure(failure) && failure.code === 'ALREADY_REVIEWED') {
+            setAlreadyReviewed(true);
+            onReviewed?.();
+          } else {
+            setError(failureText(failure, SEND_TEXT));
+          }
+        },
+      },
+    );
   };
 
   const blocked = stars === 0 || (stars < 5 && reasons.length === 0);
