@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { failureText } from '@/core/api/failureText';
@@ -10,7 +9,7 @@ import {
 import { pickImage, requestImagePermission, type ImageSource } from '@/core/device/imagePicker';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Action, Icon, PassengerAvatar } from '@/core/ui';
+import { Action, Icon, PassengerAvatar, useAction } from '@/core/ui';
 
 export type PassengerPhotoEditorProps = { name: string; version: number; onChanged: () => void };
 
@@ -19,60 +18,46 @@ const AVATAR_SIZE = 118;
 // Takes or picks a new profile photo and uploads it, or removes the current one.
 export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhotoEditorProps) {
   const { colors, styles } = useStyles();
-  // What the spinner says: an upload or a removal under way, or nothing.
-  const [busy, setBusy] = useState<'saving' | 'removing' | null>(null);
-  const busyRef = useRef(false);
-  // One pick at a time, from the permission question to the end of its upload.
-  const picking = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // One change at a time: a pick from the permission question to the end of its upload, or a
+  // removal. What the spinner says: an upload or a removal under way, or nothing.
+  const photo = useAction<'saving' | 'removing'>();
+  const busy = photo.shown;
 
-  const setWorking = (value: 'saving' | 'removing' | null) => {
-    busyRef.current = value !== null;
-    if (mounted.current) setBusy(value);
-  };
-
-  const take = async (source: ImageSource) => {
-    if (busyRef.current || picking.current) return;
-    picking.current = true;
-    try {
-      if (!(await requestImagePermission(source))) {
-        showSystemAlert(
-          'Permissão necessária',
-          'Autorize o acesso à câmera ou à galeria para escolher sua foto.',
-        );
-        return;
-      }
-      const picked = await pickImage(source);
-      if (!picked) return;
-      if (picked.fileSize !== null && picked.fileSize > MAX_PHOTO_BYTES) {
-        showSystemAlert('Foto muito grande', 'Escolha uma imagem de até 3 MB.');
-        return;
-      }
-      setWorking('saving');
-      await uploadPassengerPhoto({
-        uri: picked.uri,
-        name: picked.fileName ?? 'zazudeveru.jpg',
-        size: picked.fileSize,
-        mimeType: picked.mimeType ?? 'image/jpeg',
-      });
-      onChanged();
-      showSystemAlert(
-        'Foto salva',
-        'Sua nova foto será usada no perfil e poderá aparecer para o motorista durante solicitações e corridas.',
-      );
-    } catch (error) {
-      showSystemAlert('Não foi possível salvar', failureText(error, 'Tente novamente.'));
-    } finally {
-      picking.current = false;
-      setWorking(null);
-    }
-  };
+  const take = (source: ImageSource) =>
+    photo.run(
+      async (show) => {
+        try {
+          if (!(await requestImagePermission(source))) {
+            showSystemAlert(
+              'Permissão necessária',
+              'Autorize o acesso à câmera ou à galeria para escolher sua foto.',
+            );
+            return;
+          }
+          const picked = await pickImage(source);
+          if (!picked) return;
+          if (picked.fileSize !== null && picked.fileSize > MAX_PHOTO_BYTES) {
+            showSystemAlert('Foto muito grande', 'Escolha uma imagem de até 3 MB.');
+            return;
+          }
+          show('saving');
+          await uploadPassengerPhoto({
+            uri: picked.uri,
+            name: picked.fileName ?? 'zazudeveru.jpg',
+            size: picked.fileSize,
+            mimeType: picked.mimeType ?? 'image/jpeg',
+          });
+          onChanged();
+          showSystemAlert(
+            'Foto salva',
+            'Sua nova foto será usada no perfil e poderá aparecer para o motorista durante solicitações e corridas.',
+          );
+        } catch (error) {
+          showSystemAlert('Não foi possível salvar', failureText(error, 'Tente novamente.'));
+        }
+      },
+      { shows: null },
+    );
 
   const choose = () =>
     showSystemAlert('Minha foto de perfil', 'Escolha como deseja atualizar a sua foto.', [
@@ -81,19 +66,19 @@ export function PassengerPhotoEditor({ name, version, onChanged }: PassengerPhot
       { text: 'Cancelar', style: 'cancel' },
     ]);
 
-  const removeNow = async () => {
-    if (busyRef.current || picking.current) return;
-    setWorking('removing');
-    try {
-      await removePassengerPhoto();
-      onChanged();
-      showSystemAlert('Foto removida', 'O avatar padrão será exibido.');
-    } catch (error) {
-      showSystemAlert('Erro', failureText(error, 'Não foi possível remover.'));
-    } finally {
-      setWorking(null);
-    }
-  };
+  const removeNow = () =>
+    photo.run(
+      async () => {
+        try {
+          await removePassengerPhoto();
+          onChanged();
+          showSystemAlert('Foto removida', 'O avatar padrão será exibido.');
+        } catch (error) {
+          showSystemAlert('Erro', failureText(error, 'Não foi possível remover.'));
+        }
+      },
+      { shows: 'removing' },
+    );
 
   const remove = () =>
     showSystemAlert(
