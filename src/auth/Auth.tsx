@@ -2,13 +2,14 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, View } from 'react-native';
 
 import { getGoogleChallenge, requestRecovery } from '@/core/api/endpoints';
+import { failureText } from '@/core/api/failureText';
 import type {
   GoogleCredential,
   GoogleLinkConfirmation,
   RegistrationForm,
 } from '@/core/api/records';
 import { themedStyles, useTheme } from '@/core/theme';
-import { TextLink } from '@/core/ui';
+import { TextLink, useAction } from '@/core/ui';
 
 import { CITY_PICTURE_HEIGHT, CityBackdrop, TopBar } from './AuthChrome';
 import {
@@ -47,7 +48,6 @@ import {
 import { INITIAL_AUTH_STATE, authReducer } from './authState';
 import { createPasswordReset } from './passwordReset';
 import { useAuthOptions } from './useAuthOptions';
-import { useBusyGuard } from './useBusyGuard';
 import { useResendClock } from './useResendClock';
 import { remainingRecoveryResendSeconds } from './validators';
 
@@ -77,9 +77,23 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
     retry,
   } = useAuthOptions(optionsAnswered);
   const failed = useCallback((error: string) => dispatch({ type: 'failed', error }), []);
-  // Set synchronously, so a second tap before the re-render is refused.
-  const busyGuard = useRef(false);
-  const { open, busy, googleBusy, run: guarded } = useBusyGuard(busyGuard, failed);
+  // One operation at a time: submit, resend and Google share it. Read synchronously, so a
+  // second tap before the re-render is refused.
+  const operation = useAction<'form' | 'google'>();
+  const { busy, running, mounted } = operation;
+  const googleBusy = operation.shown === 'google';
+  // A failure reaches the form as its text or `fallback`.
+  const guarded = (fallback: string, work: () => Promise<void>, viaGoogle = false) =>
+    operation.run(
+      async () => {
+        Keyboard.dismiss();
+        await work();
+      },
+      {
+        shows: viaGoogle ? 'google' : 'form',
+        failed: (failure) => failed(failureText(failure, fallback)),
+      },
+    );
   const keptCredential = useRef<GoogleCredential | null>(null);
   const [savePassword] = useState(createPasswordReset);
 
@@ -88,29 +102,29 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
 
   const switchMode = useCallback(
     (next: AuthMode, how: { byEmail?: boolean; keepRecovery?: boolean } = {}) => {
-      if (busyGuard.current) return;
+      if (running()) return;
       Keyboard.dismiss();
       keptCredential.current = null;
       dispatch({ type: 'switch', mode: next, ...how });
     },
-    [],
+    [running],
   );
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (busyGuard.current) return true;
+      if (running()) return true;
       if (mode === 'login') return false;
       switchMode('login');
       return true;
     });
     return () => subscription.remove();
-  }, [mode, switchMode]);
+  }, [mode, switchMode, running]);
 
   const setText = (field: keyof AuthTexts) => (value: string) =>
     dispatch({ type: 'typed', field, value });
 
   const pickMethod = (next: AuthMethod) => {
-    if (!busyGuard.current) dispatch({ type: 'pickMethod', method: next });
+    if (!running()) dispatch({ type: 'pickMethod', method: next });
   };
 
   const codeSent = (email: string, info: string) => {
@@ -120,7 +134,7 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
   };
 
   const submit = async () => {
-    if (busyGuard.current || mode === 'done') return;
+    if (running() || mode === 'done') return;
     dispatch({ type: 'started' });
     const checked = planSubmit(mode, method, texts, options);
     if ('error' in checked) {
@@ -133,13 +147,13 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
         await onRegister(plan.form);
       } else if (plan.kind === 'recover') {
         await requestRecovery('email', plan.email);
-        if (open.current) codeSent(plan.email, CODE_SENT_INFO);
+        if (mounted()) codeSent(plan.email, CODE_SENT_INFO);
       } else if (plan.kind === 'reset') {
         const signIn = recoveryEmail
           ? (password: string) => onLogin(recoveryEmail, password, 'email')
           : null;
         const reply = await savePassword(plan.token, plan.password, signIn);
-        if (reply && open.current) dispatch({ type: 'passwordSaved', message: reply.message });
+        if (reply && mounted()) dispatch({ type: 'passwordSaved', message: reply.message });
       } else if (plan.kind === 'link') {
         const credential = keptCredential.current;
         if (!credential) throw new Error(GOOGLE_RESTART_TEXT);
@@ -152,12 +166,12 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
   };
 
   const resendCode = async () => {
-    if (busyGuard.current || mode !== 'reset' || !recoveryEmail) return;
+    if (running() || mode !== 'reset' || !recoveryEmail) return;
     if (Date.now() < resendAt) return;
     dispatch({ type: 'started' });
     await guarded(RESEND_FALLBACK, async () => {
       await requestRecovery('email', recoveryEmail);
-      if (open.current) codeSent('', CODE_RESENT_INFO);
+      if (mounted()) codeSent('', CODE_RESENT_INFO);
     });
   };
 
@@ -165,19 +179,19 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
 
   // The ID token lives only in this call and, while the link step waits, in the kept credential.
   const google = async () => {
-    if (busyGuard.current || !options.google || !nativeGoogleAvailable()) return;
+    if (running() || !options.google || !nativeGoogleAvailable()) return;
     dispatch({ type: 'started' });
     const steps = {
       challenge: getGoogleChallenge,
       signIn: nativeGoogleSignIn,
       login: (credential: GoogleCredential) => onGoogleLogin(credential),
-      isOpen: () => open.current,
+      isOpen: () => mounted(),
     };
     await guarded(
       GOOGLE_FALLBACK,
       async () => {
         const outcome = await runGoogleFlow(steps);
-        if (!open.current) return;
+        if (!mounted()) return;
         if (outcome.kind === 'cancelled')
           dispatch({ type: 'informed', info: GOOGLE_CANCELLED_INFO });
         if (outcome.kind === 'linkRequired') {
@@ -190,7 +204,7 @@ export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
   };
 
   const changeTheme = async () => {
-    if (busyGuard.current) return;
+    if (running()) return;
     try {
       await setThemeMode(nextThemeMode(themeMode));
     } catch {
