@@ -1,3 +1,4 @@
+export { createActionGuard, type ActionGuard, type ActionGuardHooks } from './actionGuard';
 export { createLifetime, type Lifetime } from './lifetime';
 export { followAppState, type AppStateSource, type Resumable } from './followAppState';
 export { RequestSlot, type Ticket } from './requestSlot';
