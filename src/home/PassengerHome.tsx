@@ -167,8 +167,9 @@ export function PassengerHome({ passenger, onLogout, onAccountClosed }: Passenge
         ride={ride}
         pending={hub.pending}
         tripRoad={tripRoad}
-        busy={hub.busyLabel !== ''}
+        busy={hub.busy !== null}
         onCancel={hub.cancelRide}
+        actions={hub.live}
         onMenu={openDrawer}
         onRefresh={() => void reload()}
         refreshing={hub.refreshing}

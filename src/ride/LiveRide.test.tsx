@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
-import { changeItinerary } from '@/core/api/itineraryQueue';
+import {
+  changeItinerary,
+  hasPendingItineraryChange,
+  retryItineraryChange,
+} from '@/core/api/itineraryQueue';
 import { readRide } from '@/core/api/read';
 import type { DriverPosition, Ride, RouteResult } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
@@ -15,12 +19,14 @@ import { readPreferences } from '@/core/theme';
 import type { MapPickerProps } from '@/map/mapProps';
 import { fakeAppState } from '@/testing/appState';
 import { deferred, flush } from '@/testing/async';
+import { liveRideActions } from '@/testing/liveRideActions';
 import { FAROL_DA_BARRA, PELOURINHO, RUA_CHILE } from '@/testing/points';
 import { renderThemed } from '@/testing/render';
 import { DRIVER, FIXED_NOW, rideOf } from '@/testing/rides';
 
 import { DriverCard } from './DriverCard';
 import { LiveRide, type LiveRideProps } from './LiveRide';
+import type { LiveRideActions } from './liveRideActions';
 import type { PendingBooking } from './pendingBooking';
 
 const mockAppState = fakeAppState();
@@ -97,18 +103,26 @@ const booking = (confirmedId?: string): PendingBooking => ({
 const accepted = (overrides: Partial<Ride> = {}) =>
   rideOf({ status: 'accepted', driver: DRIVER, driverPosition: north(0), ...overrides });
 
+// The ride hub's part, one per test: "+5 min" and the stop changes, each followed by the
+// refresh of the home screen that shows the live ride.
+let actions: LiveRideActions;
+let refreshHome: () => void = () => undefined;
+
 function props(overrides: Partial<LiveRideProps> = {}): LiveRideProps {
-  return {
+  const given: LiveRideProps = {
     ride: null,
     pending: null,
     tripRoad: 'trip-road',
     busy: false,
     onCancel: jest.fn(),
+    actions,
     onMenu: jest.fn(),
     onRefresh: jest.fn(),
     refreshing: false,
     ...overrides,
   };
+  refreshHome = given.onRefresh;
+  return given;
 }
 
 const lastMap = () => mockMap.mock.calls.at(-1)![0];
@@ -126,6 +140,17 @@ function pressAlertButton(text: string) {
 }
 
 beforeEach(() => {
+  actions = liveRideActions(
+    {
+      requestStopExtension: extension,
+      stopChanges: {
+        change: changeItinerary,
+        retry: retryItineraryChange,
+        hasPending: hasPendingItineraryChange,
+      },
+    },
+    () => refreshHome(),
+  );
   jest.useFakeTimers({ now: FIXED_NOW });
   mockAppState.set('active');
   route.mockResolvedValue(ROAD);

@@ -14,6 +14,7 @@ import { ArrivalNote } from './ArrivalNote';
 import { CancelRideButton } from './CancelRideButton';
 import { DriverCard } from './DriverCard';
 import { FareCard } from './FareCard';
+import type { LiveRideActions } from './liveRideActions';
 import {
   useApproachRoute,
   useDestinationNotice,
@@ -62,7 +63,7 @@ import { RideNoticeModal } from './RideNoticeModal';
 import { RideProgress } from './RideProgress';
 import { RouteAddresses } from './RouteAddresses';
 import { SelectedCategory } from './SelectedCategory';
-import StopChangeControls, { useStopChanges } from './StopChangeControls';
+import StopChangeControls from './StopChangeControls';
 import { stopWaitDisplay } from './stopWait';
 import { useNavigation } from './useNavigation';
 import { useTripEta } from './useTripEta';
@@ -73,6 +74,8 @@ export type LiveRideProps = {
   tripRoad: string;
   busy: boolean;
   onCancel: (rideId: string) => void;
+  // "+5 min" and the stop changes, which the home screen's ride hub runs.
+  actions: LiveRideActions;
   onMenu: () => void;
   onRefresh: () => void;
   refreshing: boolean;
@@ -110,6 +113,7 @@ function LiveRideScreen({
   tripRoad,
   busy,
   onCancel,
+  actions,
   onMenu,
   onRefresh,
   refreshing,
@@ -144,12 +148,10 @@ function LiveRideScreen({
     getRoute: tripRouteEta,
   });
   const destinationNotice = useDestinationNotice(ride, clock, rideNotifications);
-  const extraWait = useExtraWait(ride, onRefresh);
-  const stopChanges = useStopChanges(ride?.id ?? null);
+  const extraWait = useExtraWait(ride, actions.extension);
   // The cards take the ride without the driver's position, and handlers that keep their
   // identity: a refresh that only moves the car redraws the map alone.
   const sheetRide = useSheetRide(ride);
-  const refresh = useLatest(onRefresh);
   const cancel = useLatest(onCancel);
   const menu = useLatest(onMenu);
 
@@ -262,7 +264,7 @@ function LiveRideScreen({
           </>
         ) : null}
         {sheetRide ? (
-          <MemoStopChangeControls ride={sheetRide} onRefresh={refresh} changes={stopChanges} />
+          <MemoStopChangeControls ride={sheetRide} changes={actions.stopChanges} />
         ) : null}
         {routeRecord ? (
           <Card>

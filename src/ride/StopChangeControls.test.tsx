@@ -1,16 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { call } from '@/core/api/client';
 import { ApiFailure } from '@/core/api/failure';
-import { PENDING_CHANGE_TEXT, PENDING_ITINERARY_KEY } from '@/core/api/itineraryQueue';
+import {
+  changeItinerary,
+  hasPendingItineraryChange,
+  PENDING_CHANGE_TEXT,
+  PENDING_ITINERARY_KEY,
+  retryItineraryChange,
+} from '@/core/api/itineraryQueue';
 import type { Ride } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
 import { deferred, flush } from '@/testing/async';
 import { storedValues } from '@/testing/fakeFetch';
+import { liveRideActions } from '@/testing/liveRideActions';
 import { renderThemed } from '@/testing/render';
 import { DRIVER, rideOf } from '@/testing/rides';
 
-import StopChangeControls, { useStopChanges } from './StopChangeControls';
+import type { StopChanges } from './stopChangeController';
+import StopChangeControls from './StopChangeControls';
 import { PENDING_TEXT } from './stopChanges';
 
 jest.mock('@/core/api/client', () => ({ call: jest.fn() }));
@@ -47,10 +56,28 @@ const skipRequest = {
   explanation: 'rua fechada',
 };
 
-// The card as the live ride screen shows it, with the screen owning its stop changes.
+// The card asks for no "+5 min".
+const deps = {
+  requestStopExtension: jest.fn(),
+  stopChanges: {
+    change: changeItinerary,
+    retry: retryItineraryChange,
+    hasPending: hasPendingItineraryChange,
+  },
+};
+
+// The ride hub's stop changes, one per test, refreshing the home screen after each change.
+let changes: StopChanges;
+let refreshHome: () => void = () => undefined;
+
+// The card as the live ride screen shows it, its stop changes owned by the ride hub: it follows
+// the ride shown and refreshes after each change.
 function Owned({ ride, onRefresh }: { ride: Ride; onRefresh: () => void }) {
-  const changes = useStopChanges(ride.id);
-  return <StopChangeControls ride={ride} onRefresh={onRefresh} changes={changes} />;
+  useLayoutEffect(() => {
+    refreshHome = onRefresh;
+  });
+  useEffect(() => changes.follow(ride.id), [ride.id]);
+  return <StopChangeControls ride={ride} changes={changes} />;
 }
 
 async function open(ride = trip(), onRefresh = jest.fn()) {
@@ -80,6 +107,7 @@ const sentBodies = () =>
 const stored = () => storedValues().get(PENDING_ITINERARY_KEY);
 
 beforeEach(() => {
+  changes = liveRideActions(deps, () => refreshHome()).stopChanges;
   callMock.mockResolvedValue({ message: 'Parada removida.' });
 });
 

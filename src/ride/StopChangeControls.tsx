@@ -1,18 +1,13 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import {
-  changeItinerary,
-  hasPendingItineraryChange,
-  retryItineraryChange,
-  type ItineraryChangeRequest,
-} from '@/core/api/itineraryQueue';
+import type { ItineraryChangeRequest } from '@/core/api/itineraryQueue';
 import type { Ride } from '@/core/api/records';
 import { showSystemAlert } from '@/core/device/systemAlert';
 import { fontSizes, themedStyles } from '@/core/theme';
 import { Action, Card } from '@/core/ui';
 
-import { createStopChanges, type StopChanges } from './stopChangeController';
+import type { StopChanges } from './stopChangeController';
 import {
   APPLIED_NOTE,
   changeRequest,
@@ -26,35 +21,19 @@ import {
   stopIdentity,
 } from './stopChanges';
 
-/**
- * The stop changes of the ride on screen, for the screen to own: they outlive the card, which
- * the sheet drops while collapsed. A change left waiting for a new ride is looked for at once.
- */
-export function useStopChanges(rideId: string | null): StopChanges {
-  const [changes] = useState(() =>
-    createStopChanges({
-      change: changeItinerary,
-      retry: retryItineraryChange,
-      hasPending: hasPendingItineraryChange,
-    }),
-  );
-  useEffect(() => changes.follow(rideId), [changes, rideId]);
-  useEffect(() => () => changes.close(), [changes]);
-  return changes;
-}
-
-export type StopChangeControlsProps = { ride: Ride; onRefresh: () => void; changes: StopChanges };
+// The stop changes belong to the ride hub, which runs each alone and refreshes the ride after
+// it: they outlive the card, which the sheet drops while collapsed.
+export type StopChangeControlsProps = { ride: Ride; changes: StopChanges };
 
 // Removing a stop, or answering the driver's request to skip one, during the ride.
-export default function StopChangeControls({ ride, onRefresh, changes }: StopChangeControlsProps) {
+export default function StopChangeControls({ ride, changes }: StopChangeControlsProps) {
   const { styles } = useStyles();
   const { busy } = useSyncExternalStore(changes.subscribe, changes.getState);
   const message = changes.messageFor(ride.id);
-  const send = (request: ItineraryChangeRequest | null) =>
-    void changes.send(ride.id, request, onRefresh);
+  const send = (request: ItineraryChangeRequest | null) => void changes.send(ride.id, request);
 
   const confirm = (request: ItineraryChangeRequest, address?: string) => {
-    if (changes.getState().busy) return;
+    if (!changes.open()) return;
     const { title, message: text } = confirmation(ride, request, address);
     showSystemAlert(title, text, [
       { text: 'Voltar', style: 'cancel' },

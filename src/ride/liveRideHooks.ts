@@ -7,9 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
-import { isApiFailure } from '@/core/api/failure';
-import { failureText } from '@/core/api/failureText';
+import { mapRoute } from '@/core/api/endpoints';
 import type { DriverPosition, GeoPoint, Ride } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
 import { showSystemAlert } from '@/core/device/systemAlert';
@@ -25,6 +23,7 @@ import {
   LIVE_CLOCK_MS,
   type LastDriverPoint,
 } from './liveRideState';
+import type { StopExtension } from './stopExtension';
 
 /** The value given, or the one held while its key stays the same: kept by value, not object. */
 export function useByValue<T>(value: T, key: string): T {
@@ -196,29 +195,17 @@ export function useDestinationNotice(
   return notice;
 }
 
-export const EXTRA_WAIT_FALLBACK = 'Não foi possível solicitar mais tempo.';
-const EXTENSION_EXISTS = 'EXTENSION_EXISTS';
-
-/** The paid "+5 min" at a stop, confirmed in the system alert; one request at a time. */
-export function useExtraWait(ride: Ride | null, onRefresh: () => void) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const running = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  const latest = useRef({ ride, onRefresh });
+/** The paid "+5 min" at a stop, confirmed in the system alert and run by the ride hub. */
+export function useExtraWait(ride: Ride | null, extension: StopExtension) {
+  const state = useSyncExternalStore(extension.subscribe, extension.getState);
+  const latest = useRef(ride);
   useLayoutEffect(() => {
-    latest.current = { ride, onRefresh };
+    latest.current = ride;
   });
 
   const request = useCallback(() => {
-    const shown = latest.current.ride;
-    if (!extensionAllowedFor(shown) || running.current) return;
+    const shown = latest.current;
+    if (!extensionAllowedFor(shown) || !extension.open()) return;
     const rideId = shown.id;
     const stopIndex = shown.stopProgress?.completed ?? 0;
     showSystemAlert(
@@ -226,34 +213,16 @@ export function useExtraWait(ride: Ride | null, onRefresh: () => void) {
       'O adicional de R$ 2,50 somente entra na corrida se o motorista concordar. Não haverá cobrança automática.',
       [
         { text: 'Voltar', style: 'cancel' },
-        {
-          text: 'Solicitar +5 min',
-          onPress: () => {
-            if (running.current) return;
-            running.current = true;
-            setBusy(true);
-            setError('');
-            requestStopExtension(rideId, stopIndex)
-              .then(
-                () => undefined,
-                (failure: unknown) => {
-                  // The request already stands (a repeat after an answer that was lost).
-                  if (isApiFailure(failure) && failure.code === EXTENSION_EXISTS) return;
-                  if (open.current) setError(failureText(failure, EXTRA_WAIT_FALLBACK));
-                },
-              )
-              .finally(() => {
-                running.current = false;
-                if (open.current) setBusy(false);
-                // Success or not, the home screen's next snapshot tells how the stop stands.
-                latest.current.onRefresh();
-              });
-          },
-        },
+        { text: 'Solicitar +5 min', onPress: () => void extension.request(rideId, stopIndex) },
       ],
     );
-  }, []);
+  }, [extension]);
 
+  const mine = ride !== null && state.about === ride.id;
   // Once the ride carries the request, an earlier failure (an answer lost on the way) is moot.
-  return { busy, error: ride?.stopExtension ? '' : error, request };
+  return {
+    busy: mine && state.busy,
+    error: !mine || ride?.stopExtension ? '' : state.error,
+    request,
+  };
 }

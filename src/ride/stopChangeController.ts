@@ -5,8 +5,9 @@ import { createStore, RequestSlot } from '@/core/controller';
 
 import { CHANGE_FALLBACK, DONE_TEXT, PENDING_TEXT } from './stopChanges';
 
-// The stop changes of the live ride, owned by the screen rather than by the card in its sheet:
-// an answer that lands while the sheet is collapsed (and the card gone) is shown when it opens.
+// The stop changes of the live ride, owned by the home screen's ride hub rather than by the card
+// in its sheet: an answer that lands while the sheet is collapsed (and the card gone) is shown
+// when it opens.
 
 export type StopChangeQueue = {
   change: (request: ItineraryChangeRequest) => Promise<MessageReply>;
@@ -21,16 +22,20 @@ export type StopChangeState = {
   about: string | null;
 };
 
+/** The ride hub's one guard: the live ride's own actions run under it, each followed by a refresh. */
+export type LiveRideGuard = {
+  running: () => string | null;
+  run: (kind: 'extend' | 'stops', work: () => Promise<void>) => Promise<boolean>;
+};
+
 export type StopChanges = ReturnType<typeof createStopChanges>;
 
-export function createStopChanges(queue: StopChangeQueue) {
+export function createStopChanges(queue: StopChangeQueue, guard: LiveRideGuard) {
   const store = createStore<StopChangeState>({ busy: false, message: '', about: null });
   const set = store.update;
   let rideId: string | null = null;
-  let running = false;
   // The look for a pending change of the ride shown: a newer ride drops the last answer.
   const checks = new RequestSlot();
-  let closed = false;
 
   return {
     getState: store.getState,
@@ -42,42 +47,38 @@ export function createStopChanges(queue: StopChangeQueue) {
       return about === id ? message : '';
     },
 
+    /** Whether a change may be asked for now: no ride action runs. */
+    open: () => guard.running() === null,
+
     /** The ride shown now; a change left waiting for it is offered again. */
     follow(id: string | null) {
-      if (closed || id === rideId) return;
+      if (id === rideId) return;
       rideId = id;
       const mine = checks.start();
       if (id === null) return;
       queue.hasPending(id).then(
         (pending) => {
-          if (!closed && mine.current() && pending) set({ message: PENDING_TEXT, about: id });
+          if (mine.current() && pending) set({ message: PENDING_TEXT, about: id });
         },
         () => undefined,
       );
     },
 
     /** Sends a change, or resends the ride's pending one without a request; one at a time. */
-    async send(id: string, request: ItineraryChangeRequest | null, onRefresh: () => void) {
-      if (running || closed) return;
-      running = true;
-      set({ busy: true });
-      try {
-        const answer = request ? await queue.change(request) : await queue.retry(id);
-        // Nothing was pending: the message already shown stands, so a refusal never reads as done.
-        if (!closed && answer) set({ message: answer.message || DONE_TEXT, about: id });
-      } catch (failure) {
-        if (!closed) set({ message: failureText(failure, CHANGE_FALLBACK), about: id });
-      } finally {
-        running = false;
-        if (!closed) set({ busy: false });
-        // Success or not, the home screen's next snapshot tells how the stops stand.
-        onRefresh();
-      }
-    },
-
-    close() {
-      closed = true;
-      checks.cancel();
-    },
+    send: (id: string, request: ItineraryChangeRequest | null) =>
+      guard.run('stops', async () => {
+        set({ busy: true });
+        try {
+          const answer = request ? await queue.change(request) : await queue.retry(id);
+          // Nothing was pending: the message already shown stands, so a refusal never reads
+          // as done.
+          if (answer) set({ message: answer.message || DONE_TEXT, about: id });
+        } catch (failure) {
+          set({ message: failureText(failure, CHANGE_FALLBACK), about: id });
+        } finally {
+          // Success or not, the hub's refresh that follows tells how the stops stand.
+          set({ busy: false });
+        }
+      }),
   };
 }

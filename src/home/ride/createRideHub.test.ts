@@ -1,9 +1,12 @@
+import { ApiFailure } from '@/core/api/failure';
 import type { RideActionAnswer, RideSnapshot } from '@/core/api/records';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
 import { rideOf, snapshotOf } from '@/testing/rides';
 import { deferred, flush } from '@/testing/async';
 import { fakeAppState } from '@/testing/appState';
 import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
+
+import { PENDING_TEXT } from '@/ride/stopChanges';
 
 import { createRideHub, TAP_SETTLE_MS, type RideHubDeps } from './createRideHub';
 import {
@@ -48,6 +51,8 @@ function makeHub() {
     }),
     observeDestinationRide: jest.fn(),
     notifyRide: jest.fn(),
+    requestStopExtension: jest.fn(),
+    stopChanges: { change: jest.fn(), retry: jest.fn(), hasPending: jest.fn(async () => false) },
   };
   const hub = createRideHub(deps as RideHubDeps);
   const handlers = {
@@ -394,6 +399,117 @@ describe('leaving', () => {
     hub.start();
     await flush();
     expect(deps.getRides).toHaveBeenCalledTimes(2);
+    hub.stop();
+  });
+});
+
+describe("the live ride's own actions", () => {
+  const removal = {
+    rideId: 'ride-0001',
+    version: 3,
+    stopId: 's1',
+    action: 'remove',
+  } as Parameters<RideHubDeps['stopChanges']['change']>[0];
+
+  async function onTrip() {
+    const made = makeHub();
+    made.answer(snapshotOf({ ride: rideOf({ status: 'in_progress' }) }));
+    made.hub.start();
+    await flush();
+    return made;
+  }
+
+  it('runs "+5 min" as the one action: nothing else meanwhile, then one fetch', async () => {
+    const { hub, deps, handlers } = await onTrip();
+    const asked = deferred<unknown>();
+    jest.mocked(deps.requestStopExtension).mockReturnValueOnce(asked.promise);
+    const extending = hub.live.extension.request('ride-0001', 1);
+    expect(hub.getState().busy).toBe('extend');
+    expect(hub.live.extension.getState().busy).toBe(true);
+    expect(hub.live.extension.open()).toBe(false);
+    expect(hub.live.stopChanges.open()).toBe(false);
+    await expect(hub.action(async () => snapshotOf(), 'cancel')).resolves.toBe(false);
+    await expect(hub.live.stopChanges.send('ride-0001', removal)).resolves.toBe(false);
+    await expect(hub.live.extension.request('ride-0001', 1)).resolves.toBe(false);
+    await hub.leave();
+    await hub.reload();
+    await advance(10_000);
+    expect(deps.cancelRideRequest).not.toHaveBeenCalled();
+    expect(deps.stopChanges.change).not.toHaveBeenCalled();
+    expect(deps.requestStopExtension).toHaveBeenCalledTimes(1);
+    expect(handlers.onLogout).not.toHaveBeenCalled();
+    expect(deps.getRides).toHaveBeenCalledTimes(1);
+
+    asked.resolve(undefined);
+    await expect(extending).resolves.toBe(true);
+    expect(hub.getState().busy).toBeNull();
+    await flush();
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    hub.stop();
+  });
+
+  it('refuses "+5 min" and a stop change while a cancel runs', async () => {
+    const { hub, deps } = await onTrip();
+    const sent = deferred<RideActionAnswer>();
+    const cancelling = hub.action(() => sent.promise, 'cancel', 'ride-0001');
+    await expect(hub.live.extension.request('ride-0001', 1)).resolves.toBe(false);
+    await expect(hub.live.stopChanges.send('ride-0001', removal)).resolves.toBe(false);
+    expect(deps.requestStopExtension).not.toHaveBeenCalled();
+    expect(deps.stopChanges.change).not.toHaveBeenCalled();
+    sent.resolve(snapshotOf());
+    await expect(cancelling).resolves.toBe(true);
+    expect(hub.live.extension.open()).toBe(true);
+    hub.stop();
+  });
+
+  it('follows a stop change with one fetch, failed or not, and keeps its answer for its ride', async () => {
+    const { hub, deps, answer } = await onTrip();
+    answer(snapshotOf({ ride: rideOf({ status: 'in_progress' }) }));
+    jest.mocked(deps.stopChanges.change).mockResolvedValueOnce({ message: 'Parada removida.' });
+    await expect(hub.live.stopChanges.send('ride-0001', removal)).resolves.toBe(true);
+    await flush();
+    expect(deps.getRides).toHaveBeenCalledTimes(2);
+    expect(hub.live.stopChanges.messageFor('ride-0001')).toBe('Parada removida.');
+    expect(hub.live.stopChanges.messageFor('ride-0002')).toBe('');
+
+    jest.mocked(deps.stopChanges.change).mockRejectedValueOnce(new Error('Sem conexão.'));
+    await hub.live.stopChanges.send('ride-0001', removal);
+    await flush();
+    expect(deps.getRides).toHaveBeenCalledTimes(3);
+    expect(hub.live.stopChanges.messageFor('ride-0001')).toBe('Sem conexão.');
+    expect(hub.getState().busy).toBeNull();
+    hub.stop();
+  });
+
+  it('keeps the failure of "+5 min" for its ride, and an answer already standing is none', async () => {
+    const { hub, deps } = await onTrip();
+    jest.mocked(deps.requestStopExtension).mockRejectedValueOnce(new Error('Sem conexão.'));
+    await hub.live.extension.request('ride-0001', 1);
+    expect(hub.live.extension.getState()).toEqual({
+      busy: false,
+      error: 'Sem conexão.',
+      about: 'ride-0001',
+    });
+    jest
+      .mocked(deps.requestStopExtension)
+      .mockRejectedValueOnce(new ApiFailure(409, 'EXTENSION_EXISTS', 'Já existe um pedido.'));
+    await hub.live.extension.request('ride-0001', 1);
+    expect(hub.live.extension.getState().error).toBe('');
+    hub.stop();
+  });
+
+  it('looks for a stop change left pending for each ride the snapshot shows', async () => {
+    const { hub, deps, answer } = makeHub();
+    jest.mocked(deps.stopChanges.hasPending).mockResolvedValue(true);
+    answer(snapshotOf({ ride: rideOf({ status: 'in_progress' }) }));
+    hub.start();
+    await flush();
+    expect(deps.stopChanges.hasPending).toHaveBeenCalledWith('ride-0001');
+    expect(hub.live.stopChanges.messageFor('ride-0001')).toBe(PENDING_TEXT);
+    answer(snapshotOf({ ride: rideOf({ id: 'ride-0002', status: 'accepted' }) }));
+    await advance(3_000);
+    expect(deps.stopChanges.hasPending).toHaveBeenLastCalledWith('ride-0002');
+    expect(deps.stopChanges.hasPending).toHaveBeenCalledTimes(2);
     hub.stop();
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '@/core/api/records';
 import { failureText } from '@/core/api/failureText';
 import {
+  createActionGuard,
   createLifetime,
   createStore,
   followAppState,
@@ -19,6 +20,11 @@ import {
 import type { AppStateSource, Readable, Ticket, Timers } from '@/core/controller';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
 import type { DialogAction } from '@/core/theme';
+import {
+  createLiveRideActions,
+  type LiveRideActions,
+  type LiveRideActionsDeps,
+} from '@/ride/liveRideActions';
 import type { PendingBooking } from '@/ride/pendingBooking';
 
 import {
@@ -62,7 +68,7 @@ export type RideHubState = {
 export const TAP_SETTLE_MS = 600;
 
 // What the hub reaches outside itself: the server, the notices and the foreground state.
-export type RideHubDeps = {
+export type RideHubDeps = LiveRideActionsDeps & {
   getRides: () => Promise<RideSnapshot>;
   requestRide: (request: RideRequest) => Promise<RideActionAnswer>;
   cancelRideRequest: (rideId: string) => Promise<RideActionAnswer>;
@@ -87,6 +93,8 @@ export type RideHub = Readable<RideHubState> & {
   start: () => void;
   // The screen closes: late answers are dropped and no timer stays pending.
   stop: () => void;
+  // The live ride's "+5 min" and stop changes, under the same one action as cancel.
+  live: LiveRideActions;
   setHandlers: (handlers: RideHubHandlers) => void;
   reload: () => Promise<void>;
   // The ride id of a cancel lets a later snapshot that no longer holds it clear its error.
@@ -114,7 +122,8 @@ const ignoreHandlers: RideHubHandlers = {
 
 /**
  * The home screen's current ride: the snapshot and its refresh loop, the acknowledged request,
- * and the single ride action (request, cancel or sign-out) with its banner lines.
+ * and the single ride action (request, cancel, sign-out, "+5 min" or a stop change) with its
+ * banner lines.
  */
 export function createRideHub(deps: RideHubDeps): RideHub {
   let handlers = ignoreHandlers;
@@ -122,7 +131,6 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   let snapshot: RideSnapshot = EMPTY_SNAPSHOT;
   let confirmedId: string | null = null;
   let requestCopy: RequestCopy | null = null;
-  let busy: RideActionKind | null = null;
   let errorLine = '';
   let noticeLine = '';
   let refreshing = false;
@@ -130,12 +138,22 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   // The error line a failed request or cancel left. A snapshot can prove it wrong (the answer
   // was lost, not the action): a ride that shows after a request, the cancelled ride gone.
   let actionFailure: { line: string; disproved: (reply: RideSnapshot) => boolean } | null = null;
-  const store = createStore(shape());
-
   const life = createLifetime();
   const mounted = life.running;
+  // The one ride action at a time; each but the sign-out is followed by a fetch, run by the loop
+  // so it stays single-flight. It starts before the new status is published so that status does
+  // not wake the loop twice.
+  const guard = createActionGuard<RideActionKind>({
+    changed: () => publish(),
+    settled: (kind) => {
+      if (kind !== 'logout') loop?.trigger();
+    },
+    open: mounted,
+  });
+  const live = createLiveRideActions(deps, guard);
+  const store = createStore(shape());
+
   let fetchInFlight = false;
-  let actionInFlight = false;
   let loadedOnce = false;
   // Each fetch; an action or the screen closing drops the answer on its way.
   const fetches = new RequestSlot();
@@ -148,11 +166,12 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   let statusKey = '';
 
   function shape(): RideHubState {
+    const busy = guard.running();
     return {
       snapshot,
       confirmedId,
       busy,
-      busyLabel: busy ? BUSY_LABELS[busy] : '',
+      busyLabel: (busy && BUSY_LABELS[busy]) || '',
       errorLine,
       noticeLine,
       refreshing,
@@ -164,6 +183,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   const publish = () => {
     store.set(shape());
     followStatus();
+    live.stopChanges.follow(snapshot.ride?.id ?? null);
   };
 
   // Whenever the ride's status or the acknowledged id changes, the loop paces itself by it. A
@@ -203,7 +223,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   }
 
   const reload = async () => {
-    if (actionInFlight || fetchInFlight) return;
+    if (guard.running() !== null || fetchInFlight) return;
     fetchInFlight = true;
     refreshing = true;
     publish();
@@ -226,7 +246,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   };
 
   const silentRefresh = async (): Promise<RideRefreshOutcome> => {
-    if (fetchInFlight || actionInFlight || deps.appState.current() !== 'active') {
+    if (fetchInFlight || guard.running() !== null || deps.appState.current() !== 'active') {
       return { ...loopOutcome, skipped: true };
     }
     fetchInFlight = true;
@@ -254,29 +274,31 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     kind: RideActionKind,
     rideId: string | null = null,
   ): Promise<boolean> => {
-    if (actionInFlight) return false;
-    actionInFlight = true;
+    if (guard.running() !== null) return false;
     fetches.cancel();
-    busy = kind;
     errorLine = '';
     actionFailure = null;
-    publish();
-    try {
-      const answer = await operation();
-      if (!mounted()) return true;
-      const result = readActionAnswer(answer, kind);
-      if (result.kind === 'ack') {
-        confirmedId = result.confirmedId;
-        noticeLine = ACK_NOTICE;
-      } else {
-        confirmedId = null;
-        snapshot = result.snapshot;
-        loadedOnce = true;
-        noticeLine = '';
-      }
-      return true;
-    } catch (error) {
-      if (mounted()) {
+    let done = false;
+    await guard.run(kind, async () => {
+      try {
+        const answer = await operation();
+        if (!mounted()) {
+          done = true;
+          return;
+        }
+        const result = readActionAnswer(answer, kind);
+        if (result.kind === 'ack') {
+          confirmedId = result.confirmedId;
+          noticeLine = ACK_NOTICE;
+        } else {
+          confirmedId = null;
+          snapshot = result.snapshot;
+          loadedOnce = true;
+          noticeLine = '';
+        }
+        done = true;
+      } catch (error) {
+        if (!mounted()) return;
         errorLine = actionErrorLine(kind, error);
         const disproved =
           kind === 'request'
@@ -284,22 +306,13 @@ export function createRideHub(deps: RideHubDeps): RideHub {
             : (reply: RideSnapshot) => reply.ride?.id !== rideId;
         actionFailure = kind === 'logout' ? null : { line: errorLine, disproved };
       }
-      return false;
-    } finally {
-      actionInFlight = false;
-      if (mounted()) {
-        busy = null;
-        // Every ride action is followed by a fetch, run by the loop so it stays single-flight;
-        // it starts before the new status is published so that status does not wake it twice.
-        loop?.trigger();
-        publish();
-      }
-    }
+    });
+    return done;
   };
 
   const submitPlan = async (request: RideRequest, quote: Quote) => {
     // Another action is running: leave the booking already being sent as it is.
-    if (actionInFlight) throw new Error(REQUEST_FAILED_TEXT);
+    if (guard.running() !== null) throw new Error(REQUEST_FAILED_TEXT);
     requestCopy = {
       origin: request.origin,
       destination: request.destination,
@@ -339,24 +352,17 @@ export function createRideHub(deps: RideHubDeps): RideHub {
   };
 
   const leave = async () => {
-    if (actionInFlight) return '';
-    actionInFlight = true;
-    busy = 'logout';
-    publish();
-    try {
-      await handlers.onLogout();
-      return '';
-    } catch (error) {
-      const text = failureText(error, LOGOUT_FALLBACK);
-      if (mounted()) errorLine = text;
-      return text;
-    } finally {
-      actionInFlight = false;
-      if (mounted()) {
-        busy = null;
-        publish();
+    if (guard.running() !== null) return '';
+    let text = '';
+    await guard.run('logout', async () => {
+      try {
+        await handlers.onLogout();
+      } catch (error) {
+        text = failureText(error, LOGOUT_FALLBACK);
+        if (mounted()) errorLine = text;
       }
-    }
+    });
+    return text;
   };
 
   const start = () => {
@@ -389,6 +395,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     loopHeard = null;
     settle.clear();
     life.stop();
+    live.stopChanges.follow(null);
     deps.observeDestinationRide(null);
   };
 
@@ -397,6 +404,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     subscribe: store.subscribe,
     start,
     stop,
+    live,
     setHandlers: (next) => {
       handlers = next;
     },
@@ -412,6 +420,6 @@ export function createRideHub(deps: RideHubDeps): RideHub {
       errorLine = value;
       publish();
     },
-    canOpenBooking: () => !actionInFlight && !snapshot.ride && !confirmedId,
+    canOpenBooking: () => guard.running() === null && !snapshot.ride && !confirmedId,
   };
 }

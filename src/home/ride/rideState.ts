@@ -14,10 +14,11 @@ export const REQUEST_LABEL = 'Solicitação enviada. Procurando motoristas próx
 export const CANCEL_LABEL = 'Corrida cancelada.';
 export const LOGOUT_LABEL = 'logout';
 
-// The single ride action (or sign-out) running; the busy label is only what it shows.
-export type RideActionKind = 'request' | 'cancel' | 'logout';
+// The single ride action (or sign-out) running: a request, a cancel, the sign-out, the live
+// ride's "+5 min" or a stop change. The busy label is only what the first three show.
+export type RideActionKind = 'request' | 'cancel' | 'logout' | 'extend' | 'stops';
 
-export const BUSY_LABELS: Record<RideActionKind, string> = {
+export const BUSY_LABELS: Partial<Record<RideActionKind, string>> = {
   request: REQUEST_LABEL,
   cancel: CANCEL_LABEL,
   logout: LOGOUT_LABEL,

@@ -1,6 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { decide, getRides, requestRide } from '@/core/api/endpoints';
+import { decide, getRides, requestRide, requestStopExtension } from '@/core/api/endpoints';
+import {
+  changeItinerary,
+  hasPendingItineraryChange,
+  retryItineraryChange,
+} from '@/core/api/itineraryQueue';
 import type { Ride } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
 import {
@@ -40,6 +45,7 @@ export type RideHubView = RideHubState &
     | 'confirmed'
     | 'setErrorLine'
     | 'canOpenBooking'
+    | 'live'
   >;
 
 /** The home screen's current ride, read from its hub while the screen is shown. */
@@ -54,6 +60,12 @@ export function useRideHub({ onLogout, onTapped }: Options): RideHubView {
       subscribeRideUpdates,
       observeDestinationRide,
       notifyRide,
+      requestStopExtension,
+      stopChanges: {
+        change: changeItinerary,
+        retry: retryItineraryChange,
+        hasPending: hasPendingItineraryChange,
+      },
     }),
   );
   const state = useSyncExternalStore(hub.subscribe, hub.getState);
@@ -77,5 +89,6 @@ export function useRideHub({ onLogout, onTapped }: Options): RideHubView {
     confirmed: hub.confirmed,
     setErrorLine: hub.setErrorLine,
     canOpenBooking: hub.canOpenBooking,
+    live: hub.live,
   };
 }
