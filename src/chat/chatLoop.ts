@@ -228,9 +228,7 @@ export function createChatLoop(deps: ChatLoopDeps): ChatLoop {
     getState: store.getState,
     subscribe: store.subscribe,
     start() {
-      if (!life.start()) return;
-      foreground = appState.current() === 'active';
-      followChat(deps, life, { resume, pause }, nudge);
+      if (life.start()) followChat(deps, life, { resume, pause }, nudge);
     },
     close() {
       life.end();

@@ -10,9 +10,9 @@ export type ChatSources = {
 };
 
 /**
- * For as long as the run lasts: the loop resumes in the foreground and pauses away from it, and
- * every chat notice of the ride runs `onNotice`. Without the notification service the loop keeps
- * its own pace.
+ * For as long as the run lasts: the loop resumes in the foreground and pauses away from it (also
+ * when the run starts there), and every chat notice of the ride runs `onNotice`. Without the
+ * notification service the loop keeps its own pace.
  */
 export function followChat(
   sources: ChatSources,
@@ -20,6 +20,7 @@ export function followChat(
   loop: Resumable,
   onNotice: () => void,
 ): void {
+  if (sources.appState.current() !== 'active') loop.pause();
   life.onStop(followAppState(loop, sources.appState));
   void sources
     .notices()

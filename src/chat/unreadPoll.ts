@@ -77,9 +77,7 @@ export function createUnreadPoll(deps: UnreadPollDeps, initial: UnreadState): Un
     getState: store.getState,
     subscribe: store.subscribe,
     start() {
-      if (!life.start()) return;
-      foreground = appState.current() === 'active';
-      followChat(deps, life, { resume, pause }, now);
+      if (life.start()) followChat(deps, life, { resume, pause }, now);
     },
     stop() {
       life.end();
