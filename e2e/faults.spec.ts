@@ -1338,7 +1338,9 @@ const ACCOUNT_ROWS: Row[] = [
   {
     call: 'account/delete',
     method: 'POST',
-    prepare: async ({ page }) => {
+    prepare: async ({ page, server }) => {
+      // The server closes no account while a payment waits for its driver.
+      await server.action('trips/payment', { rideId: (await newestCompleted(page)).id });
       await signedIn({ page });
       await seedStorage(page, {
         [PLACES_KEY]: JSON.stringify({ recent: [], home: SAVED_HOME, work: null }),
@@ -2179,7 +2181,14 @@ for (const row of [...ROWS, ...SIGNED_OUT_ROWS, ...ACCOUNT_ROWS, ...RIDE_ROWS]) 
         await row.before?.({ page, server, kind });
         // Only what the passenger's step below sends is counted: the server's count is taken
         // once every earlier call has its answer, so the log holds each of them.
-        await expect.poll(open).toBe(0);
+        if (row.apiLimitMs) {
+          // A long poll stays open on purpose: each one sent has reached the server's log.
+          await expect
+            .poll(async () => (await server.log(path)).length)
+            .toBeGreaterThanOrEqual(watched.sent().length);
+        } else {
+          await expect.poll(open).toBe(0);
+        }
         const earlier = watched.sent().length;
         ends.arm();
         const sent = () => watched.sent().slice(earlier);
