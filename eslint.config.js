@@ -14,7 +14,11 @@ const DEVICE_PACKAGES = {
   'expo-sharing': ['src/core/device/sharing.ts'],
   'expo-clipboard': ['src/core/device/clipboard.ts'],
   'expo-linear-gradient': ['src/core/ui/Gradient.tsx'],
-  '@expo/vector-icons': ['src/core/ui/Icon.tsx'],
+  '@expo/vector-icons': [
+    'src/core/ui/Icon.tsx',
+    'src/core/ui/iconFont.ts',
+    'src/core/ui/iconFont.web.ts',
+  ],
   'react-native-maps': ['src/map/NativeMap.tsx'],
 };
 

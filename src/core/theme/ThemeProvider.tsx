@@ -44,6 +44,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   );
   const [ready, setReady] = useState(start !== null);
   const [dialog, setDialog] = useState<ThemedDialog | null>(null);
+  // The dialog's layer is drawn from its first use on: the first screen does without it.
+  const [dialogUsed, setDialogUsed] = useState(false);
 
   useEffect(() => {
     if (start) return;
@@ -67,6 +69,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const alert = useCallback((title: string, message: string, actions?: DialogAction[]) => {
+    setDialogUsed(true);
     setDialog({
       title,
       message,
@@ -94,7 +97,9 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   return (
     <Context.Provider value={value}>
       {children}
-      <ThemedDialogView dialog={dialog} colors={colors} onClose={closeDialog} />
+      {dialogUsed ? (
+        <ThemedDialogView dialog={dialog} colors={colors} onClose={closeDialog} />
+      ) : null}
     </Context.Provider>
   );
 }

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from './palettes';
@@ -24,7 +25,7 @@ type Props = {
 
 // The app's own dialog, drawn above everything by the theme provider.
 export function ThemedDialogView({ dialog, colors, onClose }: Props) {
-  const styles = makeStyles(colors);
+  const styles = useMemo(() => makeStyles(colors), [colors]);
   const press = (action: DialogAction) => {
     onClose();
     action.onPress?.();
