@@ -31,11 +31,18 @@ const TEST_SUPPORT = [
   'src/testing/**',
 ];
 
-// One path per module: the kit and the server operations through their index.
+// One path per module: the kit and the server operations through their index. The kit's pieces
+// that only screens behind the sign-in draw have an index of their own (@/core/ui/sheet), so the
+// sign-in's chunk does not carry them.
+const KIT_ENTRIES = ['sheet'];
 const ONE_PATH = [
   {
-    group: ['@/core/ui/*', '@/core/theme/*'],
+    group: ['@/core/ui/*', ...KIT_ENTRIES.map((entry) => `!@/core/ui/${entry}`), '@/core/theme/*'],
     message: 'Import from the index: @/core/ui or @/core/theme.',
+  },
+  {
+    group: KIT_ENTRIES.map((entry) => `@/core/ui/${entry}/*`),
+    message: 'Import from the index of that piece of the kit.',
   },
   {
     group: ['@/core/api/endpoints?*'],

@@ -5,11 +5,11 @@ import { MAX_STOPS } from '@/core/geo/ride';
 import type { SavedPlaces } from '@/core/storage/savedPlaces';
 import { themedStyles } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui';
+import { ItinerarySheet, type ItinerarySheetProps } from '@/core/ui/sheet';
 
 import type { BookingFlow } from './bookingFlow';
 import { editingPosition } from './flowSelectors';
 import type { BookingState } from './flowState';
-import ItinerarySheet, { type ItinerarySheetProps } from './ItinerarySheet';
 import { PlanningList } from './PlanningList';
 
 type Props = {

@@ -2,11 +2,11 @@ import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme';
 import { Action, Icon, Notice } from '@/core/ui';
+import { ItinerarySheet, type ItinerarySheetProps } from '@/core/ui/sheet';
 
 import type { BookingFlow } from './bookingFlow';
 import { editingPosition } from './flowSelectors';
 import type { BookingState } from './flowState';
-import ItinerarySheet, { type ItinerarySheetProps } from './ItinerarySheet';
 
 type Props = {
   flow: BookingFlow;

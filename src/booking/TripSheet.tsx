@@ -1,11 +1,15 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import {
+  bookingSheetContentHeight,
+  ItinerarySheet,
+  type ItinerarySheetProps,
+} from '@/core/ui/sheet';
+
 import type { BookingFlow } from './bookingFlow';
 import { tripSheetFit } from './bookingMapProps';
 import { isReady, sequenceOf } from './flowSelectors';
 import type { BookingState } from './flowState';
-import ItinerarySheet, { type ItinerarySheetProps } from './ItinerarySheet';
-import { bookingSheetContentHeight } from './sheetHeights';
 import { StopEditor, StopEditorFooter } from './StopEditor';
 import { bookingCommerce } from './bookingQuote';
 import { CategoryList, CollapsedCategory, QuoteLines, quoteSummary, TripFooter } from './TripQuote';

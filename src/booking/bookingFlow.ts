@@ -1,5 +1,6 @@
 import type { GeoPoint, Place } from '@/core/api/records';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
+import type { SheetIndex } from '@/core/ui/sheet';
 
 import { createBookingCommerce } from './bookingCommerce';
 import { createBookingGps } from './bookingGps';
@@ -18,7 +19,6 @@ import {
   type BookingState,
   type EditingTarget,
 } from './flowState';
-import type { SheetIndex } from './sheetHeights';
 import { removeEntry, reorderSequence } from './stopOrder';
 
 export type BookingFlowOpening = Omit<BookingOpening, 'categories'> & { initialQuery: string };

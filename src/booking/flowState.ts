@@ -9,8 +9,7 @@ import type {
 } from '@/core/api/records';
 import { MAX_STOPS } from '@/core/geo/ride';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
-
-import type { SheetIndex } from './sheetHeights';
+import type { SheetIndex } from '@/core/ui/sheet';
 
 // What the search field edits: the destination, a new entry, or the stop at an index.
 export type EditingTarget = null | 'destination' | 'add' | number;
