@@ -3,8 +3,8 @@ import { getPassengerRatingFairness, submitPassengerRatingAppeal } from '@/core/
 import type { Passenger } from '@/core/api/records';
 import { useTheme } from '@/core/theme';
 import { Card, Copy, Page } from '@/core/ui';
-import { PassengerPhotoEditor } from '@/home/PassengerPhotoEditor';
 
+import { PassengerPhotoEditor } from './PassengerPhotoEditor';
 import { RatingBreakdown } from './RatingBreakdown';
 import { RatingFairness } from './RatingFairness';
 import { reputationFigure } from './reputation';
