@@ -32,9 +32,9 @@ const TEST_SUPPORT = [
 ];
 
 // One path per module: the kit and the server operations through their index. The kit's pieces
-// that only screens behind the sign-in draw have an index of their own (@/core/ui/sheet), so the
-// sign-in's chunk does not carry them.
-const KIT_ENTRIES = ['sheet'];
+// that only screens behind the sign-in draw each have an index of their own, so the sign-in's
+// chunk does not carry them.
+const KIT_ENTRIES = ['sheet', 'overlayPermission'];
 const ONE_PATH = [
   {
     group: ['@/core/ui/*', ...KIT_ENTRIES.map((entry) => `!@/core/ui/${entry}`), '@/core/theme/*'],

@@ -10,9 +10,9 @@ import {
 } from '@/core/notifications/device';
 import { fontSizes, themedStyles, useTheme } from '@/core/theme';
 import { Action, Icon, Notice, TextLink, type IconName } from '@/core/ui';
+import { OverlayPermissionCard } from '@/core/ui/overlayPermission';
 
 import { requestFirstPermission } from './firstPermission';
-import { OverlayPermissionCard } from './OverlayPermissionCard';
 import { PERMISSION_INTRO_KEY } from './permissionIntroKey';
 
 // Per installation: "done" means the screen has been passed.

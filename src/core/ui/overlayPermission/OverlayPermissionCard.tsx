@@ -10,7 +10,7 @@ import {
   openOverlayPermissionSettings,
   overlayPermissionAvailable,
   readOverlayPermission,
-} from '../../modules/zorve-overlay-permission';
+} from '../../../../modules/zorve-overlay-permission';
 
 const READ_FAILED_TEXT = 'Não foi possível consultar o acesso especial. Tente novamente.';
 const OPEN_FALLBACK = 'Abra o acesso especial nas configurações do Android.';
