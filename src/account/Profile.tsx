@@ -1,8 +1,7 @@
-import { formatPhone } from '@/auth/validators';
 import { getPassengerRatingFairness, submitPassengerRatingAppeal } from '@/core/api/endpoints';
 import type { Passenger } from '@/core/api/records';
 import { useTheme } from '@/core/theme';
-import { Card, Copy, Page } from '@/core/ui';
+import { Card, Copy, formatPhone, Page } from '@/core/ui';
 
 import { PassengerPhotoEditor } from './PassengerPhotoEditor';
 import { RatingBreakdown } from './RatingBreakdown';
