@@ -105,7 +105,7 @@ jest.mock('@/support/SupportChat', () => ({
   SupportChat: (props: { onBack: () => void }) =>
     mockScreen('Atendimento', { 'Voltar do atendimento': props.onBack }),
 }));
-jest.mock('@/safety/safetyStandIns', () => ({
+jest.mock('@/safety', () => ({
   useSafetyRide: () => undefined,
   SafetyNotice: () => null,
   SafetyCenter: (props: { onBack: () => void }) =>

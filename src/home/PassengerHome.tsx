@@ -10,7 +10,7 @@ import type { FavoriteSlot } from '@/core/storage/savedPlaces';
 import { useTheme } from '@/core/theme';
 import { BrandBar } from '@/core/ui';
 import { LiveRide } from '@/ride/LiveRide';
-import { SafetyNotice, useSafetyRide } from '@/safety/safetyStandIns';
+import { SafetyNotice, useSafetyRide } from '@/safety';
 
 import { AddressSearchModal } from './pickup/AddressSearchModal';
 import { BookingModal } from './BookingModal';

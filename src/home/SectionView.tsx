@@ -8,7 +8,7 @@ import { Settings } from '@/account/Settings';
 import type { Place, Ride } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
-import { SafetyCenter } from '@/safety/safetyStandIns';
+import { SafetyCenter } from '@/safety';
 import { SupportChat } from '@/support/SupportChat';
 import { TripDetail } from '@/trips/TripDetail';
 import { TripHistory } from '@/trips/TripHistory';
