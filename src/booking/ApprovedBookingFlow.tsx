@@ -8,14 +8,14 @@ import { ApprovedTripTheme, themedStyles } from '@/core/theme';
 import { MapPicker } from '@/map/MapPicker';
 
 import { bookingMapProps, mapTopEdge } from './bookingMapProps';
-import { bookingCommerce, quoteKey } from './bookingQuote';
+import { bookingCommerce, quoteKey } from './quote/bookingQuote';
 import { FlowHeader, LocateButton } from './FlowChrome';
-import { sequenceOf, shownSheet } from './flowSelectors';
-import { PlanningSheet } from './PlanningSheet';
-import { RouteCard } from './RouteCard';
-import { SelectionSheet } from './SelectionSheet';
-import { TripSheet } from './TripSheet';
-import { useBookingFlow } from './useBookingFlow';
+import { sequenceOf, shownSheet } from './flow/flowSelectors';
+import { PlanningSheet } from './sheets/PlanningSheet';
+import { RouteCard } from './sheets/RouteCard';
+import { SelectionSheet } from './sheets/SelectionSheet';
+import { TripSheet } from './sheets/TripSheet';
+import { useBookingFlow } from './flow/useBookingFlow';
 
 export type ApprovedBookingFlowProps = {
   initialPickup: GeoPoint | null;

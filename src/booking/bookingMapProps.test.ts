@@ -10,7 +10,7 @@ import {
   MIN_MAP_BAND,
   tripSheetFit,
 } from './bookingMapProps';
-import { shownSheet } from './flowSelectors';
+import { shownSheet } from './flow/flowSelectors';
 
 const INSETS = { top: 24, bottom: 16 };
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { lastCompletedPayment } from '@/booking/lastCompletedPayment';
+import { lastCompletedPayment } from '@/booking/quote/lastCompletedPayment';
 import type { Place, Quote, Ride, RideRequest } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
 import { subscribeSupportReplies } from '@/core/notifications/rideNotices';

@@ -1,5 +1,5 @@
-import { createBookingFlow, type BookingFlowOpening } from '@/booking/bookingFlow';
-import type { BookingFlowHost, BookingFlowServices } from '@/booking/flowCore';
+import { createBookingFlow, type BookingFlowOpening } from '@/booking/flow/bookingFlow';
+import type { BookingFlowHost, BookingFlowServices } from '@/booking/flow/flowCore';
 import type { ServiceCategory } from '@/core/api/records';
 
 import { PELOURINHO } from './points';

@@ -2,8 +2,8 @@ import type { GeoPoint } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
 import type { PositionWatch } from '@/core/location/deviceTypes';
 
-import type { FlowCore, FlowPart } from './flowCore';
-import { GPS_FIRST_RETRY_MS, pointId } from './flowState';
+import type { FlowCore, FlowPart } from '../flow/flowCore';
+import { GPS_FIRST_RETRY_MS, pointId } from '../flow/flowState';
 import { locationErrorMessage } from './locationErrorMessage';
 import { isPlaceholderAddress } from './pickupAddress';
 

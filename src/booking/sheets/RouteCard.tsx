@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { themedStyles } from '@/core/theme';
 import { Icon } from '@/core/ui';
 
-import type { SequenceEntry } from './flowSelectors';
+import type { SequenceEntry } from '../flow/flowSelectors';
 
 type Props = {
   top: number;

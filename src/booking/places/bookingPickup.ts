@@ -4,7 +4,7 @@ import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
 
 import { MIN_QUERY_CHARS, SEARCH_DELAY_MS } from './destinationSearch';
-import { RequestSlot, samePoint, type FlowCore, type FlowPart } from './flowCore';
+import { RequestSlot, samePoint, type FlowCore, type FlowPart } from '../flow/flowCore';
 import { markedPointAddress, PICKUP_ADDRESS_FAILED_TEXT, pickupAddressFrom } from './pickupAddress';
 
 export const PICKUP_LOOKUP_DELAY_MS = 450;

@@ -3,9 +3,15 @@ import { failureText } from '@/core/api/failureText';
 import type { AddressSuggestion, GeoPoint, Place } from '@/core/api/records';
 import { validPoint } from '@/core/geo/ride';
 
-import { isStopTarget, RequestSlot, samePoint, type FlowCore, type FlowPart } from './flowCore';
-import { pointId } from './flowState';
-import { editingPosition } from './flowSelectors';
+import {
+  isStopTarget,
+  RequestSlot,
+  samePoint,
+  type FlowCore,
+  type FlowPart,
+} from '../flow/flowCore';
+import { pointId } from '../flow/flowState';
+import { editingPosition } from '../flow/flowSelectors';
 import { isPlaceholderAddress } from './pickupAddress';
 
 export const SEARCH_DELAY_MS = 450;

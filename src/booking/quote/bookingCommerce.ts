@@ -3,7 +3,7 @@ import type { BookingPaymentMethod, PaymentMethod, RideRequest } from '@/core/ap
 
 import { bookingPayload, isBookingMethod } from './bookingPayment';
 import { bookingCommerce, canBook, isOffered, quoteKey } from './bookingQuote';
-import { RequestSlot, type FlowCore, type FlowPart } from './flowCore';
+import { RequestSlot, type FlowCore, type FlowPart } from '../flow/flowCore';
 import { quoteMatches } from './quoteMatches';
 
 export const CATEGORY_POLL_MS = 5_000;

@@ -3,10 +3,10 @@ import { Pressable, Text, View } from 'react-native';
 import { themedStyles } from '@/core/theme';
 import { Action, Icon, money, Notice } from '@/core/ui';
 
-import type { BookingFlow } from './bookingFlow';
+import type { BookingFlow } from '../flow/bookingFlow';
 import { bookingCommerce, isOffered } from './bookingQuote';
 import { CategoryRow } from './CategoryRow';
-import type { BookingState } from './flowState';
+import type { BookingState } from '../flow/flowState';
 import { PaymentChoices } from './PaymentChoices';
 
 type Commerce = ReturnType<typeof bookingCommerce>;

@@ -5,9 +5,9 @@ import { themedStyles } from '@/core/theme';
 import { Icon } from '@/core/ui';
 
 const PICTURES = {
-  moto: require('../../assets/moto-approved-transparent.png') as number,
-  comfort: require('../../assets/car-comfort.png') as number,
-  standard: require('../../assets/car-x.png') as number,
+  moto: require('../../../assets/moto-approved-transparent.png') as number,
+  comfort: require('../../../assets/car-comfort.png') as number,
+  standard: require('../../../assets/car-x.png') as number,
 };
 
 const pictureOf = (code: string) =>

@@ -6,13 +6,19 @@ import {
   type ItinerarySheetProps,
 } from '@/core/ui/sheet';
 
-import type { BookingFlow } from './bookingFlow';
-import { tripSheetFit } from './bookingMapProps';
-import { isReady, sequenceOf } from './flowSelectors';
-import type { BookingState } from './flowState';
-import { StopEditor, StopEditorFooter } from './StopEditor';
-import { bookingCommerce } from './bookingQuote';
-import { CategoryList, CollapsedCategory, QuoteLines, quoteSummary, TripFooter } from './TripQuote';
+import type { BookingFlow } from '../flow/bookingFlow';
+import { tripSheetFit } from '../bookingMapProps';
+import { isReady, sequenceOf } from '../flow/flowSelectors';
+import type { BookingState } from '../flow/flowState';
+import { StopEditor, StopEditorFooter } from '../stops/StopEditor';
+import { bookingCommerce } from '../quote/bookingQuote';
+import {
+  CategoryList,
+  CollapsedCategory,
+  QuoteLines,
+  quoteSummary,
+  TripFooter,
+} from '../quote/TripQuote';
 
 type Props = {
   flow: BookingFlow;

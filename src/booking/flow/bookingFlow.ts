@@ -2,10 +2,10 @@ import type { GeoPoint, Place } from '@/core/api/records';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
 import type { SheetIndex } from '@/core/ui/sheet';
 
-import { createBookingCommerce } from './bookingCommerce';
-import { createBookingGps } from './bookingGps';
-import { createBookingPickup } from './bookingPickup';
-import { createDestinationSearch, type DestinationEntry } from './destinationSearch';
+import { createBookingCommerce } from '../quote/bookingCommerce';
+import { createBookingGps } from '../places/bookingGps';
+import { createBookingPickup } from '../places/bookingPickup';
+import { createDestinationSearch, type DestinationEntry } from '../places/destinationSearch';
 import {
   createFlowCore,
   type BookingFlowHost,
@@ -19,7 +19,7 @@ import {
   type BookingState,
   type EditingTarget,
 } from './flowState';
-import { removeEntry, reorderSequence } from './stopOrder';
+import { removeEntry, reorderSequence } from '../stops/stopOrder';
 
 export type BookingFlowOpening = Omit<BookingOpening, 'categories'> & { initialQuery: string };
 

@@ -7,9 +7,9 @@ import { themedStyles } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui';
 import { ItinerarySheet, type ItinerarySheetProps } from '@/core/ui/sheet';
 
-import type { BookingFlow } from './bookingFlow';
-import { editingPosition } from './flowSelectors';
-import type { BookingState } from './flowState';
+import type { BookingFlow } from '../flow/bookingFlow';
+import { editingPosition } from '../flow/flowSelectors';
+import type { BookingState } from '../flow/flowState';
 import { PlanningList } from './PlanningList';
 
 type Props = {

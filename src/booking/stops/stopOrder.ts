@@ -1,7 +1,7 @@
 import type { Place, Stop } from '@/core/api/records';
 import { moveStop } from '@/core/geo/ride';
 
-import { pointId } from './flowState';
+import { pointId } from '../flow/flowState';
 
 export const STOP_ROW_HEIGHT = 46;
 

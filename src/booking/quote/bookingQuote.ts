@@ -2,8 +2,8 @@ import type { BookingPaymentMethod, ServiceCategory } from '@/core/api/records';
 import { itineraryKey } from '@/core/geo/ride';
 
 import { bookingPayment, offeredPaymentMethods } from './bookingPayment';
-import { isReady } from './flowSelectors';
-import type { BookingState } from './flowState';
+import { isReady } from '../flow/flowSelectors';
+import type { BookingState } from '../flow/flowState';
 import { paymentDefault } from './lastCompletedPayment';
 import { quoteMatches } from './quoteMatches';
 

@@ -4,8 +4,8 @@ import { deferred, flush } from '@/testing/async';
 import { openTestFlow } from '@/testing/bookingFlow';
 import { FAROL_DA_BARRA, PELOURINHO, RUA_CHILE } from '@/testing/points';
 
-import type { BookingFlowOpening } from './bookingFlow';
-import type { LocationApi, PlacesApi } from './flowCore';
+import type { BookingFlowOpening } from '../flow/bookingFlow';
+import type { LocationApi, PlacesApi } from '../flow/flowCore';
 
 const fixAt = (point = RUA_CHILE): DeviceFix => ({
   coords: { ...point, accuracy: 12 },

@@ -5,7 +5,7 @@ import type { SavedPlaces } from '@/core/storage/savedPlaces';
 import { themedStyles } from '@/core/theme';
 import { Icon, type IconName, Notice } from '@/core/ui';
 
-import { MIN_QUERY_CHARS } from './destinationSearch';
+import { MIN_QUERY_CHARS } from '../places/destinationSearch';
 
 type Props = {
   loading: boolean;

@@ -4,9 +4,9 @@ import { themedStyles } from '@/core/theme';
 import { Action, Icon, Notice } from '@/core/ui';
 import { ItinerarySheet, type ItinerarySheetProps } from '@/core/ui/sheet';
 
-import type { BookingFlow } from './bookingFlow';
-import { editingPosition } from './flowSelectors';
-import type { BookingState } from './flowState';
+import type { BookingFlow } from '../flow/bookingFlow';
+import { editingPosition } from '../flow/flowSelectors';
+import type { BookingState } from '../flow/flowState';
 
 type Props = {
   flow: BookingFlow;

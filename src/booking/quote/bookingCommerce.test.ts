@@ -3,7 +3,7 @@ import { deferred, flush } from '@/testing/async';
 import { categoryOf, openTestFlow, TEST_CATEGORIES } from '@/testing/bookingFlow';
 import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
 
-import type { BookingFlowHost, BookingFlowServices } from './flowCore';
+import type { BookingFlowHost, BookingFlowServices } from '../flow/flowCore';
 import { bookingCommerce } from './bookingQuote';
 
 const PRINT = '0123456789abcdef'.repeat(4);

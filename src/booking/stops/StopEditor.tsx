@@ -4,9 +4,9 @@ import { MAX_STOPS } from '@/core/geo/ride';
 import { themedStyles } from '@/core/theme';
 import { Action, Icon, Notice } from '@/core/ui';
 
-import type { BookingFlow } from './bookingFlow';
-import { sequenceOf } from './flowSelectors';
-import type { BookingState } from './flowState';
+import type { BookingFlow } from '../flow/bookingFlow';
+import { sequenceOf } from '../flow/flowSelectors';
+import type { BookingState } from '../flow/flowState';
 import { StopRow } from './StopRow';
 
 type Props = { flow: BookingFlow; state: BookingState };

@@ -11,7 +11,7 @@ import {
 import { themedStyles } from '@/core/theme';
 import { Icon } from '@/core/ui';
 
-import type { SequenceEntry } from './flowSelectors';
+import type { SequenceEntry } from '../flow/flowSelectors';
 import { STOP_ROW_HEIGHT, stopDropIndex } from './stopOrder';
 
 export { STOP_ROW_HEIGHT };

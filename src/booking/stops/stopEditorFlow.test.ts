@@ -3,8 +3,8 @@ import { flush } from '@/testing/async';
 import { openTestFlow, TEST_CATEGORIES } from '@/testing/bookingFlow';
 import { PELOURINHO } from '@/testing/points';
 
-import { bookingCommerce } from './bookingQuote';
-import { isReady } from './flowSelectors';
+import { bookingCommerce } from '../quote/bookingQuote';
+import { isReady } from '../flow/flowSelectors';
 
 const A = { address: 'Largo de Santana', point: { latitude: -13.0118, longitude: -38.4899 } };
 const B: Place = {

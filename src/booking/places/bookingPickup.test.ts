@@ -4,7 +4,7 @@ import { flush } from '@/testing/async';
 import { openTestFlow } from '@/testing/bookingFlow';
 import { FAROL_DA_BARRA, PELOURINHO, RUA_CHILE } from '@/testing/points';
 
-import type { PlacesApi } from './flowCore';
+import type { PlacesApi } from '../flow/flowCore';
 
 const SE = { latitude: -12.9747, longitude: -38.5123 };
 
