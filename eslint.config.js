@@ -18,14 +18,15 @@ const DEVICE_PACKAGES = {
   'react-native-maps': ['src/map/NativeMap.tsx'],
 };
 
-// Test helpers stay out of the app bundle.
+// Test helpers stay out of the app bundle: the shared kit, and an area's own (`x.testing.ts`).
 const TEST_KIT = {
-  group: ['@/testing', '@/testing/*'],
+  group: ['@/testing', '@/testing/*', '*.testing'],
   message: 'The test kit is for tests only.',
 };
 const TEST_SUPPORT = [
   '**/*.test.ts',
   '**/*.test.tsx',
+  '**/*.testing.ts',
   '**/__mocks__/**',
   'jest.setup.ts',
   'src/testing/**',

@@ -1,8 +1,8 @@
 import type { Place } from '@/core/api/records';
 import { flush } from '@/testing/async';
-import { openTestFlow } from '@/testing/bookingFlow';
 import { FAROL_DA_BARRA, RUA_CHILE } from '@/testing/points';
 
+import { openTestFlow } from './flow/bookingFlow.testing';
 import {
   bookingCameraPadding,
   bookingMapProps,

@@ -2,9 +2,9 @@ import { UnusablePlaceError } from '@/core/api/endpoints';
 import type { AddressSuggestion, Place } from '@/core/api/records';
 
 import { flush } from '@/testing/async';
-import { openTestFlow } from '@/testing/bookingFlow';
 import { FAROL_DA_BARRA as FAROL, PELOURINHO as PICKUP } from '@/testing/points';
 
+import { openTestFlow } from './bookingFlow.testing';
 import type { BookingFlowOpening } from './bookingFlow';
 import type { BookingFlowHost } from './flowCore';
 

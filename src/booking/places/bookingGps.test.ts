@@ -1,9 +1,9 @@
 import type { Place } from '@/core/api/records';
 import type { DeviceFix } from '@/core/location/deviceTypes';
 import { deferred, flush } from '@/testing/async';
-import { openTestFlow } from '@/testing/bookingFlow';
 import { FAROL_DA_BARRA, PELOURINHO, RUA_CHILE } from '@/testing/points';
 
+import { openTestFlow } from '../flow/bookingFlow.testing';
 import type { BookingFlowOpening } from '../flow/bookingFlow';
 import type { LocationApi, PlacesApi } from '../flow/flowCore';
 

@@ -1,9 +1,9 @@
 import { UnusablePlaceError } from '@/core/api/endpoints';
 import type { AddressSuggestion } from '@/core/api/records';
 import { flush } from '@/testing/async';
-import { openTestFlow } from '@/testing/bookingFlow';
 import { FAROL_DA_BARRA, PELOURINHO, RUA_CHILE } from '@/testing/points';
 
+import { openTestFlow } from '../flow/bookingFlow.testing';
 import type { PlacesApi } from '../flow/flowCore';
 
 const SE = { latitude: -12.9747, longitude: -38.5123 };

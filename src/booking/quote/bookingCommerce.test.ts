@@ -1,8 +1,8 @@
 import type { Place, Quote, ServiceCategory } from '@/core/api/records';
 import { deferred, flush } from '@/testing/async';
-import { categoryOf, openTestFlow, TEST_CATEGORIES } from '@/testing/bookingFlow';
 import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
 
+import { categoryOf, openTestFlow, TEST_CATEGORIES } from '../flow/bookingFlow.testing';
 import type { BookingFlowHost, BookingFlowServices } from '../flow/flowCore';
 import { bookingCommerce } from './bookingQuote';
 

@@ -1,8 +1,8 @@
 import type { Place, Quote } from '@/core/api/records';
 import { flush } from '@/testing/async';
-import { openTestFlow, TEST_CATEGORIES } from '@/testing/bookingFlow';
 import { PELOURINHO } from '@/testing/points';
 
+import { openTestFlow, TEST_CATEGORIES } from '../flow/bookingFlow.testing';
 import { bookingCommerce } from '../quote/bookingQuote';
 import { isReady } from '../flow/flowSelectors';
 

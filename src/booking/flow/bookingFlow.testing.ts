@@ -1,8 +1,8 @@
-import { createBookingFlow, type BookingFlowOpening } from '@/booking/flow/bookingFlow';
-import type { BookingFlowHost, BookingFlowServices } from '@/booking/flow/flowCore';
 import type { ServiceCategory } from '@/core/api/records';
+import { PELOURINHO } from '@/testing/points';
 
-import { PELOURINHO } from './points';
+import { createBookingFlow, type BookingFlowOpening } from './bookingFlow';
+import type { BookingFlowHost, BookingFlowServices } from './flowCore';
 
 export const categoryOf = (overrides: Partial<ServiceCategory> = {}): ServiceCategory => ({
   code: 'zadori',
