@@ -1,10 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import {
-  bookingSheetContentHeight,
-  ItinerarySheet,
-  type ItinerarySheetProps,
-} from '@/core/ui/sheet';
+import { ItinerarySheet, type ItinerarySheetProps } from '@/core/ui/sheet';
 
 import type { BookingFlow } from '../flow/bookingFlow';
 import { tripSheetFit } from '../bookingMapProps';
@@ -19,6 +15,7 @@ import {
   quoteSummary,
   TripFooter,
 } from '../quote/TripQuote';
+import { bookingSheetContentHeight } from './tripSheetHeight';
 
 type Props = {
   flow: BookingFlow;

@@ -5,4 +5,5 @@ export {
   type ItinerarySheetProps,
   type SheetRequest,
 } from './ItinerarySheet';
-export { bookingSheetContentHeight, type SheetIndex } from './sheetHeights';
+export { HANDLE_HEIGHT } from './SheetHandle';
+export type { SheetIndex } from './sheetHeights';

@@ -1,10 +1,4 @@
-import {
-  bookingSheetContentHeight,
-  clampSheet,
-  nearestSheet,
-  sheetHeights,
-  sheetSnaps,
-} from './sheetHeights';
+import { clampSheet, nearestSheet, sheetHeights, sheetSnaps } from './sheetHeights';
 
 it.each([
   [800, 100, 20, [164, 400, 700]],
@@ -30,18 +24,6 @@ it.each([
   [900, 700],
 ])('clampSheet keeps %p at %p', (height, kept) => {
   expect(clampSheet(height, [164, 400, 700])).toBe(kept);
-});
-
-it.each([
-  [null, 1, 20, 442],
-  [2, 1, 20, 361],
-  [null, 1.3, 24, 554],
-  [3, 1.3, 24, 490],
-  [2, 0.8, 20, 361],
-  [2, Number.NaN, 20, 361],
-  [-2, 1, -5, 249],
-])('bookingSheetContentHeight(%p, %p, %p) is %p', (entries, scale, inset, height) => {
-  expect(bookingSheetContentHeight(entries, scale, inset)).toBe(height);
 });
 
 it.each([

@@ -3,8 +3,6 @@
 export type SheetSnaps = [number, number, number];
 export type SheetIndex = 0 | 1 | 2;
 
-const HANDLE_HEIGHT = 66;
-const STOP_ROW_HEIGHT = 46;
 const FLING_FACTOR_MS = 140;
 
 export function sheetHeights(available: number, topInset: number, bottomInset: number): SheetSnaps {
@@ -30,23 +28,6 @@ export function nearestSheet(
 
 export function clampSheet(height: number, snaps: readonly number[]): number {
   return Math.min(snaps[snaps.length - 1]!, Math.max(snaps[0]!, height));
-}
-
-// The height the booking trip sheet needs; entries is the stop editor's row count, or null for
-// the category list.
-export function bookingSheetContentHeight(
-  entries: number | null | undefined,
-  fontScale = 1,
-  bottomInset = 0,
-): number {
-  const scale = Number.isFinite(fontScale) ? Math.max(1, fontScale) : 1;
-  const inset = Math.max(0, bottomInset);
-  if (entries === null || entries === undefined) {
-    return HANDLE_HEIGHT + Math.ceil(229 * scale) + Math.ceil(127 * scale) + inset;
-  }
-  return (
-    HANDLE_HEIGHT + Math.ceil((123 + STOP_ROW_HEIGHT * Math.max(0, entries)) * scale) + 60 + inset
-  );
 }
 
 export type SheetSnapInput = {
