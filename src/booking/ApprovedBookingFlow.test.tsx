@@ -11,7 +11,7 @@ import {
 import type { Place } from '@/core/api/records';
 import { PELOURINHO as PICKUP } from '@/testing/points';
 import { renderThemed } from '@/testing/render';
-import type { MapPickerProps } from '@/map/MapPicker';
+import type { MapPickerProps } from '@/map';
 
 import { TEST_CATEGORIES } from './flow/bookingFlow.testing';
 import { ApprovedBookingFlow, type ApprovedBookingFlowProps } from './ApprovedBookingFlow';

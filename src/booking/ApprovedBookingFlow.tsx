@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BookingPaymentMethod, GeoPoint, Place, Quote, RideRequest } from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 import { ApprovedTripTheme, themedStyles } from '@/core/theme';
-import { MapPicker } from '@/map/MapPicker';
+import { MapPicker } from '@/map';
 
 import { bookingMapProps, mapTopEdge } from './bookingMapProps';
 import { bookingCommerce, quoteKey } from './quote/bookingQuote';

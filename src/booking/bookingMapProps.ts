@@ -1,5 +1,5 @@
 import type { GeoPoint, Quote } from '@/core/api/records';
-import type { MapPickerProps } from '@/map/MapPicker';
+import type { MapPickerProps } from '@/map';
 
 import type { BookingSheet } from './flow/flowSelectors';
 import type { BookingState } from './flow/flowState';
