@@ -51,8 +51,41 @@ const ONE_PATH = [
   },
 ];
 
-// `allow`: the device packages a wrapper (and its own tests) may reach.
-function restrictedImports(except, { tests = false, onePath = true, allow = [] } = {}) {
+// The areas under src/. Another area, app/ and core/ reach one only through its index, so an area
+// can move its files without touching the rest. Auth has a second entry for the screens between
+// the sign-in and the home, which load after the first chunk.
+const AREAS = [
+  'account',
+  'auth',
+  'booking',
+  'chat',
+  'home',
+  'map',
+  'payments',
+  'receipts',
+  'ride',
+  'safety',
+  'support',
+  'trips',
+];
+const AREA_ENTRIES = { auth: ['afterSignIn'] };
+const areaOf = (file) => AREAS.find((area) => file.startsWith(`src/${area}/`)) ?? null;
+
+function throughIndex(own) {
+  return {
+    group: AREAS.filter((area) => area !== own).flatMap((area) => [
+      `@/${area}/*`,
+      ...(AREA_ENTRIES[area] ?? []).map((entry) => `!@/${area}/${entry}`),
+    ]),
+    message: 'Import another area through its index (@/booking, not @/booking/…).',
+  };
+}
+
+// `allow`: the device packages a wrapper (and its own tests) may reach; `area`: the file's own.
+function restrictedImports(
+  except,
+  { tests = false, onePath = true, allow = [], area = null } = {},
+) {
   return {
     paths: [
       ...Object.keys(DEVICE_PACKAGES)
@@ -86,6 +119,7 @@ function restrictedImports(except, { tests = false, onePath = true, allow = [] }
         .map((name) => ({ group: [`${name}/*`], message: "Use the app's own wrapper." })),
       ...(tests ? [] : [TEST_KIT]),
       ...(onePath ? ONE_PATH : []),
+      throughIndex(area),
     ],
   };
 }
@@ -136,24 +170,39 @@ module.exports = defineConfig([
     files: ['src/**', 'jest.setup.ts'],
     rules: { 'no-restricted-syntax': ['error', mockedPackage()] },
   },
+  ...AREAS.map((area) => ({
+    files: [`src/${area}/**`],
+    rules: { 'no-restricted-imports': ['error', restrictedImports(null, { area })] },
+  })),
   {
     files: TEST_SUPPORT,
     rules: { 'no-restricted-imports': ['error', restrictedImports(null, { tests: true })] },
   },
+  ...AREAS.map((area) => ({
+    files: TEST_SUPPORT.filter((glob) => glob.startsWith('**/')).map(
+      (glob) => `src/${area}/${glob}`,
+    ),
+    rules: { 'no-restricted-imports': ['error', restrictedImports(null, { tests: true, area })] },
+  })),
   ...[...byFile.entries()].flatMap(([file, names]) => {
     const twin = file.replace(/\.(tsx?)$/, '.web.$1');
     const ownTests = [file, twin].map((f) => f.replace(/\.(tsx?)$/, '.test.$1'));
     return [
       {
         files: [file, twin],
-        rules: { 'no-restricted-imports': ['error', restrictedImports(null, { allow: names })] },
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            restrictedImports(null, { allow: names, area: areaOf(file) }),
+          ],
+        },
       },
       {
         files: ownTests,
         rules: {
           'no-restricted-imports': [
             'error',
-            restrictedImports(null, { tests: true, allow: names }),
+            restrictedImports(null, { tests: true, allow: names, area: areaOf(file) }),
           ],
           'no-restricted-syntax': ['error', mockedPackage(names)],
         },
