@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { failureText } from '@/core/api/failureText';
 import { appStateSource } from '@/core/device/appState';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Icon, Notice } from '@/core/ui';
+import { Card, Icon, Notice } from '@/core/ui';
 
 import {
   openOverlayPermissionSettings,
@@ -84,7 +84,7 @@ export function OverlayPermissionCard() {
   const disabled = busy || (granted === null && !available);
 
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.head}>
         <Icon name="layers-outline" size={22} color={colors.primary} />
         <Text style={styles.title}>Permitir que o Zorvê apareça sobre outros aplicativos</Text>
@@ -115,19 +115,12 @@ export function OverlayPermissionCard() {
         O Android abrirá uma tela de acesso especial. Somente você pode conceder a permissão. O
         estado será conferido novamente ao voltar.
       </Text>
-    </View>
+    </Card>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 22,
-    padding: 17,
-    gap: 10,
-  },
+  card: { gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800', flexShrink: 1 },
   muted: { color: colors.muted, fontSize: fontSizes.body, lineHeight: 21 },
