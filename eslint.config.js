@@ -1,3 +1,7 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -51,23 +55,15 @@ const ONE_PATH = [
   },
 ];
 
-// The areas under src/. Another area, app/ and core/ reach one only through its index, so an area
-// can move its files without touching the rest. Auth has a second entry for the screens between
-// the sign-in and the home, which load after the first chunk.
-const AREAS = [
-  'account',
-  'auth',
-  'booking',
-  'chat',
-  'home',
-  'map',
-  'payments',
-  'receipts',
-  'ride',
-  'safety',
-  'support',
-  'trips',
-];
+// The areas: every folder of src/ but the start-up, the shared core and the test kit. Another
+// area, app/ and core/ reach one only through its index, so an area can move its files without
+// touching the rest. Auth has a second entry for the screens between the sign-in and the home,
+// which load after the first chunk.
+const AREAS = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !['app', 'core', 'testing'].includes(entry.name))
+  .map((entry) => entry.name)
+  .sort();
 const AREA_ENTRIES = { auth: ['afterSignIn'] };
 const areaOf = (file) => AREAS.find((area) => file.startsWith(`src/${area}/`)) ?? null;
 
