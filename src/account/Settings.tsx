@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import { OverlayPermissionCard } from '@/auth/OverlayPermissionCard';
 import { openAppSettings } from '@/core/device/appSettings';
 import { fontSizes, themedStyles, useTheme, type ThemeMode } from '@/core/theme';
 import { Action, base, Card, Copy, Icon, Page, type IconName } from '@/core/ui';
+import { OverlayPermissionCard } from '@/core/ui/overlayPermission';
 
 import { AccountDeletion } from './AccountDeletion';
 import { changeRideNotifications } from './rideNotificationsChange';

@@ -3,8 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { AppState, Text, View, type AppStateStatus } from 'react-native';
 
-import { clearGoogleCredentialState } from '@/auth/googleSignIn';
-import { PERMISSION_INTRO_KEY } from '@/auth/PermissionsIntro';
+import { clearGoogleCredentialState, PERMISSION_INTRO_KEY } from '@/auth';
 import {
   completePassengerIdentity,
   getMe,
@@ -36,7 +35,7 @@ import {
   useTheme,
   writePreference,
 } from '@/core/theme';
-import { clearSafetyForClosedAccount } from '@/safety/SafetyProvider';
+import { clearSafetyForClosedAccount } from '@/safety';
 
 import { App } from './App';
 import { beginStartupReads } from './startupReads';

@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Auth, type LoginMethod } from '@/auth/Auth';
-import { registerOrSignIn } from '@/auth/registration';
+import { Auth, registerOrSignIn, type LoginMethod } from '@/auth';
 import { completePassengerIdentity, googleLogin, login } from '@/core/api/endpoints';
 import type {
   GoogleCredential,

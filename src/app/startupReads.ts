@@ -1,4 +1,4 @@
-import { PERMISSION_INTRO_KEY } from '@/auth/permissionIntroKey';
+import { PERMISSION_INTRO_KEY } from '@/auth';
 import { getToken } from '@/core/api/token';
 import { getItem } from '@/core/device/secureStore';
 import { readPreferences } from '@/core/theme';

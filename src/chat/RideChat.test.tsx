@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ChatListExtra, ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
-import { lightPalette } from '@/core/theme';
+import { lightPalette, ThemeProvider } from '@/core/theme';
 import { CHAT_NOW, chatMessage, chatPage } from '@/testing/chat';
 
 import { ChatAction, RideChat } from '.';
@@ -46,7 +46,9 @@ async function settle(ms = 0) {
 
 async function openChat(api: PassengerChatAPI, props: { contactName?: string } = {}) {
   const onClose = jest.fn();
-  render(<RideChat rideId={RIDE} api={api} colors={lightPalette} onClose={onClose} {...props} />);
+  render(<RideChat rideId={RIDE} api={api} colors={lightPalette} onClose={onClose} {...props} />, {
+    wrapper: ThemeProvider,
+  });
   await settle();
   return { onClose };
 }
@@ -236,6 +238,7 @@ describe('chat button', () => {
         enabled={enabled}
         contactName="Carlos"
       />,
+      { wrapper: ThemeProvider },
     );
   }
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { BackHandler, Modal, Pressable, Text, View } from 'react-native';
 
-import type { ApprovedBookingFlowProps } from '@/booking/ApprovedBookingFlow';
+import type { ApprovedBookingFlowProps } from '@/booking';
 import { decide, getRides, getTripHistory, requestRide } from '@/core/api/endpoints';
 import type { Quote, RideActionAnswer, RideRequest, RideSnapshot } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
 import { ThemeProvider } from '@/core/theme';
-import type { LiveRideProps } from '@/ride/LiveRide';
+import type { LiveRideProps } from '@/ride';
 import { DRIVER, rideOf, snapshotOf } from '@/testing/rides';
 import { deferred, type Deferred } from '@/testing/async';
 import { FAROL_DA_BARRA } from '@/testing/points';
@@ -105,7 +105,7 @@ jest.mock('@/support/SupportChat', () => ({
   SupportChat: (props: { onBack: () => void }) =>
     mockScreen('Atendimento', { 'Voltar do atendimento': props.onBack }),
 }));
-jest.mock('@/safety/safetyStandIns', () => ({
+jest.mock('@/safety', () => ({
   useSafetyRide: () => undefined,
   SafetyNotice: () => null,
   SafetyCenter: (props: { onBack: () => void }) =>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { lastCompletedPayment } from '@/booking/lastCompletedPayment';
+import { lastCompletedPayment } from '@/booking';
 import type { Place, Quote, Ride, RideRequest } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
 import { subscribeSupportReplies } from '@/core/notifications/rideNotices';
@@ -9,8 +9,8 @@ import { clearAccountCache } from '@/core/storage/accountCache';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
 import { useTheme } from '@/core/theme';
 import { BrandBar } from '@/core/ui';
-import { LiveRide } from '@/ride/LiveRide';
-import { SafetyNotice, useSafetyRide } from '@/safety/safetyStandIns';
+import { LiveRide } from '@/ride';
+import { SafetyNotice, useSafetyRide } from '@/safety';
 
 import { AddressSearchModal } from './pickup/AddressSearchModal';
 import { BookingModal } from './BookingModal';

@@ -12,7 +12,7 @@ import {
   setDestinationNoticeScreen,
 } from '@/core/notifications/destination';
 import { readPreferences } from '@/core/theme';
-import type { MapPickerProps } from '@/map/mapProps';
+import type { MapPickerProps } from '@/map';
 import { fakeAppState } from '@/testing/appState';
 import { deferred, flush } from '@/testing/async';
 import { FAROL_DA_BARRA, PELOURINHO, RUA_CHILE } from '@/testing/points';

@@ -12,6 +12,7 @@ export { MONEY_SPACE, money } from './money';
 export { Notice } from './Notice';
 export { Page, PageHeader } from './Page';
 export { PassengerAvatar, type PassengerAvatarProps } from './PassengerAvatar';
+export { formatPhone } from './phone';
 export { Segment, type SegmentOption } from './Segment';
 export { statusLabel } from './statusLabel';
 export { TextLink } from './TextLink';

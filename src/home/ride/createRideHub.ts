@@ -12,7 +12,7 @@ import { failureText } from '@/core/api/failureText';
 import { followAppState, type AppStateSource } from '@/core/device/followAppState';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
 import type { DialogAction } from '@/core/theme';
-import type { PendingBooking } from '@/ride/pendingBooking';
+import type { PendingBooking } from '@/ride';
 
 import {
   createRideRefreshLoop,

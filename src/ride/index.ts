@@ -1,0 +1,6 @@
+// The live ride screen for the home screen, and the ride cards the trip detail shows too.
+export { DriverCard, type DriverCardProps } from './DriverCard';
+export { LiveRide, type LiveRideProps } from './LiveRide';
+export type { PendingBooking } from './pendingBooking';
+export { RideNoticeModal, type RideNoticeModalProps } from './RideNoticeModal';
+export { RouteAddresses, type RouteAddressesProps } from './RouteAddresses';
