@@ -38,6 +38,10 @@ const ONE_PATH = [
     message: 'Import from the index: @/core/ui or @/core/theme.',
   },
   {
+    group: ['@/core/preferences/*'],
+    message: 'Import from the index: @/core/preferences.',
+  },
+  {
     group: ['@/core/api/endpoints?*'],
     message: 'Import server operations from @/core/api/endpoints.',
   },

@@ -3,7 +3,8 @@ import { Switch, Text, View } from 'react-native';
 
 import { OverlayPermissionCard } from '@/auth/OverlayPermissionCard';
 import { openAppSettings } from '@/core/device/appSettings';
-import { fontSizes, themedStyles, useTheme, type ThemeMode } from '@/core/theme';
+import type { ThemeMode } from '@/core/preferences';
+import { fontSizes, themedStyles, useTheme } from '@/core/theme';
 import { Action, base, Card, Copy, Icon, Page, type IconName } from '@/core/ui';
 
 import { AccountDeletion } from './AccountDeletion';

@@ -16,7 +16,8 @@ import type {
 import { onSessionEnded } from '@/core/api/sessionEvents';
 import { appStateSource } from '@/core/device/appState';
 import { showSystemAlert } from '@/core/device/systemAlert';
-import { readPreferences, useTheme } from '@/core/theme';
+import { readPreferences } from '@/core/preferences';
+import { useTheme } from '@/core/theme';
 
 import { ConnectionProblem } from './ConnectionProblem';
 import { later, loadLater } from './loadLater';

@@ -11,7 +11,7 @@ import {
   notifyPassengerDestination,
   setDestinationNoticeScreen,
 } from '@/core/notifications/destination';
-import { readPreferences } from '@/core/theme';
+import { readPreferences } from '@/core/preferences';
 import type { MapPickerProps } from '@/map/mapProps';
 import { fakeAppState } from '@/testing/appState';
 import { deferred, flush } from '@/testing/async';
@@ -58,8 +58,8 @@ jest.mock('@/core/notifications/destination', () => ({
   notifyPassengerDestination: jest.fn(),
   setDestinationNoticeScreen: jest.fn(),
 }));
-jest.mock('@/core/theme/preferences', () => ({
-  ...jest.requireActual('@/core/theme/preferences'),
+jest.mock('@/core/preferences', () => ({
+  ...jest.requireActual('@/core/preferences'),
   readPreferences: jest.fn(),
 }));
 jest.mock(

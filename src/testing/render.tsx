@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ThemeProvider, writePreference } from '@/core/theme';
+import { writePreference } from '@/core/preferences';
+import { ThemeProvider } from '@/core/theme';
 
 // Renders inside the theme service, as every screen of the app is, once its preferences are read.
 export async function renderThemed(element: ReactElement) {

@@ -2,8 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
+import {
+  heldPreferences,
+  readPreferences,
+  writePreference,
+  type Preferences,
+} from '@/core/preferences';
+
 import { darkPalette, lightPalette } from './palettes';
-import { heldPreferences, readPreferences, writePreference, type Preferences } from './preferences';
 import { ApprovedTripTheme, ThemeProvider, useTheme, type ThemeContext } from './ThemeProvider';
 
 let mockScheme: 'light' | 'dark' | null = 'light';
@@ -11,8 +17,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: () => mockScheme,
 }));
-jest.mock('./preferences', () => ({
-  ...jest.requireActual('./preferences'),
+jest.mock('@/core/preferences', () => ({
+  ...jest.requireActual('@/core/preferences'),
   readPreferences: jest.fn(),
   writePreference: jest.fn(),
   heldPreferences: jest.fn(() => null),

@@ -17,7 +17,7 @@ import {
   writePreference,
   type Preferences,
   type ThemeMode,
-} from './preferences';
+} from '@/core/preferences';
 import { ThemedDialogView, type DialogAction, type ThemedDialog } from './ThemedDialog';
 
 export type ThemeContext = {
