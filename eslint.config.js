@@ -47,6 +47,12 @@ const ONE_PATH = [
   },
 ];
 
+// The phone's alert is opened through the app's dialog facade, beside the in-app dialog.
+const DEVICE_ALERT = {
+  name: '@/core/device/systemAlert',
+  message: 'Open dialogs through @/core/ui (showSystemAlert or useAppDialog).',
+};
+
 // `allow`: the device packages a wrapper (and its own tests) may reach.
 function restrictedImports(except, { tests = false, onePath = true, allow = [] } = {}) {
   return {
@@ -63,9 +69,10 @@ function restrictedImports(except, { tests = false, onePath = true, allow = [] }
             {
               name: 'react-native',
               importNames: ['Alert'],
-              message: 'Use showSystemAlert from @/core/device/systemAlert.',
+              message: 'Use showSystemAlert from @/core/ui.',
             },
           ]),
+      ...(tests || except === DEVICE_ALERT.name ? [] : [DEVICE_ALERT]),
       ...(except === 'react-native:Share'
         ? []
         : [
@@ -159,6 +166,10 @@ module.exports = defineConfig([
   {
     files: ['src/core/device/systemAlert.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports('react-native:Alert')] },
+  },
+  {
+    files: ['src/core/ui/dialog.tsx'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports(DEVICE_ALERT.name)] },
   },
   {
     files: ['src/core/device/textShare.ts'],

@@ -5,7 +5,7 @@ import { OverlayPermissionCard } from '@/auth/OverlayPermissionCard';
 import { openAppSettings } from '@/core/device/appSettings';
 import type { ThemeMode } from '@/core/preferences';
 import { fontSizes, themedStyles, useTheme } from '@/core/theme';
-import { Action, base, Card, Copy, Icon, Page, type IconName } from '@/core/ui';
+import { Action, base, Card, Copy, Icon, Page, useAppDialog, type IconName } from '@/core/ui';
 
 import { AccountDeletion } from './AccountDeletion';
 import { changeRideNotifications } from './rideNotificationsChange';
@@ -32,7 +32,8 @@ function Muted({ children }: { children: ReactNode }) {
 }
 
 export function Settings({ onBack, onProfile, onAccountClosed }: SettingsProps) {
-  const { alert, mode, setMode, rideNotifications, setRideNotifications } = useTheme();
+  const { mode, setMode, rideNotifications, setRideNotifications } = useTheme();
+  const { alert } = useAppDialog();
   const { colors, styles } = useStyles();
   const [updating, setUpdating] = useState(false);
   const updatingRef = useRef(false);

@@ -6,11 +6,11 @@ import type { ApprovedBookingFlowProps } from '@/booking/ApprovedBookingFlow';
 import { decide, getRides, getTripHistory, requestRide } from '@/core/api/endpoints';
 import type { Quote, RideActionAnswer, RideRequest, RideSnapshot } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
-import { ThemeProvider } from '@/core/theme';
 import type { LiveRideProps } from '@/ride/LiveRide';
 import { DRIVER, rideOf, snapshotOf } from '@/testing/rides';
 import { deferred, type Deferred } from '@/testing/async';
 import { FAROL_DA_BARRA } from '@/testing/points';
+import { AppShell } from '@/testing/render';
 
 import type { DrawerProps } from './Drawer';
 import { PassengerHome } from './PassengerHome';
@@ -210,13 +210,13 @@ function serveRides(...answers: (RideSnapshot | Error | Deferred<RideSnapshot>)[
 
 async function renderHome(onLogout: () => Promise<void> = jest.fn(async () => undefined)) {
   render(
-    <ThemeProvider>
+    <AppShell>
       <PassengerHome
         passenger={PASSENGER}
         onLogout={onLogout}
         onAccountClosed={jest.fn(async () => undefined)}
       />
-    </ThemeProvider>,
+    </AppShell>,
   );
   await act(async () => undefined);
   return { onLogout };
