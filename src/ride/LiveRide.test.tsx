@@ -18,6 +18,7 @@ import { deferred, flush } from '@/testing/async';
 import { FAROL_DA_BARRA, PELOURINHO, RUA_CHILE } from '@/testing/points';
 import { renderThemed } from '@/testing/render';
 import { DRIVER, FIXED_NOW, rideOf } from '@/testing/rides';
+import { advanceRendered as advance } from '@/testing/time';
 
 import { DriverCard } from './DriverCard';
 import { LiveRide, type LiveRideProps } from './LiveRide';
@@ -112,13 +113,6 @@ function props(overrides: Partial<LiveRideProps> = {}): LiveRideProps {
 }
 
 const lastMap = () => mockMap.mock.calls.at(-1)![0];
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flush();
-  });
-}
 
 function pressAlertButton(text: string) {
   const buttons = alerts.mock.calls.at(-1)![2] as SystemAlertButton[];

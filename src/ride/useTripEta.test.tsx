@@ -1,10 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import type { GeoPoint, RouteResult } from '@/core/api/records';
 import { fakeAppState } from '@/testing/appState';
-import { flush } from '@/testing/async';
 import { PELOURINHO, RUA_CHILE } from '@/testing/points';
 import { FIXED_NOW } from '@/testing/rides';
+import { advanceRendered as advance } from '@/testing/time';
 
 import { useTripEta, type TripEtaInputs } from './useTripEta';
 
@@ -22,13 +22,6 @@ const ROAD: RouteResult = {
   distanceMeters: 4_200,
   stops: [],
 };
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flush();
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: FIXED_NOW });
