@@ -10,9 +10,7 @@ import { ChatAction, RideChat } from '.';
 // No notification service in Jest: the views listen to none.
 jest.mock('@/core/notifications/optional', () => ({ optionalNotifications: async () => null }));
 
-jest.mock('@/core/device/appState', () => ({
-  appStateSource: { current: () => 'active', subscribe: () => () => {} },
-}));
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
 
 const NOW = CHAT_NOW;
 const RIDE = 'ride-9';

@@ -8,9 +8,7 @@ import { frames } from '@/testing/time';
 import { MapPicker, type MapPickerProps } from './MapPicker';
 
 jest.mock('./NativeMap');
-jest.mock('@/core/device/appState', () => ({
-  appStateSource: { current: () => 'active', subscribe: () => () => {} },
-}));
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
 const { nativeMap, resetNativeMap } =
   jest.requireMock<typeof import('./__mocks__/NativeMap')>('./NativeMap');
 

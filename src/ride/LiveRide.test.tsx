@@ -13,7 +13,7 @@ import {
 } from '@/core/notifications/destination';
 import { readPreferences } from '@/core/preferences';
 import type { MapPickerProps } from '@/map/mapProps';
-import { fakeAppState } from '@/testing/appState';
+import { mockedAppState } from '@/testing/appState';
 import { deferred, flush } from '@/testing/async';
 import { FAROL_DA_BARRA, PELOURINHO, RUA_CHILE } from '@/testing/points';
 import { renderThemed } from '@/testing/render';
@@ -24,7 +24,6 @@ import { DriverCard } from './DriverCard';
 import { LiveRide, type LiveRideProps } from './LiveRide';
 import type { PendingBooking } from './pendingBooking';
 
-const mockAppState = fakeAppState();
 const mockMap = jest.fn<null, [MapPickerProps]>(() => null);
 
 jest.mock('@/map/MapPicker', () => ({ MapPicker: (props: MapPickerProps) => mockMap(props) }));
@@ -43,12 +42,8 @@ jest.mock('./DriverCard', () => {
   return { ...actual, DriverCard: jest.fn(actual.DriverCard) };
 });
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));
-jest.mock('@/core/device/appState', () => ({
-  appStateSource: {
-    current: () => mockAppState.source.current(),
-    subscribe: (listener: (state: string) => void) => mockAppState.source.subscribe(listener),
-  },
-}));
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
+const mockAppState = mockedAppState();
 jest.mock('@/core/api/privatePhotos', () => ({ driverPhotoSource: async () => null }));
 jest.mock('@/core/device/reduceMotion', () => ({
   readReduceMotion: async () => true,
