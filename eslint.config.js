@@ -54,10 +54,20 @@ const ONE_PATH = [
     message: 'Import from the index of that piece of the kit.',
   },
   {
+    group: ['@/core/preferences/*'],
+    message: 'Import from the index: @/core/preferences.',
+  },
+  {
     group: ['@/core/api/endpoints?*'],
     message: 'Import server operations from @/core/api/endpoints.',
   },
 ];
+
+// The phone's alert is opened through the app's dialog facade, beside the in-app dialog.
+const DEVICE_ALERT = {
+  name: '@/core/device/systemAlert',
+  message: 'Open dialogs through @/core/ui (showSystemAlert or useAppDialog).',
+};
 
 // The areas: every folder of src/ but the start-up, the shared core and the test kit. Another
 // area, app/ and core/ reach one only through its index, so an area can move its files without
@@ -100,9 +110,10 @@ function restrictedImports(
             {
               name: 'react-native',
               importNames: ['Alert'],
-              message: 'Use showSystemAlert from @/core/device/systemAlert.',
+              message: 'Use showSystemAlert from @/core/ui.',
             },
           ]),
+      ...(tests || except === DEVICE_ALERT.name ? [] : [DEVICE_ALERT]),
       ...(except === 'react-native:Share'
         ? []
         : [
@@ -212,6 +223,10 @@ module.exports = defineConfig([
   {
     files: ['src/core/device/systemAlert.tsx'],
     rules: { 'no-restricted-imports': ['error', restrictedImports('react-native:Alert')] },
+  },
+  {
+    files: ['src/core/ui/dialog.tsx'],
+    rules: { 'no-restricted-imports': ['error', restrictedImports(DEVICE_ALERT.name)] },
   },
   {
     files: ['src/core/device/textShare.ts'],

@@ -2,11 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { recordAppCalls } from './appCalls';
 import { pauseClocks, runClocks } from './clocks';
-import { DEMO, SESSION_KEY, expect, seedStorage, serverControl, test } from './support';
+import { expect, serverControl, test, signedIn as seedSignedIn } from './support';
 
 type Server = ReturnType<typeof serverControl>;
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const MARKER = 'Carro do motorista';
 // In progress the rides are polled every 3 s: 27 m/s puts the driver about 80 m on each poll.
 const SPEED = 27;
@@ -18,7 +17,7 @@ type Seen = { t: number; x: number; y: number };
 async function signedIn(page: Page) {
   await page.clock.install();
   await recordAppCalls(page);
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await seedSignedIn(page);
 }
 
 // Counts display-frame requests, so a test can see that a parked vehicle asks for none.

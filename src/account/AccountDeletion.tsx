@@ -7,10 +7,9 @@ import { failureText } from '@/core/api/failureText';
 import type { AccountDeletionReceipt } from '@/core/api/records';
 import { endingSessionQuietly } from '@/core/api/sessionEvents';
 import { buildSettings } from '@/core/device/appIdentity';
-import { showSystemAlert } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { base, Card, Icon, IconButton, Notice, TextLink } from '@/core/ui';
+import { base, Card, Icon, IconButton, Notice, showSystemAlert, TextLink } from '@/core/ui';
 
 import { canConfirmDeletion, CONFIRMATION_WORD, deletionReceiptText } from './deletion';
 

@@ -8,9 +8,8 @@ import {
   uploadPassengerPhoto,
 } from '@/core/api/privatePhotos';
 import { pickImage, requestImagePermission, type ImageSource } from '@/core/device/imagePicker';
-import { showSystemAlert } from '@/core/device/systemAlert';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Action, Icon, PassengerAvatar } from '@/core/ui';
+import { Action, Icon, PassengerAvatar, showSystemAlert } from '@/core/ui';
 
 export type PassengerPhotoEditorProps = { name: string; version: number; onChanged: () => void };
 

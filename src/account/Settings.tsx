@@ -2,8 +2,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Switch, Text, View } from 'react-native';
 
 import { openAppSettings } from '@/core/device/appSettings';
-import { fontSizes, themedStyles, useTheme, type ThemeMode } from '@/core/theme';
-import { Action, base, Card, Copy, Icon, Page, type IconName } from '@/core/ui';
+import type { ThemeMode } from '@/core/preferences';
+import { fontSizes, themedStyles, useTheme } from '@/core/theme';
+import { Action, base, Card, Copy, Icon, Page, useAppDialog, type IconName } from '@/core/ui';
 import { OverlayPermissionCard } from '@/core/ui/overlayPermission';
 
 import { AccountDeletion } from './AccountDeletion';
@@ -31,7 +32,8 @@ function Muted({ children }: { children: ReactNode }) {
 }
 
 export function Settings({ onBack, onProfile, onAccountClosed }: SettingsProps) {
-  const { alert, mode, setMode, rideNotifications, setRideNotifications } = useTheme();
+  const { mode, setMode, rideNotifications, setRideNotifications } = useTheme();
+  const { alert } = useAppDialog();
   const { colors, styles } = useStyles();
   const [updating, setUpdating] = useState(false);
   const updatingRef = useRef(false);

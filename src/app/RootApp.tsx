@@ -14,8 +14,9 @@ import type {
 } from '@/core/api/records';
 import { onSessionEnded } from '@/core/api/sessionEvents';
 import { appStateSource } from '@/core/device/appState';
-import { showSystemAlert } from '@/core/device/systemAlert';
-import { readPreferences, useTheme } from '@/core/theme';
+import { readPreferences } from '@/core/preferences';
+import { useTheme } from '@/core/theme';
+import { showSystemAlert } from '@/core/ui';
 
 import { ConnectionProblem } from './ConnectionProblem';
 import { later, loadLater } from './loadLater';

@@ -12,11 +12,11 @@ import { isApiFailure } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { DriverPosition, GeoPoint, Ride } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
-import { showSystemAlert } from '@/core/device/systemAlert';
 import {
   notifyPassengerDestination,
   setDestinationNoticeScreen,
 } from '@/core/notifications/destination';
+import { showSystemAlert } from '@/core/ui';
 
 import { createApproachRoute } from './createApproachRoute';
 import {

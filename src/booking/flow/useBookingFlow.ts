@@ -12,7 +12,6 @@ import {
 import { randomUuid } from '@/core/api/randomUuid';
 import type { GeoPoint, Place } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
-import { showSystemAlert } from '@/core/device/systemAlert';
 import { watchPosition } from '@/core/location/device';
 import {
   acquireForegroundLocation,
@@ -20,6 +19,7 @@ import {
   reliableForegroundFix,
   requestGpsActivation,
 } from '@/core/location/gps';
+import { showSystemAlert } from '@/core/ui';
 
 import { createBackGate, type BackSource } from './backGate';
 import { createBookingFlow, type BookingFlow } from './bookingFlow';

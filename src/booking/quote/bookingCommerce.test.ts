@@ -1,6 +1,7 @@
 import type { Place, Quote, ServiceCategory } from '@/core/api/records';
 import { deferred, flush } from '@/testing/async';
 import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
+import { advance } from '@/testing/time';
 
 import { categoryOf, openTestFlow, TEST_CATEGORIES } from '../flow/bookingFlow.testing';
 import type { BookingFlowHost, BookingFlowServices } from '../flow/flowCore';
@@ -40,8 +41,7 @@ function open(services: Partial<BookingFlowServices> = {}, host: Partial<Booking
 
 // Opening, the pickup address and the first quote.
 async function settled(flow: ReturnType<typeof open>['flow']) {
-  jest.advanceTimersByTime(500);
-  await flush();
+  await advance(500);
   return flow.getState();
 }
 

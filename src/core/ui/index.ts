@@ -4,6 +4,14 @@ export { BrandBar } from './BrandBar';
 export { Card } from './Card';
 export { Copy } from './Copy';
 export { deferred, ScreenLoadFailure, type DeferredModule } from './Deferred';
+export {
+  DialogHost,
+  showSystemAlert,
+  SystemAlertHost,
+  useAppDialog,
+  type AppDialog,
+  type DialogAction,
+} from './dialog';
 export { Gradient } from './Gradient';
 export { Icon, type IconName } from './Icon';
 export { BackButton, IconButton } from './IconButton';

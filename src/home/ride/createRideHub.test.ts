@@ -4,6 +4,7 @@ import { rideOf, snapshotOf } from '@/testing/rides';
 import { deferred, flush } from '@/testing/async';
 import { fakeAppState } from '@/testing/appState';
 import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
+import { advance } from '@/testing/time';
 
 import { createRideHub, TAP_SETTLE_MS, type RideHubDeps } from './createRideHub';
 import {
@@ -15,11 +16,6 @@ import {
 } from './rideState';
 
 // Moves the fake clock and lets the fetch each timer starts settle.
-async function advance(ms: number) {
-  jest.advanceTimersByTime(ms);
-  await flush();
-}
-
 const request = {
   origin: FAROL_DA_BARRA,
   destination: PELOURINHO,

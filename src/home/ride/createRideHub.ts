@@ -11,7 +11,7 @@ import {
 import { failureText } from '@/core/api/failureText';
 import { followAppState, type AppStateSource } from '@/core/device/followAppState';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
-import type { DialogAction } from '@/core/theme';
+import type { DialogAction } from '@/core/ui';
 import type { PendingBooking } from '@/ride';
 
 import {

@@ -1,22 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { requireOptionalNativeModule } from 'expo';
 
+import { mockedAppState } from '@/testing/appState';
 import { deferred } from '@/testing/async';
 import { renderThemed } from '@/testing/render';
 
 import { OverlayPermissionCard } from './OverlayPermissionCard';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
-jest.mock('@/core/device/appState', () => {
-  const { fakeAppState } = jest.requireActual('@/testing/appState');
-  const app = fakeAppState('active');
-  return { appStateSource: app.source, mockApp: app };
-});
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
 
 const lookUp = jest.mocked(requireOptionalNativeModule);
-const app = (
-  jest.requireMock('@/core/device/appState') as { mockApp: { set: (s: string) => void } }
-).mockApp;
+const app = mockedAppState();
 
 type FakeModule = { isGranted: jest.Mock; openSettings: jest.Mock };
 

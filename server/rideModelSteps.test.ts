@@ -1,5 +1,5 @@
-import { distanceMeters } from '../geo';
-import { createRideScript, readScript, type ScriptStep } from './rides';
+import { distanceMeters } from './geo';
+import { createRideScript, readScript, type ScriptStep } from './rideModel';
 
 const PASSENGER = 'pax-steps';
 const START = Date.parse('2025-03-10T12:00:00.000Z');

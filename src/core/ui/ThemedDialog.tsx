@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from './palettes';
-import { fontSizes } from './typeScale';
+import { fontSizes, type Palette } from '@/core/theme';
 
 export type DialogAction = {
   text: string;
@@ -23,7 +22,7 @@ type Props = {
   onClose: () => void;
 };
 
-// The app's own dialog, drawn above everything by the theme provider.
+// The app's own dialog, drawn above everything by the dialog host.
 export function ThemedDialogView({ dialog, colors, onClose }: Props) {
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const press = (action: DialogAction) => {

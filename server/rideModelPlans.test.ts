@@ -1,5 +1,5 @@
-import { createRideStore } from '../rideStore';
-import { createRideScript, readPlanOptions, readScript, type ScriptStep } from './rides';
+import { createRideStore } from './rideStore';
+import { createRideScript, readPlanOptions, readScript, type ScriptStep } from './rideModel';
 
 // What a script chooses besides its steps: the itinerary version, the navigation snapshot, the
 // driver's chat message and the driver's confirmation of the direct payment.

@@ -1,5 +1,5 @@
-import { HttpError } from '../http';
-import { createRideScript, readScript } from './rides';
+import { HttpError } from './http';
+import { createRideScript, readScript } from './rideModel';
 
 const PASSENGER = 'pax-1';
 const REQUEST = {
