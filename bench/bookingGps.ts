@@ -3,9 +3,9 @@
 // the retry schedule (3, 6, 12, 24, then every 30 s) needs in the foreground.
 // Run: npx tsx bench/bookingGps.ts
 
-import { createBookingGps } from '../src/booking/bookingGps';
-import { createFlowCore, type BookingFlowServices } from '../src/booking/flowCore';
-import { initialBookingState } from '../src/booking/flowState';
+import { createBookingGps } from '../src/booking/places/bookingGps';
+import { createFlowCore, type BookingFlowServices } from '../src/booking/flow/flowCore';
+import { initialBookingState } from '../src/booking/flow/flowState';
 
 const SECOND = 1_000;
 const MINUTE = 60 * SECOND;

@@ -3,9 +3,9 @@
 // poll every 5 s needs, and the quotes asked for against the itinerary keys that settled (held
 // 500 ms or more). Run: npx tsx bench/bookingQuote.ts
 
-import { createBookingCommerce } from '../src/booking/bookingCommerce';
-import { createFlowCore, type BookingFlowServices } from '../src/booking/flowCore';
-import { initialBookingState, type BookingState } from '../src/booking/flowState';
+import { createBookingCommerce } from '../src/booking/quote/bookingCommerce';
+import { createFlowCore, type BookingFlowServices } from '../src/booking/flow/flowCore';
+import { initialBookingState, type BookingState } from '../src/booking/flow/flowState';
 import type { GeoPoint, Place, Quote, ServiceCategory, Stop } from '../src/core/api/records';
 
 const SECOND = 1_000;

@@ -2,9 +2,8 @@
 // ride of the test server (in process, on fake time) and counts the "rides" requests it sends
 // against the least number the cadences allow. Run: npx tsx bench/rideRefresh.ts
 
-import { createRideScript, type ScriptStep } from '../server/routes/rides';
-import { followAppState } from '../src/core/controller';
-import type { AppStateSource } from '../src/core/controller';
+import { createRideScript, type ScriptStep } from '../server/rideModel';
+import { followAppState, type AppStateSource } from '../src/core/controller';
 import { createRideRefreshLoop, type RideRefreshOutcome } from '../src/home/ride/rideRefreshLoop';
 import { fakeTime } from './fakeTime';
 

@@ -8,14 +8,14 @@ import {
   openDestinationSearch,
   seedStorage,
   test,
+  INTRO_KEY,
+  PREFERENCES_KEY,
   type ServerControl,
 } from './support';
 
 // The screens as a screen reader meets them, in both themes: axe finds nothing serious. Every
 // test takes the `server` fixture, which resets the test server before it starts.
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
-const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
 const HOME_TEXT = 'Salvador te move melhor.';
 
 const FAROL_ROW = 'Farol da Barra, Av. Oceânica, Barra';

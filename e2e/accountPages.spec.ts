@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { expect, test, signedIn } from './support';
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const PLACES_KEY = 'zorve.saved-places.v2.pax-demo-0001';
 const API = '/api/passenger';
 
@@ -13,7 +12,7 @@ const WORK = {
 };
 
 async function openFromMenu(page: Page, row: string, storage: Record<string, string> = {}) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done', ...storage });
+  await signedIn(page, { storage });
   await page.goto('/');
   await page.getByRole('button', { name: 'Abrir menu' }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: row }).click();

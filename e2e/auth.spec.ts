@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
-
-// The first-run permissions screen has been passed on this browser.
-const PERMISSION_INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
+import { DEMO, SESSION_KEY, expect, test, openSignIn } from './support';
 
 const API = '/api/passenger';
-
-async function openSignIn(page: Page) {
-  await seedStorage(page, { [PERMISSION_INTRO_KEY]: 'done' });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Entrar no Zorvê' })).toBeVisible();
-  // The options answer decides the first method; wait for it before picking one.
-  await expect(page.getByLabel('Verificando opções de acesso')).toHaveCount(0);
-}
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 

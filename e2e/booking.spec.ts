@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import {
-  DEMO,
-  SESSION_KEY,
-  expect,
-  seedStorage,
-  test,
-  type LoggedRequest,
-  openDestinationSearch,
-} from './support';
+import { expect, test, openDestinationSearch, signedIn, type LoggedRequest } from './support';
 
-// The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const PLACES_KEY = 'zorve.saved-places.v2.pax-demo-0001';
 const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
 const PICKUP_ADDRESS = 'Largo do Pelourinho, Pelourinho, Salvador - BA';
@@ -21,7 +11,7 @@ const MERCADO_ROW = 'Mercado Modelo, Praça Visconde de Cayru, Comércio';
 test.use({ geolocation: { ...PELOURINHO, accuracy: 15 }, permissions: ['geolocation'] });
 
 async function openBooking(page: Page) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Viagem', exact: true }).click();

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test, openDestinationSearch } from './support';
+import { expect, test, openDestinationSearch, signedIn } from './support';
 
-// The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
 const MERCADO = { latitude: -12.9738, longitude: -38.513 };
 const FAROL = { latitude: -13.0104, longitude: -38.5323 };
@@ -14,7 +12,7 @@ const REVERSE_PATH = '/api/passenger/places/reverse';
 const QUOTE_PATH = '/api/passenger/rides/quote';
 
 async function openHome(page: Page) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText('Salvador te move melhor.')).toBeVisible();
 }

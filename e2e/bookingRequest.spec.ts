@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import {
-  DEMO,
-  SESSION_KEY,
-  expect,
-  seedStorage,
-  serverControl,
-  test,
-  openDestinationSearch,
-} from './support';
+import { expect, serverControl, test, openDestinationSearch, signedIn } from './support';
 
-// The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
 const FAROL_ROW = 'Farol da Barra, Av. Oceânica, Barra';
 const MERCADO_ROW = 'Mercado Modelo, Praça Visconde de Cayru, Comércio';
@@ -35,7 +25,7 @@ function watchQuotes(page: Page): QuoteAnswer[] {
 }
 
 async function planToFarol(page: Page) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Viagem', exact: true }).click();

@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, openDestinationSearch, seedStorage, test } from './support';
+import { expect, openDestinationSearch, test, signedIn } from './support';
 
 // Two taps where the passenger meant one, with the browser's real pointer: one request, and no
 // tap landing on the screen that replaced the button.
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const API = '/api/passenger';
 const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
 const FAROL_ROW = 'Farol da Barra, Av. Oceânica, Barra';
@@ -26,7 +25,7 @@ async function tapTwice(page: Page, control: Locator, apartMs: number) {
 }
 
 async function readyToBook(page: Page) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Viagem', exact: true }).click();
@@ -62,7 +61,7 @@ test('"Enviar" double-clicked sends the message once', async ({ page, server }) 
     steps: [{ status: 'accepted', ms: 600_000 }, { status: 'completed' }],
     start: true,
   });
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await page.getByRole('button', { name: /^Chat/ }).click();
   await expect(page.getByText('Conversa privada da viagem')).toBeVisible();

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { expect, test, signedIn } from './support';
 
 // Every test takes the `server` fixture, which resets the test server before it starts.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const HOME_TEXT = 'Salvador te move melhor.';
 const PHOTO = '/api/passenger/profile-photo';
 const MAX_PHOTO_BYTES = 3_145_728;
@@ -28,7 +27,7 @@ function png(padTo = 0): Buffer {
 }
 
 async function openHome(page: Page) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText(HOME_TEXT)).toBeVisible();
 }

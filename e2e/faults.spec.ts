@@ -8,8 +8,12 @@ import {
   shortenTimeLimits,
   test,
   watchPage,
-  type ServerControl,
   openDestinationSearch,
+  INTRO_KEY,
+  PREFERENCES_KEY,
+  signedIn,
+  type ServerControl,
+  type StoredRide,
 } from './support';
 
 // Every call the app makes × every way it can fail: what the passenger sees (checked once the
@@ -19,7 +23,6 @@ import {
 // and the passenger is told what is true.
 
 const API = '/api/passenger';
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const HOME_TEXT = 'Salvador te move melhor.';
 const SIGN_IN = 'Entrar no Zorvê';
 const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
@@ -109,9 +112,8 @@ type Row = {
 const storedToken = (page: Page) =>
   page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY);
 
-async function signedIn({ page }: { page: Page }) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
-}
+// A row's preparation: the demo passenger signed in.
+const signedInRow = ({ page }: { page: Page }) => signedIn(page);
 
 async function homeShows(page: Page) {
   await expect(page.getByText(HOME_TEXT)).toBeVisible();
@@ -149,13 +151,6 @@ async function planToFarol(page: Page) {
 
 const zorveX = (page: Page) => page.getByRole('radio', { name: 'ZorvêX' });
 const payment = (page: Page) => page.getByRole('button', { name: 'Alterar forma de pagamento' });
-
-type StoredRide = {
-  id: string;
-  status: string;
-  paymentMethod?: string;
-  destinationAddress: string;
-};
 
 // The demo passenger's rides as the server holds them, read beside the app.
 async function serverRides(page: Page) {
@@ -256,7 +251,7 @@ const ROWS: Row[] = [
   {
     call: 'me',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     reach: async ({ page }) => {
       await page.goto('/');
     },
@@ -275,7 +270,7 @@ const ROWS: Row[] = [
   {
     call: 'rides',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     reach: async ({ page }) => {
       await page.goto('/');
       await homeShows(page);
@@ -296,7 +291,7 @@ const ROWS: Row[] = [
   {
     call: 'places/suggest',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     reach: async ({ page }) => {
       await page.goto('/');
       const field = await openSlotSearch(page);
@@ -326,7 +321,7 @@ const ROWS: Row[] = [
   {
     call: 'places/reverse',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     reach: async ({ page }) => {
       await page.goto('/');
       await homeShows(page);
@@ -350,7 +345,7 @@ const ROWS: Row[] = [
   {
     call: 'rides/quote',
     method: 'POST',
-    prepare: signedIn,
+    prepare: signedInRow,
     reach: ({ page }) => planToFarol(page),
     failed: async ({ page, kind }) => {
       await expect(page.getByText('Escolher uma viagem')).toBeVisible();
@@ -375,7 +370,7 @@ const ROWS: Row[] = [
   {
     call: 'rides/request',
     method: 'POST',
-    prepare: signedIn,
+    prepare: signedInRow,
     reach: async ({ page }) => {
       await planToFarol(page);
       await expect(zorveX(page)).toContainText(/Tempo estimado: \d+ min/);
@@ -429,7 +424,7 @@ const ROWS: Row[] = [
   {
     call: 'rides/action',
     method: 'POST',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: driverOnTheWay,
     reach: async ({ page }) => {
       await page.getByRole('button', { name: 'Cancelar corrida' }).click();
@@ -467,7 +462,7 @@ const ROWS: Row[] = [
     call: 'places/route',
     method: 'POST',
     prepare: async ({ page, server }) => {
-      await signedIn({ page });
+      await signedIn(page);
       // A past ride without its line: the detail asks for the road.
       await server.seed({
         trips: { rides: [pastRide('e2e-fault-route-1', { status: 'cancelled' })] },
@@ -495,7 +490,7 @@ const ROWS: Row[] = [
   {
     call: 'chat',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async (cell) => {
       const { page, server } = cell;
       const rideId = await driverOnTheWay(cell);
@@ -527,7 +522,7 @@ const ROWS: Row[] = [
   {
     call: 'chat/send',
     method: 'POST',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async (cell) => {
       await driverOnTheWay(cell);
       await openRideChat(cell.page);
@@ -578,7 +573,7 @@ const ROWS: Row[] = [
   {
     call: 'direct-receipt',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async ({ page }) => {
       const ride = await newestCompleted(page);
       await openTrip(page, `Avaliar motorista e ver viagem para ${ride.destinationAddress}`);
@@ -609,7 +604,7 @@ const ROWS: Row[] = [
   {
     call: 'rides/review-driver',
     method: 'POST',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async ({ page, server }) => {
       const ride = await newestCompleted(page);
       await server.action('trips/payment', { rideId: ride.id });
@@ -663,7 +658,7 @@ const ROWS: Row[] = [
     call: 'rides/receipt',
     method: 'GET',
     prepare: async ({ page, server }) => {
-      await signedIn({ page });
+      await signedIn(page);
       const ride = pastRide('e2e-fault-receipt-1', {});
       await server.seed({ trips: { rides: [ride] } });
       await server.action('trips/payment', { rideId: ride.id });
@@ -1040,7 +1035,6 @@ const SIGNED_OUT_ROWS: Row[] = [
 // ---- signed in: account, settings, support, history ----
 
 const PLACES_KEY = 'zorve.saved-places.v2.pax-demo-0001';
-const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
 const PUSH_KEY = 'zorve.passenger.push.active.v1';
 const NOTIFICATIONS_SEED_KEY = 'zorve.web.notifications';
 const PUSH_TOKEN = 'ExponentPushToken[web-stand-in]';
@@ -1169,7 +1163,7 @@ const ACCOUNT_ROWS: Row[] = [
       const { token } = (await server.action('account/passenger', {
         kind: 'identity-required',
       })) as { token: string };
-      await seedStorage(page, { [SESSION_KEY]: token, [INTRO_KEY]: 'done' });
+      await signedIn(page, { token });
     },
     before: async ({ page }) => {
       await page.goto('/');
@@ -1204,7 +1198,7 @@ const ACCOUNT_ROWS: Row[] = [
   {
     call: 'logout',
     method: 'POST',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async ({ page }) => {
       await page.goto('/');
       await homeShows(page);
@@ -1246,7 +1240,7 @@ const ACCOUNT_ROWS: Row[] = [
     where: 'settings switch',
     method: 'POST',
     prepare: async ({ page }) => {
-      await signedIn({ page });
+      await signedIn(page);
       await pushGranted(page, false);
     },
     before: ({ page }) => openSettings(page),
@@ -1285,7 +1279,7 @@ const ACCOUNT_ROWS: Row[] = [
     where: 'start-up',
     method: 'POST',
     prepare: async ({ page }) => {
-      await signedIn({ page });
+      await signedIn(page);
       await pushGranted(page, true);
     },
     reach: async ({ page }) => {
@@ -1318,7 +1312,7 @@ const ACCOUNT_ROWS: Row[] = [
   {
     call: 'account/delete/options',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: ({ page }) => openSettings(page),
     reach: async ({ page }) => {
       await page.getByRole('button', { name: 'Iniciar exclusão da conta' }).click();
@@ -1338,8 +1332,10 @@ const ACCOUNT_ROWS: Row[] = [
   {
     call: 'account/delete',
     method: 'POST',
-    prepare: async ({ page }) => {
-      await signedIn({ page });
+    prepare: async ({ page, server }) => {
+      // The server closes no account while a payment waits for its driver.
+      await server.action('trips/payment', { rideId: (await newestCompleted(page)).id });
+      await signedIn(page);
       await seedStorage(page, {
         [PLACES_KEY]: JSON.stringify({ recent: [], home: SAVED_HOME, work: null }),
       });
@@ -1383,7 +1379,7 @@ const ACCOUNT_ROWS: Row[] = [
   {
     call: 'ratings/fairness',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     reach: ({ page }) => openFromMenu(page, 'Ver seus dados'),
     failed: async ({ page }) => {
       await expect(
@@ -1407,7 +1403,7 @@ const ACCOUNT_ROWS: Row[] = [
   {
     call: 'ratings/appeal',
     method: 'POST',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async ({ page }) => {
       await openProfile(page);
       await appealToggle(page).click();
@@ -1446,7 +1442,7 @@ const ACCOUNT_ROWS: Row[] = [
   {
     call: 'rides/history',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async ({ page }) => {
       // The home screen reads the completed rides once for its payment default.
       const read = page.waitForResponse((response) =>
@@ -1476,7 +1472,7 @@ const ACCOUNT_ROWS: Row[] = [
     call: 'rides/detail',
     method: 'GET',
     prepare: async ({ page, server }) => {
-      await signedIn({ page });
+      await signedIn(page);
       await server.seed({ trips: { rides: [pastRide('e2e-fault-detail-1', {})] } });
       // Paid and confirmed: no payment card over the detail.
       await server.action('trips/payment', { rideId: 'e2e-fault-detail-1' });
@@ -1501,7 +1497,7 @@ const ACCOUNT_ROWS: Row[] = [
     path: '/api/stripe/passenger/',
     method: 'GET',
     prepare: async ({ page, server }) => {
-      await signedIn({ page });
+      await signedIn(page);
       await server.seed({
         trips: { rides: [pastRide('e2e-fault-card-1', { paymentMethod: 'card_app' })] },
         payments: { 'e2e-fault-card-1': { intent: { state: 'captured' } } },
@@ -1524,7 +1520,7 @@ const ACCOUNT_ROWS: Row[] = [
   {
     call: 'places/detail',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async ({ page }) => {
       await page.goto('/');
       const field = await openSlotSearch(page);
@@ -1556,7 +1552,7 @@ const ACCOUNT_ROWS: Row[] = [
     // The long poll waits up to the API's limit: the limit stays, and the page's time moves only
     // when the test moves it.
     apiLimitMs: SUPPORT_LIMIT_MS,
-    prepare: signedIn,
+    prepare: signedInRow,
     before: ({ page, server }) => supportTicket(page, server),
     // An agent answers: the chat reads the conversation again.
     reach: async ({ server }) => {
@@ -1584,7 +1580,7 @@ const ACCOUNT_ROWS: Row[] = [
     // The long poll waits up to the API's limit: the limit stays, and the page's time moves only
     // when the test moves it.
     apiLimitMs: SUPPORT_LIMIT_MS,
-    prepare: signedIn,
+    prepare: signedInRow,
     before: ({ page, server }) => supportTicket(page, server),
     // An agent answers the waiting poll; the chat reads, then waits again, and that wait fails.
     reach: async ({ server }) => {
@@ -1610,7 +1606,7 @@ const ACCOUNT_ROWS: Row[] = [
     // The long poll waits up to the API's limit: the limit stays, and the page's time moves only
     // when the test moves it.
     apiLimitMs: SUPPORT_LIMIT_MS,
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async ({ page, server }) => {
       await openSupport(page, server);
       await supportField(page).fill(SUPPORT_TEXT);
@@ -1765,7 +1761,7 @@ const RIDE_ROWS: Row[] = [
     // Signed in again, the ride in progress is back.
     signedInAgain: signedInNow,
     prepare: async ({ page, server }) => {
-      await signedIn({ page });
+      await signedIn(page);
       await rideInProgress(server, {
         stops: TRIP_STOPS,
         stopProgress: { atStop: false, completed: 1 },
@@ -1822,7 +1818,7 @@ const RIDE_ROWS: Row[] = [
     // Signed in again, the ride in progress is back.
     signedInAgain: signedInNow,
     prepare: async ({ page, server }) => {
-      await signedIn({ page });
+      await signedIn(page);
       await rideInProgress(server, {
         stops: [{ id: 'stop-1', address: 'Rua Chile, Centro', point: STOP_POINT }],
         stopProgress: { atStop: true, completed: 0, reachedAt: -545_000 },
@@ -1869,7 +1865,7 @@ const RIDE_ROWS: Row[] = [
     call: 'categories',
     where: 'checked at the request',
     method: 'GET',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async ({ page }) => {
       await planToFarol(page);
       await expect(zorveX(page)).toContainText(/Tempo estimado: \d+ min/);
@@ -1901,7 +1897,7 @@ const RIDE_ROWS: Row[] = [
   {
     call: 'chat/read',
     method: 'POST',
-    prepare: signedIn,
+    prepare: signedInRow,
     before: async (cell) => {
       const rideId = await driverOnTheWay(cell);
       await cell.server.action('chat/driver', { rideId, body: DRIVER_TEXT });
@@ -1934,7 +1930,7 @@ const RIDE_ROWS: Row[] = [
     unlimited: true,
     ownClient: true,
     prepare: async ({ page, server }) => {
-      await signedIn({ page });
+      await signedIn(page);
       const { ride } = (await server.action('rides/script', {
         steps: [{ status: 'accepted', ms: 600_000 }, { status: 'completed' }],
         start: true,
@@ -1965,7 +1961,7 @@ const RIDE_ROWS: Row[] = [
     unlimited: true,
     ownClient: true,
     prepare: async ({ page, server }) => {
-      await signedIn({ page });
+      await signedIn(page);
       await seedProfilePhoto(server);
     },
     reach: async ({ page }) => {
@@ -1988,7 +1984,7 @@ const RIDE_ROWS: Row[] = [
     where: 'upload',
     method: 'POST',
     ownClient: true,
-    prepare: signedIn,
+    prepare: signedInRow,
     before: ({ page }) => openPhotoEditor(page),
     reach: ({ page }) => pickPhoto(page),
     failed: async ({ page, kind }) => {
@@ -2022,7 +2018,7 @@ const RIDE_ROWS: Row[] = [
     method: 'DELETE',
     ownClient: true,
     prepare: async ({ page, server }) => {
-      await signedIn({ page });
+      await signedIn(page);
       await seedProfilePhoto(server);
     },
     before: async ({ page }) => {
@@ -2070,7 +2066,7 @@ const RIDE_ROWS: Row[] = [
     method: 'POST',
     ownClient: true,
     prepare: async ({ page, server }) => {
-      await signedIn({ page });
+      await signedIn(page);
       await seedStorage(page, {
         [RECORDER_KEY]: JSON.stringify({ status: IDLE_RECORDER, recordings: [] }),
       });
@@ -2179,7 +2175,14 @@ for (const row of [...ROWS, ...SIGNED_OUT_ROWS, ...ACCOUNT_ROWS, ...RIDE_ROWS]) 
         await row.before?.({ page, server, kind });
         // Only what the passenger's step below sends is counted: the server's count is taken
         // once every earlier call has its answer, so the log holds each of them.
-        await expect.poll(open).toBe(0);
+        if (row.apiLimitMs) {
+          // A long poll stays open on purpose: each one sent has reached the server's log.
+          await expect
+            .poll(async () => (await server.log(path)).length)
+            .toBeGreaterThanOrEqual(watched.sent().length);
+        } else {
+          await expect.poll(open).toBe(0);
+        }
         const earlier = watched.sent().length;
         ends.arm();
         const sent = () => watched.sent().slice(earlier);

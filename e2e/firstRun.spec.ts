@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import {
+  DEMO,
+  SESSION_KEY,
+  expect,
+  seedStorage,
+  test,
+  INTRO_KEY,
+  PREFERENCES_KEY,
+} from './support';
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
-const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
 const API = '/api/passenger';
 const HOME_TEXT = 'Salvador te move melhor.';
 // A valid CPF no seeded account holds.

@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { DEMO, SESSION_KEY, expect, test, openSignIn } from './support';
 
 // Google sign-in through the local build's stand-in account dialog.
 
-const PERMISSION_INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const API = '/api/passenger';
 const CLIENT_ID = '123456789012-zorvetest.apps.googleusercontent.com';
 const GOOGLE = 'Continuar com Google';
 const UNAVAILABLE = 'O acesso Google está indisponível neste momento.';
-
-async function openSignIn(page: Page) {
-  await seedStorage(page, { [PERMISSION_INTRO_KEY]: 'done' });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Entrar no Zorvê' })).toBeVisible();
-  await expect(page.getByLabel('Verificando opções de acesso')).toHaveCount(0);
-}
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const accountDialog = (page: Page) => page.getByRole('dialog', { name: 'Conta Google de teste' });

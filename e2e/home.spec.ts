@@ -2,26 +2,22 @@ import type { Page } from '@playwright/test';
 
 import { appCalls, callsSettled, recordAppCalls } from './appCalls';
 import { pauseClocks, runClocks, runClocksUntil } from './clocks';
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { DEMO, expect, test, signedIn, type ScriptStep } from './support';
 
-// The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const RIDES = '/api/passenger/rides';
 const HOME_TEXT = 'Salvador te move melhor.';
 // The live ride's sheet title.
 const LIVE_TEXT = 'Sua viagem';
 
-type Step = { status: string; ms?: number };
-
 // Signed in, on the page's fake clock, with the app's own record of its calls.
-async function signedIn(page: Page) {
+async function signedInOnPageClock(page: Page) {
   await page.clock.install();
   await recordAppCalls(page);
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
 }
 
 // Where the script stands `elapsed` ms after the ride began.
-function statusAt(steps: Step[], elapsed: number): string {
+function statusAt(steps: ScriptStep[], elapsed: number): string {
   let start = 0;
   for (const step of steps) {
     if (step.ms === undefined || elapsed < start + step.ms) return step.status;
@@ -34,7 +30,7 @@ test('the signed-in passenger sees the home screen, which asks for the rides onc
   page,
   server,
 }) => {
-  await signedIn(page);
+  await signedInOnPageClock(page);
   await page.goto('/');
   await expect(page.getByText(HOME_TEXT)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Histórico de viagens' })).toBeVisible();
@@ -53,14 +49,14 @@ test('a scripted ride hands the home screen over to the live ride and back when 
   page,
   server,
 }) => {
-  const steps: Step[] = [
+  const steps: ScriptStep[] = [
     // Each step outlasts the longest gap between polls (5 s), so every status is seen.
     { status: 'searching', ms: 6_000 },
     { status: 'accepted', ms: 9_000 },
     { status: 'in_progress', ms: 9_000 },
     { status: 'completed' },
   ];
-  await signedIn(page);
+  await signedInOnPageClock(page);
   await server.action('rides/clock', { paused: true });
   await server.action('rides/script', { steps, start: true });
   await page.goto('/');
@@ -83,12 +79,12 @@ test('the rides are asked for every 5 s while searching, every 3 s after, and no
   page,
   server,
 }) => {
-  const steps: Step[] = [
+  const steps: ScriptStep[] = [
     { status: 'searching', ms: 12_000 },
     { status: 'accepted', ms: 10_000 },
     { status: 'completed' },
   ];
-  await signedIn(page);
+  await signedInOnPageClock(page);
   await server.action('rides/clock', { paused: true });
   const { ride } = (await server.action('rides/script', { steps, start: true })) as {
     ride: { createdAt: string };
@@ -137,7 +133,7 @@ test('cancelling a ride asks first, sends one cancel and returns to the home con
     steps: [{ status: 'searching', ms: 60_000 }, { status: 'accepted' }],
     start: true,
   });
-  await signedIn(page);
+  await signedInOnPageClock(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Cancelar solicitação' }).click();
   await expect(

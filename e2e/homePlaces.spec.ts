@@ -1,16 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { expect, test, signedIn } from './support';
 
-// The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const PLACES_KEY = 'zorve.saved-places.v2.pax-demo-0001';
 const PELOURINHO = { latitude: -12.9714, longitude: -38.5104 };
 const SEARCH_PLACEHOLDER = 'Buscar rua, número, lugar ou empresa';
 const PERMISSION_TEXT = 'Permita o acesso à localização ou escolha seu embarque manualmente.';
 
 async function openHome(page: Page) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText('Salvador te move melhor.')).toBeVisible();
 }

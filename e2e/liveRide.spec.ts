@@ -3,17 +3,15 @@ import type { Page } from '@playwright/test';
 import { appCalls, recordAppCalls } from './appCalls';
 import {
   DEMO,
-  SESSION_KEY,
   expect,
-  seedStorage,
   serverControl,
   test,
   openDestinationSearch,
   pickupCountdown,
+  signedIn,
+  type ScriptStep,
 } from './support';
 
-// The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const HOME_TEXT = 'Salvador te move melhor.';
 const ROUTE = '/api/passenger/places/route';
 const EXTENSION = '/api/passenger/rides/stop-extension';
@@ -23,7 +21,6 @@ const UPDATING_ETA = 'Atualizando previsão de chegada conforme a localização 
 const EXTEND = 'Solicitar mais 5 minutos (R$ 2,50)';
 
 type Server = ReturnType<typeof serverControl>;
-type Step = { status: string; ms?: number; ride?: Record<string, unknown>; speed?: number };
 
 // The browser and the test server skip ahead together, so the ride's times stay in step.
 async function skip(page: Page, server: Server, ms: number) {
@@ -34,12 +31,12 @@ async function skip(page: Page, server: Server, ms: number) {
 async function openRide(
   page: Page,
   server: Server,
-  steps: Step[],
+  steps: ScriptStep[],
   ride: Record<string, unknown> = {},
 ) {
   await server.action('rides/script', { steps, start: true, ride });
   await page.clock.install();
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
 }
 
@@ -53,7 +50,7 @@ async function approachRoutes(server: Server) {
   });
 }
 
-const waitingAtStop = (waitedMs: number): Step => ({
+const waitingAtStop = (waitedMs: number): ScriptStep => ({
   status: 'in_progress',
   ride: {
     stops: [{ id: 'stop-1', address: 'Rua Chile, Centro', point: RUA_CHILE }],
@@ -207,7 +204,7 @@ test('a trip without an itinerary version shows the road the home asked for', as
     start: true,
   });
   await page.clock.install();
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText('Viagem em andamento')).toBeVisible();
   await expect(
@@ -232,7 +229,7 @@ test("the server's navigation follows the driver: each newer snapshot moves the 
     start: true,
   });
   await page.clock.install();
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText('Até o embarque')).toBeVisible();
   await expect(page.getByText(/^≈ 10 min$/)).toBeVisible();
@@ -251,7 +248,7 @@ test('a driver position 61 s old shows no marker and says so', async ({ page, se
     start: true,
   });
   await page.clock.install();
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText('Zorvê a caminho')).toBeVisible();
   await expect(page.getByText(/^Posição recente do motorista indisponível\./)).toBeVisible();
@@ -267,7 +264,7 @@ test.describe('a booking on its way', () => {
     page,
     server,
   }) => {
-    await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+    await signedIn(page);
     await page.goto('/');
     await expect(page.getByText('Salvador, BA', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Viagem', exact: true }).click();

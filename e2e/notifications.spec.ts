@@ -2,14 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { appCalls, callsSettled, recordAppCalls } from './appCalls';
 import { pauseClocks, runClocks, runClocksUntil } from './clocks';
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { DEMO, expect, seedStorage, test, INTRO_KEY, PREFERENCES_KEY, signedIn } from './support';
 
 // The notification service's browser stand-in is seeded "granted"; it records what the app
 // presents and lets the test deliver and tap notices.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const PUSH_KEY = 'zorve.passenger.push.active.v1';
 const WITHDRAWAL_KEY = 'zorve.passenger.push.withdrawal.v1';
-const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
 const SEED_KEY = 'zorve.web.notifications';
 const TOKEN = 'ExponentPushToken[web-stand-in]';
 const PUSH = '/api/passenger/push/register';
@@ -22,10 +20,6 @@ type Notice = { identifier: string; content: Record<string, unknown> };
 
 async function granted(page: Page, extra: Record<string, unknown> = {}) {
   await seedStorage(page, { [SEED_KEY]: JSON.stringify({ permission: 'granted', ...extra }) });
-}
-
-async function signedIn(page: Page, values: Record<string, string> = {}) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done', ...values });
 }
 
 const stored = (page: Page, key: string) =>
@@ -97,8 +91,10 @@ test('ride notices stored off withdraw the registration and forget the key', asy
 }) => {
   await granted(page);
   await signedIn(page, {
-    [PUSH_KEY]: TOKEN,
-    [PREFERENCES_KEY]: JSON.stringify({ theme: 'system', rideNotifications: false }),
+    storage: {
+      [PUSH_KEY]: TOKEN,
+      [PREFERENCES_KEY]: JSON.stringify({ theme: 'system', rideNotifications: false }),
+    },
   });
   await page.goto('/');
   await home(page).toBeVisible();
@@ -219,7 +215,7 @@ test.describe('without a push registration', () => {
       await page.clock.install();
       await recordAppCalls(page);
       await granted(page);
-      await signedIn(page, { [PUSH_KEY]: TOKEN });
+      await signedIn(page, { storage: { [PUSH_KEY]: TOKEN } });
       await page.goto('/');
       await expect(page.getByText('Sua viagem')).toBeVisible();
       await refreshesOn(page);

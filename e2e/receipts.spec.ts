@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test, type LoggedRequest } from './support';
+import { expect, test, signedIn, type LoggedRequest } from './support';
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const RECEIPT = '/api/passenger/rides/receipt';
 const PAYMENT = '/api/stripe/passenger/';
 const HOSTILE = `Rua <B> & "Cia" 'Ltda', Salvador`;
@@ -62,7 +61,7 @@ test.beforeEach(async ({ page, server }) => {
   // Every direct payment settled, so no payment notice covers the detail.
   for (const { id } of [SAVED, IN_APP]) await server.action('trips/payment', { rideId: id });
   await server.seed({ payments: { [IN_APP.id]: { intent: { state: 'authorizing' } } } });
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
 });
 
 async function openTrip(page: Page, destination: string) {

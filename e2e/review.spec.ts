@@ -1,10 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { appCalls, callsSettled, recordAppCalls } from './appCalls';
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { DEMO, expect, test, signedIn } from './support';
 
-// The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const RECEIPT = '/api/passenger/direct-receipt';
 const REVIEW = '/api/passenger/rides/review-driver';
 const RIDES = '/api/passenger/rides';
@@ -27,7 +25,7 @@ async function newestCompleted(request: APIRequestContext) {
 
 // Signed in, on fake time, with the newest completed ride (its Pix still pending) opened.
 async function openNewestTrip(page: Page, ride: ServerRide) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.clock.install();
   await recordAppCalls(page);
   await page.goto('/');

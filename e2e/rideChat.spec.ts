@@ -2,11 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { appCalls, callsSettled, recordAppCalls } from './appCalls';
 import { pageNow, pauseClocks, runClocks, runClocksUntil } from './clocks';
-import { DEMO, SESSION_KEY, expect, seedStorage, serverControl, test } from './support';
+import { expect, serverControl, test, signedIn } from './support';
 
 type Server = ReturnType<typeof serverControl>;
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const CHAT = '/api/passenger/chat';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -17,7 +16,7 @@ async function acceptedRide(page: Page, server: Server): Promise<string> {
   })) as { ride: { id: string } };
   await page.clock.install();
   await recordAppCalls(page);
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   return ride.id;
 }
 

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { DEMO, expect, test, signedIn } from './support';
 
 // Every test takes the `server` fixture, which resets the test server before it starts.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const RECORDER_KEY = 'zorve.web.safety-audio';
 const SAFETY = '/api/safety/passenger';
 const IDLE = { id: null, capturing: false, seconds: 0, bytes: 0, reason: '' };
@@ -11,9 +10,9 @@ const IDLE = { id: null, capturing: false, seconds: 0, bytes: 0, reason: '' };
 type StandIn = { status: unknown; recordings: unknown[]; calls: unknown[][] };
 
 async function openApp(page: Page, recorder?: { status: unknown; recordings: unknown[] }) {
-  const values: Record<string, string> = { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' };
-  if (recorder) values[RECORDER_KEY] = JSON.stringify(recorder);
-  await seedStorage(page, values);
+  const storage: Record<string, string> = {};
+  if (recorder) storage[RECORDER_KEY] = JSON.stringify(recorder);
+  await signedIn(page, { storage });
   await page.goto('/');
 }
 

@@ -5,13 +5,12 @@ import {
   SESSION_KEY,
   expect,
   paintedBackground,
-  seedStorage,
   test,
+  PREFERENCES_KEY,
+  signedIn,
   type ServerControl,
 } from './support';
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
-const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
 const PLACES_KEY = 'zorve.saved-places.v2.pax-demo-0001';
 const API = '/api/passenger';
 // The dark palette's background, as the browser reports it.
@@ -35,7 +34,7 @@ async function notificationPermission(page: Page, value: 'granted' | 'denied' | 
 }
 
 async function openSettings(page: Page, storage: Record<string, string> = {}, token = DEMO.token) {
-  await seedStorage(page, { [SESSION_KEY]: token, [INTRO_KEY]: 'done', ...storage });
+  await signedIn(page, { token, storage });
   await page.goto('/');
   await page.getByRole('button', { name: 'Abrir menu' }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: 'Configurações' }).click();

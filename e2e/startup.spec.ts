@@ -1,8 +1,14 @@
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import {
+  DEMO,
+  SESSION_KEY,
+  expect,
+  seedStorage,
+  test,
+  INTRO_KEY,
+  PREFERENCES_KEY,
+} from './support';
 
 const ME = '/api/passenger/me';
-const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const SIGN_IN = 'Entrar no Zorvê';
 const FIRST_RUN = 'Zorvê Zazudeveru';
 

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, serverControl, test } from './support';
+import { expect, serverControl, test, signedIn } from './support';
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const ITINERARY = '/api/passenger/rides/itinerary';
 const DESTINATION = 'Pelourinho, Salvador - BA';
 const POINT = { latitude: -12.9735, longitude: -38.5128 };
@@ -36,7 +35,7 @@ async function openTrip(page: Page, server: Server, ride: Record<string, unknown
     start: true,
   })) as { ride: { id: string } };
   await page.clock.install();
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByText('Gerenciar paradas')).toBeVisible();
   return started.id;

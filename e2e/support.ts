@@ -6,6 +6,9 @@ import {
   type Page,
 } from '@playwright/test';
 
+import type { Fault, LoggedRequest } from '../server/control';
+import type { ScriptStep } from '../server/rideModel';
+import type { StoredRide } from '../server/rideStore';
 import { findLayoutProblems, leastContrast } from './layout';
 
 export const DEMO = {
@@ -17,15 +20,14 @@ export const DEMO = {
 };
 
 export const SESSION_KEY = 'zorve.passenger.session.v1';
+// "done" once the first-run permissions screen was passed on this installation.
+export const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
+export const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
 
-export type LoggedRequest = {
-  at: number;
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: unknown;
-};
+export type { LoggedRequest, ScriptStep, StoredRide };
+
+// A fault as the control API takes it; without a count it meets one call.
+export type FaultInput = Omit<Fault, 'count' | 'served'> & { count?: number };
 
 // The test server's control API.
 export function serverControl(request: APIRequestContext) {
@@ -37,17 +39,7 @@ export function serverControl(request: APIRequestContext) {
   return {
     reset: () => post('reset'),
     seed: (data: Record<string, unknown>) => post('seed', data),
-    fail: (fault: {
-      path: string;
-      method?: string;
-      count?: number;
-      status?: number;
-      body?: unknown;
-      raw?: string;
-      delayMs?: number;
-      drop?: boolean;
-      hold?: boolean;
-    }) => post('fail', fault),
+    fail: (fault: FaultInput) => post('fail', fault),
     // The faults end here; the passenger's next call is served as usual.
     clearFaults: async () => {
       const response = await request.delete('/__control/fail');
@@ -102,6 +94,26 @@ export async function seedStorage(page: Page, values: Record<string, string>) {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
   }, values);
+}
+
+/**
+ * Seeds a passenger signed in and past the first-run screen: the demo passenger unless `token`
+ * names another session, with any other stored keys in `storage`.
+ */
+export async function signedIn(
+  page: Page,
+  { token = DEMO.token, storage = {} }: { token?: string; storage?: Record<string, string> } = {},
+) {
+  await seedStorage(page, { [SESSION_KEY]: token, [INTRO_KEY]: 'done', ...storage });
+}
+
+// The sign-in screen of an installation past the first run, once its options have answered.
+export async function openSignIn(page: Page) {
+  await seedStorage(page, { [INTRO_KEY]: 'done' });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Entrar no Zorvê' })).toBeVisible();
+  // The options answer decides the first method; wait for it before picking one.
+  await expect(page.getByLabel('Verificando opções de acesso')).toHaveCount(0);
 }
 
 export const test = base.extend<{ server: ReturnType<typeof serverControl> }>({

@@ -2,17 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { appCalls, recordAppCalls } from './appCalls';
 import { pageNow } from './clocks';
-import { DEMO, SESSION_KEY, expect, seedStorage, test, type LoggedRequest } from './support';
+import { expect, test, signedIn, type LoggedRequest } from './support';
 
 // The demo passenger's support chat, reached from the side menu.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const SUPPORT = '/api/passenger/support';
 const EVENTS = '/api/passenger/support/events';
 const SEND = '/api/passenger/support/send';
 const SEEDED_TICKET = '5c0f9a1e-7b3d-4e2a-9f61-0d8c4b7a2e19';
 
 async function openSupport(page: Page) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Abrir menu' }).first().click();
   await page.getByRole('button', { name: 'Falar com atendimento' }).click();
@@ -161,10 +160,8 @@ test('a hidden page aborts the poll without a banner and loads at once when show
 });
 
 test('a tapped support reply opens its ticket', async ({ page }) => {
-  await seedStorage(page, {
-    [SESSION_KEY]: DEMO.token,
-    [INTRO_KEY]: 'done',
-    'zorve.web.notifications': JSON.stringify({ permission: 'granted' }),
+  await signedIn(page, {
+    storage: { 'zorve.web.notifications': JSON.stringify({ permission: 'granted' }) },
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Abrir menu' }).first()).toBeVisible();

@@ -1,13 +1,11 @@
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
-
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
+import { expect, test, signedIn } from './support';
 
 test('the system alert shows above an open modal dialog and its button can be pressed', async ({
   page,
   server,
 }) => {
   await server.action('rides/script', { steps: [{ status: 'searching' }], start: true });
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('Procurando motorista')).toBeVisible();

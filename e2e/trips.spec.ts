@@ -1,9 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { DEMO, expect, test, signedIn } from './support';
 
-// The first-run permissions flag; "done" takes a signed-in passenger straight to the home screen.
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const HISTORY = '/api/passenger/rides/history';
 const RECEIPT = '/api/passenger/direct-receipt';
 const PARTIAL_NOTE =
@@ -19,7 +17,7 @@ type ServerRide = {
 };
 
 async function openHome(page: Page) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Histórico de viagens' })).toBeVisible();
 }

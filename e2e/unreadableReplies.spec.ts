@@ -1,10 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO, SESSION_KEY, expect, seedStorage, test } from './support';
+import { expect, test, signedIn } from './support';
 
 // Success answers that say nothing the app can read: each is a failed read, never an empty one.
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const API = '/api/passenger';
 const STALE = 'Conexão interrompida. Exibindo a última atualização; tentando reconectar.';
 const INVALID = 'Resposta inválida do servidor.';
@@ -37,10 +36,6 @@ async function msUntilRead(page: Page, path: string, withinMs: number) {
   }
   page.off('request', seen);
   return sent ? waited : null;
-}
-
-async function signedIn(page: Page) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
 }
 
 for (const [name, raw] of UNREADABLE) {

@@ -2,11 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { recordAppCalls } from './appCalls';
 import { pauseClocks, runClocks } from './clocks';
-import { DEMO, SESSION_KEY, expect, seedStorage, serverControl, test } from './support';
+import { expect, serverControl, test, signedIn as seedSignedIn } from './support';
 
 type Server = ReturnType<typeof serverControl>;
 
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 const MARKER = 'Carro do motorista';
 // In progress the rides are polled every 3 s: 27 m/s puts the driver about 80 m on each poll.
 const SPEED = 27;
@@ -18,7 +17,7 @@ type Seen = { t: number; x: number; y: number };
 async function signedIn(page: Page) {
   await page.clock.install();
   await recordAppCalls(page);
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await seedSignedIn(page);
 }
 
 // Counts display-frame requests, so a test can see that a parked vehicle asks for none.
@@ -37,6 +36,32 @@ async function countFrames(page: Page) {
 const framesAsked = (page: Page) =>
   page.evaluate(() => (window as unknown as { framesAsked: number }).framesAsked);
 
+type Held = { animation: Animation; from: number }[];
+
+// The marker's glides and turns are animations the browser's compositor runs on real time. Here
+// each one is held as it is made and moved on by the page's fake clock at each of its display
+// frames (see `track`), so what the test reads is where the compositor draws the marker at each
+// moment of that clock. Also counts the animations made.
+async function holdAnimations(page: Page) {
+  await page.addInitScript(() => {
+    const box = window as unknown as { held: Held; animationsMade: number };
+    box.held = [];
+    box.animationsMade = 0;
+    const own = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      const animation = own.call(this, keyframes, options);
+      animation.pause();
+      animation.currentTime = 0;
+      box.animationsMade += 1;
+      box.held.push({ animation, from: performance.now() });
+      return animation;
+    };
+  });
+}
+
+const animationsMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as { animationsMade: number }).animationsMade);
+
 // The marker's centre on every display frame while both clocks run `ms` on.
 async function track(page: Page, server: Server, ms: number): Promise<Seen[]> {
   await page.evaluate((label) => {
@@ -44,7 +69,11 @@ async function track(page: Page, server: Server, ms: number): Promise<Seen[]> {
     box.seen = [];
     box.tracking = true;
     const start = performance.now();
+    const held = (window as unknown as { held?: Held }).held ?? [];
     const step = () => {
+      for (const { animation, from } of held) {
+        if (animation.playState !== 'idle') animation.currentTime = performance.now() - from;
+      }
       const node = document.querySelector(`[aria-label="${label}"]`);
       if (node) {
         const rect = node.getBoundingClientRect();
@@ -109,10 +138,16 @@ async function drag(page: Page, dx: number, dy: number) {
 }
 
 // The trip starts on a stopped server clock; once the marker shows both clocks move together.
-async function openTrip(page: Page, server: Server, steps: unknown[], { frames = false } = {}) {
+async function openTrip(
+  page: Page,
+  server: Server,
+  steps: unknown[],
+  { frames = false, held = false } = {},
+) {
   await server.action('rides/clock', { paused: true });
   await server.action('rides/script', { steps, start: true });
   await signedIn(page);
+  if (held) await holdAnimations(page);
   // Over the fake clock's own display frames.
   if (frames) await countFrames(page);
   await page.goto('/');
@@ -124,7 +159,7 @@ test('paused by a drag, the marker glides between samples in small steps', async
   page,
   server,
 }) => {
-  await openTrip(page, server, [{ status: 'in_progress', speed: SPEED }]);
+  await openTrip(page, server, [{ status: 'in_progress', speed: SPEED }], { held: true });
   await drag(page, -60, 80);
   const seen = await track(page, server, 7_000);
   const moves = glides(seen).filter((move) => move.total > 5);
@@ -144,11 +179,16 @@ test('undragged, the camera keeps the moving vehicle in view', async ({ page, se
 });
 
 test('300 m after a 6 s pause moves the marker in one step', async ({ page, server }) => {
-  await openTrip(page, server, [
-    { status: 'in_progress', ms: 4_000, speed: SPEED },
-    { status: 'in_progress', ms: 6_000, hold: true },
-    { status: 'in_progress', jump: 300, speed: 0 },
-  ]);
+  await openTrip(
+    page,
+    server,
+    [
+      { status: 'in_progress', ms: 4_000, speed: SPEED },
+      { status: 'in_progress', ms: 6_000, hold: true },
+      { status: 'in_progress', jump: 300, speed: 0 },
+    ],
+    { held: true },
+  );
   await drag(page, -20, 20);
   const seen = await track(page, server, 12_000);
   const moves = glides(seen);
@@ -156,17 +196,28 @@ test('300 m after a 6 s pause moves the marker in one step', async ({ page, serv
   expect(jump, JSON.stringify(moves)).toBeTruthy();
 });
 
-test('a parked vehicle asks for no display frames once its turn ended', async ({
+test('a parked vehicle asks for no display frames and runs no animation once its drive ended', async ({
   page,
   server,
 }) => {
-  await openTrip(page, server, [{ status: 'in_progress', hold: true }], { frames: true });
+  // It drives for a poll or two, then parks for good.
+  await openTrip(
+    page,
+    server,
+    [
+      { status: 'in_progress', ms: 3_000, speed: SPEED },
+      { status: 'in_progress', hold: true },
+    ],
+    { frames: true, held: true },
+  );
+  await runClocks(page, server, 7_000);
+  const frames = await framesAsked(page);
+  const made = await animationsMade(page);
+  // The drive's glides were handed to the browser: the count sees them.
+  expect(made).toBeGreaterThan(0);
   await runClocks(page, server, 4_000);
-  const before = await framesAsked(page);
-  // The first turn and glide did ask for frames: the count sees them.
-  expect(before).toBeGreaterThan(0);
-  await runClocks(page, server, 4_000);
-  expect(await framesAsked(page)).toBe(before);
+  expect(await framesAsked(page)).toBe(frames);
+  expect(await animationsMade(page)).toBe(made);
 });
 
 test('after a drag, "Centralizar veículo" brings the vehicle back at once', async ({

@@ -10,8 +10,9 @@ import {
   paintedBackground,
   pickupCountdown,
   repeatedPosts,
-  seedStorage,
   test,
+  PREFERENCES_KEY,
+  signedIn,
   type LoggedRequest,
   type ServerControl,
 } from './support';
@@ -25,8 +26,6 @@ const FAROL = 'Farol da Barra, Av. Oceânica, Barra';
 const MERCADO = 'Mercado Modelo, Praça Visconde de Cayru, Comércio';
 const HOME_TEXT = 'Salvador te move melhor.';
 const EXTEND = 'Solicitar mais 5 minutos (R$ 2,50)';
-const PREFERENCES_KEY = 'zorve.passenger.preferences.v1';
-const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
 // The follow camera frames the driver's vehicle.
 const DRIVER = ['Carro do motorista'];
 // The dark palette's background, as the browser reports it.
@@ -97,7 +96,7 @@ for (const look of LOOKS) {
 
 // The demo account's history: its filters carry the counts once a whole filter is listed.
 async function historyCounts({ page }: { page: Page }) {
-  await seedStorage(page, { [SESSION_KEY]: DEMO.token, [INTRO_KEY]: 'done' });
+  await signedIn(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Histórico de viagens' }).click();
   await page.getByRole('button', { name: 'Canceladas' }).click();

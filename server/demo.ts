@@ -1,9 +1,10 @@
 import { distanceMeters } from './geo';
 import type { StoredRide } from './rideStore';
+import type { ScriptStep } from './rideModel';
 import { pathLength } from './rideMotion';
 import { setSignInOptions } from './routes/auth';
 import { SALVADOR_PLACES } from './routes/places';
-import { rides, type ScriptStep } from './routes/rides';
+import { rides } from './routes/rides';
 import { isPoint, type Point } from './validation';
 
 // `npm run demo`: a ride the passenger books lives a whole day's ride at a pace one can follow,

@@ -8,7 +8,8 @@ import type { AccountDeletionReceipt } from '@/core/api/records';
 import { showSystemAlert, type SystemAlertButton } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
 import { deferred } from '@/testing/async';
-import { darkPalette, lightPalette, writePreference } from '@/core/theme';
+import { writePreference } from '@/core/preferences';
+import { darkPalette, lightPalette } from '@/core/theme';
 import { contrast } from '@/testing/contrast';
 import { renderInTheme, renderThemed } from '@/testing/render';
 

@@ -7,10 +7,18 @@ import { failureText } from '@/core/api/failureText';
 import type { AccountDeletionReceipt } from '@/core/api/records';
 import { endingSessionQuietly } from '@/core/api/sessionEvents';
 import { buildSettings } from '@/core/device/appIdentity';
-import { showSystemAlert } from '@/core/device/systemAlert';
 import { shareText } from '@/core/device/textShare';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { base, Icon, IconButton, Notice, TextLink, useAction } from '@/core/ui';
+import {
+  base,
+  Card,
+  Icon,
+  IconButton,
+  Notice,
+  showSystemAlert,
+  TextLink,
+  useAction,
+} from '@/core/ui';
 
 import { canConfirmDeletion, CONFIRMATION_WORD, deletionReceiptText } from './deletion';
 
@@ -127,7 +135,7 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
   const confirmDisabled = sending || !ready;
 
   return (
-    <View style={styles.card}>
+    <Card>
       <View style={base.row}>
         <Icon name="shield-outline" size={22} color={colors.danger} />
         <Text role="heading" style={styles.title}>
@@ -242,19 +250,11 @@ export function AccountDeletion({ onAccountClosed }: AccountDeletionProps) {
         </Pressable>
       )}
       {error ? <Notice tone="error">{error}</Notice> : null}
-    </View>
+    </Card>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 22,
-    padding: 17,
-    gap: 12,
-  },
   title: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800', flexShrink: 1 },
   text: { color: colors.text, fontSize: fontSizes.body, lineHeight: 21 },
   muted: { color: colors.muted, fontSize: fontSizes.body, lineHeight: 21 },

@@ -1,10 +1,9 @@
-import { formatPhone } from '@/auth/validators';
 import { getPassengerRatingFairness, submitPassengerRatingAppeal } from '@/core/api/endpoints';
 import type { Passenger } from '@/core/api/records';
 import { useTheme } from '@/core/theme';
-import { Card, Copy, Page } from '@/core/ui';
-import { PassengerPhotoEditor } from '@/home/PassengerPhotoEditor';
+import { Card, Copy, formatPhone, Page } from '@/core/ui';
 
+import { PassengerPhotoEditor } from './PassengerPhotoEditor';
 import { RatingBreakdown } from './RatingBreakdown';
 import { RatingFairness } from './RatingFairness';
 import { reputationFigure } from './reputation';

@@ -12,13 +12,13 @@ import {
   stopPassengerPushRegistration,
   syncPassengerPushRegistration,
 } from '@/core/notifications/push';
-import { readPreferences, writePreference, type Preferences } from '@/core/theme';
+import { readPreferences, writePreference, type Preferences } from '@/core/preferences';
 import { renderThemed } from '@/testing/render';
 
 import { Settings } from './Settings';
 
-jest.mock('@/core/theme/preferences', () => ({
-  ...jest.requireActual('@/core/theme/preferences'),
+jest.mock('@/core/preferences', () => ({
+  ...jest.requireActual('@/core/preferences'),
   readPreferences: jest.fn(),
   writePreference: jest.fn(),
 }));

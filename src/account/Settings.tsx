@@ -1,10 +1,21 @@
 import type { ReactNode } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import { OverlayPermissionCard } from '@/auth/OverlayPermissionCard';
 import { openAppSettings } from '@/core/device/appSettings';
-import { fontSizes, themedStyles, useTheme, type ThemeMode } from '@/core/theme';
-import { Action, base, Card, Copy, Icon, Page, useAction, type IconName } from '@/core/ui';
+import type { ThemeMode } from '@/core/preferences';
+import { fontSizes, themedStyles, useTheme } from '@/core/theme';
+import {
+  Action,
+  base,
+  Card,
+  Copy,
+  Icon,
+  Page,
+  useAction,
+  useAppDialog,
+  type IconName,
+} from '@/core/ui';
+import { OverlayPermissionCard } from '@/core/ui/overlayPermission';
 
 import { AccountDeletion } from './AccountDeletion';
 import { changeRideNotifications } from './rideNotificationsChange';
@@ -31,7 +42,8 @@ function Muted({ children }: { children: ReactNode }) {
 }
 
 export function Settings({ onBack, onProfile, onAccountClosed }: SettingsProps) {
-  const { alert, mode, setMode, rideNotifications, setRideNotifications } = useTheme();
+  const { mode, setMode, rideNotifications, setRideNotifications } = useTheme();
+  const { alert } = useAppDialog();
   const { colors, styles } = useStyles();
   const update = useAction();
   const updating = update.busy;

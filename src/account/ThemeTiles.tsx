@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { fontSizes, themedStyles, type ThemeMode } from '@/core/theme';
+import type { ThemeMode } from '@/core/preferences';
+import { fontSizes, themedStyles } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui';
 
 const TILES: { value: ThemeMode; label: string; icon: IconName }[] = [

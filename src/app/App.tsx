@@ -1,8 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SystemAlertHost } from '@/core/device/systemAlert';
 import { ThemeProvider } from '@/core/theme';
-import { ModalLayers } from '@/core/ui';
+import { DialogHost, ModalLayers, SystemAlertHost } from '@/core/ui';
 
 import { RootApp } from './RootApp';
 import { startMetrics } from './startMetrics';
@@ -10,11 +9,13 @@ import { startMetrics } from './startMetrics';
 export function App() {
   return (
     <ThemeProvider>
-      <SafeAreaProvider initialMetrics={startMetrics}>
-        <RootApp />
-        <SystemAlertHost />
-        <ModalLayers />
-      </SafeAreaProvider>
+      <DialogHost>
+        <SafeAreaProvider initialMetrics={startMetrics}>
+          <RootApp />
+          <SystemAlertHost />
+          <ModalLayers />
+        </SafeAreaProvider>
+      </DialogHost>
     </ThemeProvider>
   );
 }

@@ -3,8 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { AppState, Text, View, type AppStateStatus } from 'react-native';
 
-import { clearGoogleCredentialState } from '@/auth/googleSignIn';
-import { PERMISSION_INTRO_KEY } from '@/auth/PermissionsIntro';
+import { clearGoogleCredentialState, PERMISSION_INTRO_KEY } from '@/auth';
 import {
   completePassengerIdentity,
   getMe,
@@ -25,18 +24,16 @@ import {
 } from '@/core/notifications/push';
 import { setupEssentialPermissions } from '@/core/notifications/setup';
 import { clearAccountCache } from '@/core/storage/accountCache';
-import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
-import { clearSavedPlaces } from '@/core/storage/savedPlaces';
 import {
-  darkPalette,
   heldPreferences,
   type Preferences,
   readPreferences,
-  type ThemeContext,
-  useTheme,
   writePreference,
-} from '@/core/theme';
-import { clearSafetyForClosedAccount } from '@/safety/SafetyProvider';
+} from '@/core/preferences';
+import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
+import { clearSavedPlaces } from '@/core/storage/savedPlaces';
+import { darkPalette, type ThemeContext, useTheme } from '@/core/theme';
+import { clearSafetyForClosedAccount } from '@/safety';
 
 import { App } from './App';
 import { beginStartupReads } from './startupReads';
@@ -53,8 +50,8 @@ jest.mock('@/core/api/endpoints', () => ({
   googleLogin: jest.fn(),
   completePassengerIdentity: jest.fn(),
 }));
-jest.mock('@/core/theme/preferences', () => ({
-  ...jest.requireActual('@/core/theme/preferences'),
+jest.mock('@/core/preferences', () => ({
+  ...jest.requireActual('@/core/preferences'),
   readPreferences: jest.fn(),
   writePreference: jest.fn(),
   heldPreferences: jest.fn(() => null),

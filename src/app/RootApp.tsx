@@ -3,8 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Auth, type LoginMethod } from '@/auth/Auth';
-import { registerOrSignIn } from '@/auth/registration';
+import { Auth, registerOrSignIn, type LoginMethod } from '@/auth';
 import { completePassengerIdentity, googleLogin, login } from '@/core/api/endpoints';
 import type {
   GoogleCredential,
@@ -15,8 +14,9 @@ import type {
 } from '@/core/api/records';
 import { onSessionEnded } from '@/core/api/sessionEvents';
 import { appStateSource } from '@/core/device/appState';
-import { showSystemAlert } from '@/core/device/systemAlert';
-import { readPreferences, useTheme } from '@/core/theme';
+import { readPreferences } from '@/core/preferences';
+import { useTheme } from '@/core/theme';
+import { showSystemAlert } from '@/core/ui';
 
 import { ConnectionProblem } from './ConnectionProblem';
 import { later, loadLater } from './loadLater';

@@ -1,12 +1,11 @@
 import { getToken } from '@/core/api/token';
-import { PassengerHome, type PassengerHomeProps } from '@/home/PassengerHome';
-import { SafetyProvider } from '@/safety/SafetyProvider';
+import { PassengerHome, type PassengerHomeProps } from '@/home';
+import { SafetyProvider } from '@/safety';
 
 // What the splash and the sign-in do not need, loaded after them: on the web one chunk of its
 // own, on the phone modules that run only when first used.
 
-export { PassengerIdentityCompletion } from '@/auth/PassengerIdentityCompletion';
-export { PermissionsIntro } from '@/auth/PermissionsIntro';
+export { PassengerIdentityCompletion, PermissionsIntro } from '@/auth/afterSignIn';
 export {
   stopPassengerPushRegistration,
   syncPassengerPushRegistration,

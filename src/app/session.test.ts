@@ -1,11 +1,11 @@
-import { clearGoogleCredentialState } from '@/auth/googleSignIn';
+import { clearGoogleCredentialState } from '@/auth';
 import { logout } from '@/core/api/endpoints';
 import { clearToken } from '@/core/api/token';
 import { forgetPushRegistration, stopPassengerPushRegistration } from '@/core/notifications/push';
 import { clearAccountCache } from '@/core/storage/accountCache';
 import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
 import { clearSavedPlaces } from '@/core/storage/savedPlaces';
-import { clearSafetyForClosedAccount } from '@/safety/SafetyProvider';
+import { clearSafetyForClosedAccount } from '@/safety';
 
 import { backToLogin, runSessionSteps, type SessionStep } from './session';
 import { closeAccount, signOut } from './sessionEnd';

@@ -1,4 +1,4 @@
-import { clearGoogleCredentialState } from '@/auth/googleSignIn';
+import { clearGoogleCredentialState } from '@/auth';
 import { logout } from '@/core/api/endpoints';
 import { endingSessionQuietly } from '@/core/api/sessionEvents';
 import { clearToken } from '@/core/api/token';
@@ -6,7 +6,7 @@ import { forgetPushRegistration, stopPassengerPushRegistration } from '@/core/no
 import { clearAccountCache } from '@/core/storage/accountCache';
 import { clearDismissedCompletion } from '@/core/storage/dismissedCompletion';
 import { clearSavedPlaces } from '@/core/storage/savedPlaces';
-import { clearSafetyForClosedAccount } from '@/safety/SafetyProvider';
+import { clearSafetyForClosedAccount } from '@/safety';
 
 import { runSessionSteps, type SessionOutcome, type SessionStep } from './session';
 

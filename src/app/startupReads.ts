@@ -1,7 +1,7 @@
-import { PERMISSION_INTRO_KEY } from '@/auth/permissionIntroKey';
+import { PERMISSION_INTRO_KEY } from '@/auth';
 import { getToken } from '@/core/api/token';
 import { getItem } from '@/core/device/secureStore';
-import { readPreferences } from '@/core/theme';
+import { readPreferences } from '@/core/preferences';
 
 import { loadLater } from './loadLater';
 

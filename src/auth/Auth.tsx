@@ -9,7 +9,7 @@ import type {
   RegistrationForm,
 } from '@/core/api/records';
 import { themedStyles, useTheme } from '@/core/theme';
-import { TextLink, useAction } from '@/core/ui';
+import { TextLink, useAction, useAppDialog } from '@/core/ui';
 
 import { CITY_PICTURE_HEIGHT, CityBackdrop, TopBar } from './AuthChrome';
 import {
@@ -62,7 +62,8 @@ export type AuthProps = {
 
 // Sign-in, registration and password recovery; the session itself belongs to the root screen.
 export function Auth({ onLogin, onRegister, onGoogleLogin }: AuthProps) {
-  const { mode: themeMode, setMode: setThemeMode, alert } = useTheme();
+  const { mode: themeMode, setMode: setThemeMode } = useTheme();
+  const { alert } = useAppDialog();
   const { styles } = useStyles();
   const [state, dispatch] = useReducer(authReducer, INITIAL_AUTH_STATE);
   const { mode, method, texts, recoveryEmail, resendAt } = state;

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, themedStyles, type ThemeMode } from '@/core/theme';
+import type { ThemeMode } from '@/core/preferences';
+import { fontSizes, themedStyles } from '@/core/theme';
 import { BackButton, Gradient, IconButton, TextLink, type IconName } from '@/core/ui';
 
 import { themeToggleLabel } from './authForm';

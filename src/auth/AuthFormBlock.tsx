@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 
 import { themedStyles } from '@/core/theme';
-import { Action, IconButton, Notice, TextLink } from '@/core/ui';
+import { Action, formatPhone, IconButton, Notice, TextLink } from '@/core/ui';
 
 import { EMAIL_PLACEHOLDER, MODE_COPY } from './authCopy';
 import { AuthField } from './AuthField';
 import { MIN_PASSWORD_LENGTH, type AuthMethod, type AuthMode, type AuthTexts } from './authForm';
 import { MatchLine, PasswordHint, PhoneRow, PrivacyNote, SectionHead } from './AuthParts';
-import { formatCpf, formatPhone } from './validators';
+import { formatCpf } from './validators';
 
 type Props = {
   mode: AuthMode;

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { getAuthOptions, getGoogleChallenge } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
 import type { AuthOptions, GoogleChallenge } from '@/core/api/records';
-import { ThemeProvider } from '@/core/theme';
 
 import { deferred } from '@/testing/async';
+import { AppShell } from '@/testing/render';
 
 import type { ZorveGoogleAuthModule } from '../../modules/zorve-google-auth';
 import { Auth } from './Auth';
@@ -60,7 +60,7 @@ async function renderAuth(options: AuthOptions = OPTIONS) {
     onRegister: jest.fn(async () => {}),
     onGoogleLogin: jest.fn(async () => {}),
   };
-  const utils = render(<Auth {...props} />, { wrapper: ThemeProvider });
+  const utils = render(<Auth {...props} />, { wrapper: AppShell });
   await act(async () => {});
   return { ...props, ...utils };
 }
@@ -114,7 +114,7 @@ describe('the Google block', () => {
   test('while the options load the button is disabled and no line shows yet', async () => {
     jest.mocked(getAuthOptions).mockReturnValue(new Promise(() => {}));
     render(<Auth onLogin={jest.fn()} onRegister={jest.fn()} onGoogleLogin={jest.fn()} />, {
-      wrapper: ThemeProvider,
+      wrapper: AppShell,
     });
     await act(async () => {});
     expect(screen.getByRole('button', { name: GOOGLE })).toBeDisabled();

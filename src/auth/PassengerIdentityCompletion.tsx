@@ -4,11 +4,11 @@ import { ScrollView, Text, View } from 'react-native';
 import { failureText } from '@/core/api/failureText';
 import type { IdentityDetails, Passenger } from '@/core/api/records';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Action, Notice, TextLink, useAction } from '@/core/ui';
+import { Action, formatPhone, Notice, TextLink, useAction } from '@/core/ui';
 
 import { AuthField } from './AuthField';
 import { checkIdentity, initialIdentityName } from './identity';
-import { formatCpf, formatPhone } from './validators';
+import { formatCpf } from './validators';
 
 export type PassengerIdentityCompletionProps = {
   passenger: Passenger;

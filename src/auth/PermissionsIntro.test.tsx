@@ -7,7 +7,7 @@ import {
   readNotificationPermission,
   requestNotificationPermission,
 } from '@/core/notifications/device';
-import { readPreferences, writePreference, type Preferences } from '@/core/theme';
+import { readPreferences, writePreference, type Preferences } from '@/core/preferences';
 import { deferred } from '@/testing/async';
 import { renderThemed } from '@/testing/render';
 
@@ -22,8 +22,8 @@ jest.mock('@/core/notifications/device', () => ({
   requestNotificationPermission: jest.fn(),
 }));
 jest.mock('@/core/device/appSettings', () => ({ openAppSettings: jest.fn() }));
-jest.mock('@/core/theme/preferences', () => ({
-  ...jest.requireActual('@/core/theme/preferences'),
+jest.mock('@/core/preferences', () => ({
+  ...jest.requireActual('@/core/preferences'),
   readPreferences: jest.fn(),
   writePreference: jest.fn(),
 }));

@@ -9,10 +9,10 @@ import {
   requestNotificationPermission,
 } from '@/core/notifications/device';
 import { fontSizes, themedStyles, useTheme } from '@/core/theme';
-import { Action, Icon, Notice, TextLink, useAction, type IconName } from '@/core/ui';
+import { Action, Card, Icon, Notice, TextLink, useAction, type IconName } from '@/core/ui';
+import { OverlayPermissionCard } from '@/core/ui/overlayPermission';
 
 import { requestFirstPermission } from './firstPermission';
-import { OverlayPermissionCard } from './OverlayPermissionCard';
 import { PERMISSION_INTRO_KEY } from './permissionIntroKey';
 
 // Per installation: "done" means the screen has been passed.
@@ -38,7 +38,7 @@ type ChoiceProps = {
 function PermissionChoice({ title, icon, description, value, disabled, onChange }: ChoiceProps) {
   const { colors, styles } = useStyles();
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.row}>
         <Icon name={icon} size={22} color={colors.primary} />
         <Text style={styles.choiceTitle}>{title}</Text>
@@ -56,7 +56,7 @@ function PermissionChoice({ title, icon, description, value, disabled, onChange 
       <Text style={styles.small}>
         A opção acima autoriza a solicitação; a permissão depende da confirmação no Android.
       </Text>
-    </View>
+    </Card>
   );
 }
 
@@ -152,7 +152,7 @@ export function PermissionsIntro({ onDone }: PermissionsIntroProps) {
         onPress={() => void finish(true)}
       />
       <TextLink label="Permissão já negada? Abrir configurações" onPress={openSettings} />
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <Text style={styles.choiceTitle}>Comunique-se pelo Zorvê</Text>
         <Text style={styles.text}>
           Chat: mensagens privadas durante a corrida, após a atualização do servidor.
@@ -160,7 +160,7 @@ export function PermissionsIntro({ onDone }: PermissionsIntroProps) {
         <Text style={styles.text}>
           Ligar e Chamada no app: em breve. Aguardam infraestrutura de chamadas protegidas e áudio.
         </Text>
-      </View>
+      </Card>
     </ScrollView>
   );
 }
@@ -188,14 +188,7 @@ const useStyles = themedStyles((colors) => ({
   },
   welcome: { color: colors.text, fontSize: fontSizes.display, fontWeight: '900' },
   brand: { color: colors.primary, fontSize: fontSizes.display, fontWeight: '900' },
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 22,
-    padding: 17,
-    gap: 8,
-  },
+  card: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   choiceTitle: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800', flex: 1 },
   text: { color: colors.text, fontSize: fontSizes.body, lineHeight: 21 },

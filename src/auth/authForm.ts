@@ -1,6 +1,6 @@
 import { legacyAuthOptions } from '@/core/api/endpoints';
 import type { AuthOptions, RegistrationForm } from '@/core/api/records';
-import type { ThemeMode } from '@/core/theme';
+import type { ThemeMode } from '@/core/preferences';
 
 import {
   normalizeCpf,

@@ -44,13 +44,3 @@ export function normalizePhone(text: string): string | null {
   if (!AREA_CODES.has(digits.slice(0, 2)) || digits[2] !== '9') return null;
   return digits;
 }
-
-/** (DD) NNNNN-NNNN, partial while typing; punctuation typed by the passenger is ignored. */
-export function formatPhone(text: string): string {
-  let digits = digitsOf(text);
-  if (digits.length === 13 && digits.startsWith('55')) digits = digits.slice(2);
-  digits = digits.slice(0, 11);
-  if (digits.length <= 2) return digits;
-  const head = `(${digits.slice(0, 2)}) ${digits.slice(2, 7)}`;
-  return digits.length > 7 ? `${head}-${digits.slice(7)}` : head;
-}

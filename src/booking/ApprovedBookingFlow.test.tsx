@@ -9,11 +9,11 @@ import {
   suggestAddress,
 } from '@/core/api/endpoints';
 import type { Place } from '@/core/api/records';
-import { TEST_CATEGORIES } from '@/testing/bookingFlow';
 import { PELOURINHO as PICKUP } from '@/testing/points';
 import { renderThemed } from '@/testing/render';
-import type { MapPickerProps } from '@/map/MapPicker';
+import type { MapPickerProps } from '@/map';
 
+import { TEST_CATEGORIES } from './flow/bookingFlow.testing';
 import { ApprovedBookingFlow, type ApprovedBookingFlowProps } from './ApprovedBookingFlow';
 
 jest.mock('@/core/api/endpoints', () => ({

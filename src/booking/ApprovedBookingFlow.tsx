@@ -5,17 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BookingPaymentMethod, GeoPoint, Place, Quote, RideRequest } from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 import { ApprovedTripTheme, themedStyles } from '@/core/theme';
-import { MapPicker } from '@/map/MapPicker';
+import { MapPicker } from '@/map';
 
 import { bookingMapProps, mapTopEdge } from './bookingMapProps';
-import { bookingCommerce, quoteKey } from './bookingQuote';
+import { bookingCommerce, quoteKey } from './quote/bookingQuote';
 import { FlowHeader, LocateButton } from './FlowChrome';
-import { sequenceOf, shownSheet } from './flowSelectors';
-import { PlanningSheet } from './PlanningSheet';
-import { RouteCard } from './RouteCard';
-import { SelectionSheet } from './SelectionSheet';
-import { TripSheet } from './TripSheet';
-import { useBookingFlow } from './useBookingFlow';
+import { sequenceOf, shownSheet } from './flow/flowSelectors';
+import { PlanningSheet } from './sheets/PlanningSheet';
+import { RouteCard } from './sheets/RouteCard';
+import { SelectionSheet } from './sheets/SelectionSheet';
+import { TripSheet } from './sheets/TripSheet';
+import { useBookingFlow } from './flow/useBookingFlow';
 
 export type ApprovedBookingFlowProps = {
   initialPickup: GeoPoint | null;

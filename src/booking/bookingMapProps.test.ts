@@ -1,8 +1,8 @@
 import type { Place } from '@/core/api/records';
 import { flush } from '@/testing/async';
-import { openTestFlow } from '@/testing/bookingFlow';
 import { FAROL_DA_BARRA, RUA_CHILE } from '@/testing/points';
 
+import { openTestFlow } from './flow/bookingFlow.testing';
 import {
   bookingCameraPadding,
   bookingMapProps,
@@ -10,7 +10,7 @@ import {
   MIN_MAP_BAND,
   tripSheetFit,
 } from './bookingMapProps';
-import { shownSheet } from './flowSelectors';
+import { shownSheet } from './flow/flowSelectors';
 
 const INSETS = { top: 24, bottom: 16 };
 

@@ -1,8 +1,8 @@
 import type { GeoPoint, Quote } from '@/core/api/records';
-import type { MapPickerProps } from '@/map/MapPicker';
+import type { MapPickerProps } from '@/map';
 
-import type { BookingSheet } from './flowSelectors';
-import type { BookingState } from './flowState';
+import type { BookingSheet } from './flow/flowSelectors';
+import type { BookingState } from './flow/flowState';
 
 export type Insets = { top: number; bottom: number };
 

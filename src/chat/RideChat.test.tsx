@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ChatListExtra, ChatMessage, ChatPage, PassengerChatAPI } from '@/core/api/records';
-import { lightPalette } from '@/core/theme';
+import { lightPalette, ThemeProvider } from '@/core/theme';
 import { CHAT_NOW, chatMessage, chatPage } from '@/testing/chat';
+import { waitRendered } from '@/testing/time';
 
 import { ChatAction, RideChat } from '.';
 
 // No notification service in Jest: the views listen to none.
 jest.mock('@/core/notifications/optional', () => ({ optionalNotifications: async () => null }));
 
-jest.mock('@/core/device/appState', () => ({
-  appStateSource: { current: () => 'active', subscribe: () => () => {} },
-}));
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
 
 const NOW = CHAT_NOW;
 const RIDE = 'ride-9';
@@ -38,16 +37,12 @@ function fakeApi(first: ChatPage = page()) {
   return { api, answers };
 }
 
-async function settle(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function openChat(api: PassengerChatAPI, props: { contactName?: string } = {}) {
   const onClose = jest.fn();
-  render(<RideChat rideId={RIDE} api={api} colors={lightPalette} onClose={onClose} {...props} />);
-  await settle();
+  render(<RideChat rideId={RIDE} api={api} colors={lightPalette} onClose={onClose} {...props} />, {
+    wrapper: ThemeProvider,
+  });
+  await waitRendered();
   return { onClose };
 }
 
@@ -108,7 +103,7 @@ describe('ride chat screen', () => {
     fireEvent.changeText(input, long);
     expect(isDisabled('Enviar')).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-    await settle();
+    await waitRendered();
     expect(api.send).toHaveBeenCalledWith(RIDE, expect.any(String), long);
     expect(screen.getByLabelText('Mensagem').props.value).toBe('');
     expect(screen.getByText(long)).toBeTruthy();
@@ -123,7 +118,7 @@ describe('ride chat screen', () => {
       fireEvent.press(send);
       fireEvent.press(send);
     });
-    await settle();
+    await waitRendered();
     expect(api.send).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText('Na portaria')).toHaveLength(1);
   });
@@ -139,12 +134,12 @@ describe('ride chat screen', () => {
       await openChat(api);
       fireEvent.changeText(screen.getByLabelText('Mensagem'), '  Olá motorista  ');
       fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-      await settle();
+      await waitRendered();
       expect(screen.getByText('Falha no envio')).toBeTruthy();
       expect(screen.getByRole('alert')).toHaveTextContent(text);
       expect(screen.getByText('Olá motorista')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
-      await settle();
+      await waitRendered();
       const [first, second] = api.send.mock.calls;
       expect(first?.[2]).toBe('Olá motorista');
       expect(second?.[1]).toBe(first?.[1]);
@@ -169,12 +164,12 @@ describe('ride chat screen', () => {
       answers.push(page([stored]));
       if (order === 'answer first') {
         answer(stored);
-        await settle();
-        await settle(6_000);
+        await waitRendered();
+        await waitRendered(6_000);
       } else {
-        await settle(6_000);
+        await waitRendered(6_000);
         answer(stored);
-        await settle();
+        await waitRendered();
       }
       expect(screen.getAllByText('Na portaria')).toHaveLength(1);
       expect(screen.queryByText('Enviando…')).toBeNull();
@@ -186,13 +181,13 @@ describe('ride chat screen', () => {
     await openChat(api);
     answers.push(new Error('x'));
     fireEvent.press(screen.getByRole('button', { name: 'Mensagens anteriores' }));
-    await settle();
+    await waitRendered();
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Não foi possível carregar mensagens anteriores.',
     );
     answers.push(page([message('10'), message('20')], { before: null, hasMore: false }));
     fireEvent.press(screen.getByRole('button', { name: 'Mensagens anteriores' }));
-    await settle();
+    await waitRendered();
     expect(screen.queryByRole('button', { name: 'Mensagens anteriores' })).toBeNull();
     const bodies = screen.getAllByText(/^Mensagem \d+$/).map((node) => node.props.children);
     expect(bodies).toEqual(['Mensagem 10', 'Mensagem 20', 'Mensagem 30']);
@@ -203,7 +198,7 @@ describe('ride chat screen', () => {
     await openChat(api);
     answers.push(() => new Promise(() => {}));
     fireEvent.press(screen.getByRole('button', { name: 'Mensagens anteriores' }));
-    await settle();
+    await waitRendered();
     expect(isDisabled('Carregando…')).toBe(true);
   });
 
@@ -236,13 +231,14 @@ describe('chat button', () => {
         enabled={enabled}
         contactName="Carlos"
       />,
+      { wrapper: ThemeProvider },
     );
   }
 
   test('shows the unread count and its label', async () => {
     const { api } = fakeApi(page([], { unread: 3 }));
     showAction(api);
-    await settle();
+    await waitRendered();
     expect(screen.getByRole('button', { name: 'Chat, 3 mensagens não lidas' })).toHaveTextContent(
       'Chat · 3',
     );
@@ -252,9 +248,9 @@ describe('chat button', () => {
   test('a failed count keeps the number and says the chat is unreachable', async () => {
     const { api, answers } = fakeApi(page([], { unread: 2 }));
     showAction(api);
-    await settle();
+    await waitRendered();
     answers.push(new Error('x'));
-    await settle(8_000);
+    await waitRendered(8_000);
     expect(screen.getByRole('button', { name: 'Chat, 2 mensagens não lidas' })).toBeTruthy();
     expect(
       screen.getByText('Chat temporariamente indisponível. Toque para tentar novamente.'),
@@ -264,7 +260,7 @@ describe('chat button', () => {
   test('a completed ride: disabled and no request', async () => {
     const { api } = fakeApi();
     showAction(api, false);
-    await settle(20_000);
+    await waitRendered(20_000);
     expect(isDisabled('Chat')).toBe(true);
     expect(api.list).not.toHaveBeenCalled();
   });
@@ -272,21 +268,21 @@ describe('chat button', () => {
   test('opening stops the count; closing fetches it at once', async () => {
     const { api, answers } = fakeApi(page([], { unread: 1 }));
     showAction(api);
-    await settle();
+    await waitRendered();
     answers.push(page([message('1', { body: 'Cheguei' })]));
     fireEvent.press(screen.getByRole('button', { name: 'Chat, 1 mensagens não lidas' }));
-    await settle();
+    await waitRendered();
     expect(screen.getByText('Cheguei')).toBeTruthy();
     // The full-screen chat is a named dialog, so a screen reader says what opened.
     expect(screen.getByLabelText('Chat da viagem')).toBeTruthy();
     const countCalls = () =>
       api.list.mock.calls.filter(([, extra]) => (extra as { after?: string })?.after === '0');
     const whileOpen = countCalls().length;
-    await settle(9_000);
+    await waitRendered(9_000);
     expect(countCalls()).toHaveLength(whileOpen);
     answers.push(page([], { unread: 0 }));
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    await settle();
+    await waitRendered();
     expect(api.list.mock.calls.at(-1)).toEqual([RIDE, { after: '0' }]);
     expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
   });

@@ -16,6 +16,7 @@ import type { ChatMessage, PassengerChatAPI } from '@/core/api/records';
 import { randomUuid } from '@/core/api/randomUuid';
 import { optionalNotifications } from '@/core/notifications/optional';
 import type { Palette } from '@/core/theme';
+import { BackButton } from '@/core/ui';
 import { appStateSource } from '@/core/device/appState';
 
 import { createChatLoop, type ChatLoop, type ChatOutboxEntry, type ChatState } from './chatLoop';
@@ -96,9 +97,7 @@ export function RideChat({
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
-        <Pressable role="button" aria-label="Voltar" onPress={onClose} style={styles.back}>
-          <Text style={styles.backGlyph}>‹</Text>
-        </Pressable>
+        <BackButton onPress={onClose} />
         <View style={styles.headerAvatar}>
           {contactAvatar ?? <Text style={styles.dot}>●</Text>}
         </View>
@@ -268,8 +267,6 @@ function makeStyles(colors: Palette) {
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
-    back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-    backGlyph: { fontSize: 30, color: colors.text },
     headerAvatar: {
       width: 38,
       height: 38,

@@ -3,6 +3,7 @@ import type { NotificationsHandle, ReceivedNotification } from '@/core/notificat
 
 import { fakeAppState } from '@/testing/appState';
 import { CHAT_NOW, chatMessage, chatPage } from '@/testing/chat';
+import { wait } from '@/testing/time';
 
 import { createChatLoop, type ChatLoop } from './chatLoop';
 
@@ -67,10 +68,6 @@ function open() {
     newClientId: () => `client-${++ids}`,
   });
   loop.start();
-}
-
-async function wait(ms: number) {
-  await jest.advanceTimersByTimeAsync(ms);
 }
 
 // Waits between the "chat" calls from the moment the chat opened.

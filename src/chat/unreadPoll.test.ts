@@ -2,6 +2,7 @@ import type { ChatPage, PassengerChatAPI } from '@/core/api/records';
 import type { NotificationsHandle, ReceivedNotification } from '@/core/notifications/optional';
 
 import { fakeAppState } from '@/testing/appState';
+import { wait } from '@/testing/time';
 
 import { createUnreadPoll, type UnreadPoll } from './unreadPoll';
 
@@ -32,10 +33,6 @@ function start(initial = { unread: 0, reachable: true }) {
     initial,
   );
   poll.start();
-}
-
-async function wait(ms: number) {
-  await jest.advanceTimersByTimeAsync(ms);
 }
 
 beforeEach(() => {

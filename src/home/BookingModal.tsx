@@ -1,6 +1,6 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { ApprovedBookingFlow, type ApprovedBookingFlowProps } from '@/booking/ApprovedBookingFlow';
+import { ApprovedBookingFlow, type ApprovedBookingFlowProps } from '@/booking';
 import { useTheme } from '@/core/theme';
 
 type Props = {

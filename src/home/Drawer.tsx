@@ -14,10 +14,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatPhone } from '@/auth/validators';
 import type { Passenger } from '@/core/api/session';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Icon, IconButton, Notice, PassengerAvatar } from '@/core/ui';
+import { formatPhone, Icon, IconButton, Notice, PassengerAvatar } from '@/core/ui';
 
 import { DRAWER_ROWS, DRAWER_SLIDE_MS, drawerPanelWidth } from './homeLayout';
 import type { SectionKey } from './navigation';

@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { BackHandler, Modal, Pressable, Text, View } from 'react-native';
 
-import type { ApprovedBookingFlowProps } from '@/booking/ApprovedBookingFlow';
+import type { ApprovedBookingFlowProps } from '@/booking';
 import { decide, getRides, getTripHistory, requestRide } from '@/core/api/endpoints';
 import type { Quote, RideActionAnswer, RideRequest, RideSnapshot } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
-import { ThemeProvider } from '@/core/theme';
-import type { LiveRideProps } from '@/ride/LiveRide';
+import type { LiveRideProps } from '@/ride';
 import { DRIVER, rideOf, snapshotOf } from '@/testing/rides';
 import { deferred, type Deferred } from '@/testing/async';
 import { FAROL_DA_BARRA } from '@/testing/points';
+import { AppShell } from '@/testing/render';
+import { mockedAppState } from '@/testing/appState';
 
 import type { DrawerProps } from './Drawer';
 import { PassengerHome } from './PassengerHome';
@@ -41,11 +42,7 @@ jest.mock('@/core/location/gps', () => ({
   })),
   reliableForegroundFix: jest.fn(() => true),
 }));
-jest.mock('@/core/device/appState', () => {
-  const kit: typeof import('@/testing/appState') = jest.requireActual('@/testing/appState');
-  const app = kit.fakeAppState('active');
-  return { appStateSource: app.source, mockSetAppState: app.set };
-});
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
 jest.mock('@/core/notifications/rideNotices', () => ({
   notifyPassengerArrival: jest.fn(async () => undefined),
   notifyPassengerApproaching: jest.fn(async () => undefined),
@@ -105,7 +102,7 @@ jest.mock('@/support/SupportChat', () => ({
   SupportChat: (props: { onBack: () => void }) =>
     mockScreen('Atendimento', { 'Voltar do atendimento': props.onBack }),
 }));
-jest.mock('@/safety/safetyStandIns', () => ({
+jest.mock('@/safety', () => ({
   useSafetyRide: () => undefined,
   SafetyNotice: () => null,
   SafetyCenter: (props: { onBack: () => void }) =>
@@ -189,9 +186,7 @@ const PASSENGER: Passenger = {
   rating_count: 0,
 };
 
-const { mockSetAppState } = jest.requireMock('@/core/device/appState') as {
-  mockSetAppState: (state: string) => void;
-};
+const { set: mockSetAppState } = mockedAppState();
 
 const ridesMock = jest.mocked(getRides);
 const requestMock = jest.mocked(requestRide);
@@ -210,13 +205,13 @@ function serveRides(...answers: (RideSnapshot | Error | Deferred<RideSnapshot>)[
 
 async function renderHome(onLogout: () => Promise<void> = jest.fn(async () => undefined)) {
   render(
-    <ThemeProvider>
+    <AppShell>
       <PassengerHome
         passenger={PASSENGER}
         onLogout={onLogout}
         onAccountClosed={jest.fn(async () => undefined)}
       />
-    </ThemeProvider>,
+    </AppShell>,
   );
   await act(async () => undefined);
   return { onLogout };

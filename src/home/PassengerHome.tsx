@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { lastCompletedPayment } from '@/booking/lastCompletedPayment';
+import { lastCompletedPayment } from '@/booking';
 import type { Place, Quote, Ride, RideRequest } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
 import { subscribeSupportReplies } from '@/core/notifications/rideNotices';
 import { clearAccountCache } from '@/core/storage/accountCache';
 import type { FavoriteSlot } from '@/core/storage/savedPlaces';
 import { useTheme } from '@/core/theme';
-import { BrandBar } from '@/core/ui';
-import { LiveRide } from '@/ride/LiveRide';
-import { SafetyNotice, useSafetyRide } from '@/safety/safetyStandIns';
+import { BrandBar, useAppDialog } from '@/core/ui';
+import { LiveRide } from '@/ride';
+import { SafetyNotice, useSafetyRide } from '@/safety';
 
 import { AddressSearchModal } from './pickup/AddressSearchModal';
 import { BookingModal } from './BookingModal';
@@ -43,7 +43,8 @@ const UPDATES_TITLE = 'Atualizações da corrida';
 
 // The signed-in hub: owns the current ride, the section shown and the booking modal.
 export function PassengerHome({ passenger, onLogout, onAccountClosed }: PassengerHomeProps) {
-  const { colors, alert } = useTheme();
+  const { colors } = useTheme();
+  const { alert } = useAppDialog();
   const [nav, dispatch] = useReducer(navigationReducer, INITIAL_NAVIGATION);
   const [photoVersion, setPhotoVersion] = useState(0);
   const [booking, setBooking] = useState<BookingRequest | null>(null);

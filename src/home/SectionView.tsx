@@ -1,17 +1,12 @@
 import type { Dispatch, ReactElement } from 'react';
 
-import { Favorites } from '@/account/Favorites';
-import { Help } from '@/account/Help';
-import { Payments } from '@/account/Payments';
-import { Profile } from '@/account/Profile';
-import { Settings } from '@/account/Settings';
+import { Favorites, Help, Payments, Profile, Settings } from '@/account';
 import type { Place, Ride } from '@/core/api/records';
 import type { Passenger } from '@/core/api/session';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
-import { SafetyCenter } from '@/safety/safetyStandIns';
-import { SupportChat } from '@/support/SupportChat';
-import { TripDetail } from '@/trips/TripDetail';
-import { TripHistory } from '@/trips/TripHistory';
+import { SafetyCenter } from '@/safety';
+import { SupportChat } from '@/support';
+import { TripDetail, TripHistory } from '@/trips';
 
 import { sectionScreen, type HomeNavigation, type NavigationAction } from './navigation';
 

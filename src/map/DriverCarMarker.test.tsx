@@ -2,6 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
 import { RUA_CHILE } from '@/testing/points';
+import { frames } from '@/testing/time';
 
 import { DriverCarMarker, type DriverCarMarkerProps } from './DriverCarMarker';
 import { useVehicleRotation } from './useVehicleRotation';
@@ -10,7 +11,6 @@ import { angleDelta, useVehicleHeading } from './vehicleHeading';
 jest.mock('./NativeMap');
 
 const NOW = Date.UTC(2025, 2, 10, 15, 0, 0);
-const FRAME_MS = 16;
 const START: GeoPoint = RUA_CHILE;
 const METRES = 111_000;
 
@@ -37,14 +37,6 @@ type Drawn = { point: GeoPoint; rotation: number; tracksViewChanges?: boolean };
 
 function drawn(title = 'Carro do motorista'): Drawn {
   return screen.getByLabelText(title).props as Drawn;
-}
-
-function frames(count: number) {
-  for (let i = 0; i < count; i++) {
-    act(() => {
-      jest.advanceTimersByTime(FRAME_MS);
-    });
-  }
 }
 
 // Counts frame callbacks that actually run, so a test can see that none runs after unmount.

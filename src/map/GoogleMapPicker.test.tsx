@@ -7,6 +7,7 @@ import type { DriverPosition, GeoPoint } from '@/core/api/records';
 import { lightPalette, useTheme } from '@/core/theme';
 import { renderThemed } from '@/testing/render';
 import { CENTRO, FAROL_DA_BARRA, RUA_CHILE } from '@/testing/points';
+import { tick } from '@/testing/time';
 
 import { darkMapStyle, lightMapStyle, MapPicker, type MapPickerProps } from './MapPicker';
 import type { MapRegion } from './nativeMapTypes';
@@ -55,12 +56,6 @@ function settle(width = 390, height = 600) {
   });
 }
 
-function wait(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
@@ -81,7 +76,7 @@ describe('automatic framing', () => {
       longitudeDelta: 0.07,
     });
     settle();
-    wait(1_000);
+    tick(1_000);
     expect(map().handle.fitToPoints).not.toHaveBeenCalled();
     expect(map().handle.moveCamera).not.toHaveBeenCalled();
   });
@@ -90,12 +85,12 @@ describe('automatic framing', () => {
     await show({ readOnly: true, destination: DESTINATION });
     expect(map().props.initialRegion).toMatchObject(DESTINATION);
     act(() => map().props.onReady?.());
-    wait(500);
+    tick(500);
     expect(map().handle.moveCamera).not.toHaveBeenCalled();
     act(() => map().props.onLayout?.({ width: 390, height: 245 }));
-    wait(149);
+    tick(149);
     expect(map().handle.moveCamera).not.toHaveBeenCalled();
-    wait(1);
+    tick(1);
     expect(map().handle.moveCamera).toHaveBeenCalledWith({ center: DESTINATION, zoom: 15 }, 0);
     expect(map().handle.fitToPoints).not.toHaveBeenCalled();
   });
@@ -110,7 +105,7 @@ describe('automatic framing', () => {
       encodedPolyline: ROAD_TEXT,
     });
     settle();
-    wait(150);
+    tick(150);
     expect(map().handle.fitToPoints).toHaveBeenCalledTimes(1);
     expect(map().handle.fitToPoints).toHaveBeenCalledWith(
       [...ROAD_POINTS, PICKUP, stop.point, DESTINATION],
@@ -122,18 +117,18 @@ describe('automatic framing', () => {
     const props = { readOnly: true, origin: PICKUP, destination: DESTINATION, autoFitKey: 'a' };
     const { rerender, onSelect } = await show({ ...props, driver: driverAt(PICKUP) });
     settle();
-    wait(150);
+    tick(150);
     expect(map().handle.fitToPoints).toHaveBeenCalledTimes(1);
 
     rerender(<MapPicker onSelect={onSelect} {...props} driver={driverAt(DESTINATION)} />);
-    wait(1_000);
+    tick(1_000);
     expect(map().handle.fitToPoints).toHaveBeenCalledTimes(1);
 
     act(() => map().props.onTouchStart?.());
     rerender(
       <MapPicker onSelect={onSelect} {...props} autoFitKey="b" driver={driverAt(DESTINATION)} />,
     );
-    wait(150);
+    tick(150);
     expect(map().handle.fitToPoints).toHaveBeenCalledTimes(2);
   });
 
@@ -141,10 +136,10 @@ describe('automatic framing', () => {
     const props = { readOnly: true, origin: PICKUP, destination: DESTINATION };
     const { rerender, onSelect } = await show(props);
     settle();
-    wait(150);
+    tick(150);
     act(() => map().props.onTouchStart?.());
     rerender(<MapPicker onSelect={onSelect} {...props} cameraPadding={{ bottom: 300 }} />);
-    wait(1_000);
+    tick(1_000);
     expect(map().handle.fitToPoints).toHaveBeenCalledTimes(1);
   });
 
@@ -152,9 +147,9 @@ describe('automatic framing', () => {
     const props = { readOnly: true, origin: PICKUP, destination: DESTINATION };
     const { rerender, onSelect } = await show(props);
     settle();
-    wait(150);
+    tick(150);
     rerender(<MapPicker onSelect={onSelect} {...props} cameraPadding={{ bottom: 300 }} />);
-    wait(150);
+    tick(150);
     expect(map().handle.fitToPoints).toHaveBeenCalledTimes(2);
   });
 
@@ -162,12 +157,12 @@ describe('automatic framing', () => {
     const props = { readOnly: true, origin: PICKUP };
     const { rerender, onSelect } = await show({ ...props, destination: DESTINATION });
     settle();
-    wait(100);
+    tick(100);
     const later = { latitude: -12.95, longitude: -38.45 };
     rerender(<MapPicker onSelect={onSelect} {...props} destination={later} />);
-    wait(100);
+    tick(100);
     expect(map().handle.fitToPoints).not.toHaveBeenCalled();
-    wait(50);
+    tick(50);
     expect(map().handle.fitToPoints).toHaveBeenCalledTimes(1);
     expect(map().handle.fitToPoints).toHaveBeenCalledWith([PICKUP, later], false);
   });
@@ -175,9 +170,9 @@ describe('automatic framing', () => {
   test('a touch within the 150 ms cancels the framing', async () => {
     await show({ readOnly: true, origin: PICKUP, destination: DESTINATION });
     settle();
-    wait(100);
+    tick(100);
     act(() => map().props.onTouchStart?.());
-    wait(1_000);
+    tick(1_000);
     expect(map().handle.fitToPoints).not.toHaveBeenCalled();
   });
 
@@ -190,7 +185,7 @@ describe('automatic framing', () => {
       followVehicle: true,
     });
     settle();
-    wait(1_000);
+    tick(1_000);
     expect(map().handle.fitToPoints).not.toHaveBeenCalled();
   });
 
@@ -199,7 +194,7 @@ describe('automatic framing', () => {
     settle();
     const handle = map().handle;
     unmount();
-    wait(1_000);
+    tick(1_000);
     expect(handle.fitToPoints).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -229,7 +224,7 @@ describe('map padding', () => {
       </>,
     );
     settle();
-    wait(150);
+    tick(150);
     expect(map().props.dark).toBe(false);
     expect(map().props.mapStyle).toBe(lightMapStyle);
     expect(nativeMap.mounts).toBe(1);
@@ -242,7 +237,7 @@ describe('map padding', () => {
     expect(map().props.padding).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Centralizar mapa na rota' })).toBeDisabled();
     settle();
-    wait(150);
+    tick(150);
     // the new instance is framed again
     expect(map().handle.fitToPoints).toHaveBeenCalledTimes(1);
     await act(async () => {
@@ -317,7 +312,7 @@ describe('choosing a point', () => {
     settle();
     expect(screen.getByLabelText('Meu embarque')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Destino')).toBeNull();
-    wait(150);
+    tick(150);
     expect(map().handle.moveCamera).toHaveBeenCalledWith({ center: DESTINATION, zoom: 15 }, 0);
   });
 
@@ -439,11 +434,11 @@ describe('routes and markers', () => {
   test('custom marker views are redrawn for 600 ms after a change, then frozen', async () => {
     const { rerender, onSelect } = await show({ readOnly: true, origin: PICKUP });
     expect(screen.getByLabelText('Meu embarque').props.tracksViewChanges).toBe(true);
-    wait(600);
+    tick(600);
     expect(screen.getByLabelText('Meu embarque').props.tracksViewChanges).toBe(false);
     rerender(<MapPicker onSelect={onSelect} readOnly origin={PICKUP} destination={DESTINATION} />);
     expect(screen.getByLabelText('Meu embarque').props.tracksViewChanges).toBe(true);
-    wait(600);
+    tick(600);
     expect(screen.getByLabelText('Destino').props.tracksViewChanges).toBe(false);
   });
 
@@ -460,7 +455,7 @@ describe('recenter button', () => {
     expect(button).toBeDisabled();
     settle();
     act(() => map().props.onTouchStart?.());
-    wait(500);
+    tick(500);
     expect(map().handle.fitToPoints).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Centralizar mapa na rota' }));
     expect(map().handle.fitToPoints).toHaveBeenCalledWith([PICKUP, DESTINATION], true);

@@ -174,6 +174,9 @@ type RegionPosition = MarkerPosition & { region: AnimatedRegion };
 const POINT_REGION = { latitudeDelta: 0, longitudeDelta: 0 };
 
 /** An animatable marker position, driven by the map's own animated region. */
+// The phone's marker takes each angle of a turn on the display frames.
+export { displayFrames as markerFrames } from './frames';
+
 export function createMarkerPosition(start: GeoPoint): MarkerPosition {
   const region = new AnimatedRegion({ ...start, ...POINT_REGION });
   let running: Animated.CompositeAnimation | null = null;

@@ -13,10 +13,15 @@ import {
 } from './NativeMap.web';
 import type { MapRegion, NativeMapHandle, NativeMapViewProps } from './nativeMapTypes';
 import { createFrameTurn } from './useVehicleRotation';
-import { setTransform } from './webElement';
+import { animateTransform, setTransform } from './webElement';
 import { atZoom, fit, pan, project, regionOf, unproject, type Surface } from './webProjection';
 
-jest.mock('./webElement', () => ({ setTransform: jest.fn() }));
+const mockCancel = jest.fn();
+jest.mock('./webElement', () => ({
+  setTransform: jest.fn(),
+  animateTransform: jest.fn(() => ({ cancel: mockCancel })),
+}));
+jest.mock('./NativeMap');
 
 const mocked = (fn: unknown) => fn as jest.Mock;
 
@@ -190,18 +195,25 @@ describe('browser animated marker', () => {
   }
   const placedX = () =>
     Number(
-      /^translateX\((-?[\d.]+)px\)/.exec(
-        transforms().find((t) => t.startsWith('translateX('))!,
-      )![1],
+      /^translate\((-?[\d.]+)px, /.exec(transforms().find((t) => t.startsWith('translate('))!)![1],
     );
   const angle = () =>
     Number(
       /^rotate\((-?[\d.]+)deg\)$/.exec(transforms().find((t) => t.startsWith('rotate('))!)![1],
     );
+  const xOf = (transform: unknown) =>
+    Number(/^translate\((-?[\d.]+)px, /.exec(String(transform))![1]);
+  // Each animation handed to the browser: its keyframes' transforms and its timing.
+  const animations = () =>
+    mocked(animateTransform).mock.calls.map(([, keyframes, options]) => ({
+      transforms: (keyframes as { transform: string }[]).map((frame) => frame.transform),
+      easings: (keyframes as { easing?: string }[]).map((frame) => frame.easing),
+      options: options as { duration: number; delay: number; easing?: string },
+    }));
 
   function showMarker() {
     const position = createMarkerPosition(CENTRO);
-    const turn = createFrameTurn(30);
+    const turn = createFrameTurn(30, null);
     let commits = 0;
     render(
       <Profiler id="mapa" onRender={() => (commits += 1)}>
@@ -222,34 +234,59 @@ describe('browser animated marker', () => {
     return { position, turn, commits: () => commits };
   }
 
-  test('glides and turns frame by frame on its own element, with no render of the marker', () => {
+  test('hands each glide and turn to the browser whole, with no render of the marker', () => {
     const { position, turn, commits } = showMarker();
     const start = placedX();
     expect(angle()).toBe(30);
     const drawnBefore = commits();
+    mocked(animateTransform).mockClear();
 
     act(() => {
       position.glideTo({ ...CENTRO, longitude: CENTRO.longitude + 0.01 }, 650);
       turn.turnTo(90);
     });
-    const seen: number[] = [];
-    const angles: number[] = [];
-    for (let i = 0; i < 45; i++) {
-      act(() => {
-        jest.advanceTimersByTime(16);
-      });
-      seen.push(placedX());
-      angles.push(angle());
-    }
-    const end = seen.at(-1)!;
+    // The marker rests at the end at once; the way there is one animation each.
+    const end = placedX();
     expect(end).toBeGreaterThan(start);
-    expect(new Set(seen.filter((x) => x > start && x < end)).size).toBeGreaterThan(20);
-    expect(new Set(angles.filter((a) => a > 30 && a < 90)).size).toBeGreaterThan(10);
-    expect(angles.at(-1)).toBeCloseTo(90, 9);
+    expect(angle()).toBe(90);
+    const [glide, turning] = animations();
+    expect(glide!.transforms.map(xOf)).toEqual([start, (start + end) / 2, end].map(expect.closeTo));
+    expect(glide!.easings.slice(0, 2)).toEqual([
+      'cubic-bezier(0.3333, 0, 0.6667, 0.3333)',
+      'cubic-bezier(0.3333, 0.6667, 0.6667, 1)',
+    ]);
+    expect(glide!.options).toMatchObject({ duration: 650, delay: 0 });
+    expect(turning!.transforms).toEqual(['rotate(30deg)', 'rotate(90deg)']);
+    expect(turning!.options).toMatchObject({ duration: 450, delay: 0 });
     expect(commits()).toBe(drawnBefore);
 
+    // Through the frames of the glide the page does nothing; a jump stops it where it is told.
+    act(() => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(animations()).toHaveLength(2);
+    mockCancel.mockClear();
     act(() => position.jumpTo(CENTRO));
+    expect(mockCancel).toHaveBeenCalled();
     expect(placedX()).toBeCloseTo(start, 6);
+    expect(commits()).toBe(drawnBefore);
+  });
+
+  test('a new view mid-glide goes on with the glide from as far as it came', () => {
+    const { position } = showMarker();
+    act(() => position.glideTo({ ...CENTRO, longitude: CENTRO.longitude + 0.01 }, 650));
+    act(() => {
+      jest.advanceTimersByTime(325);
+    });
+    mocked(animateTransform).mockClear();
+    mockCancel.mockClear();
+    fireEvent(screen.getByLabelText('Mapa'), 'layout', {
+      nativeEvent: { layout: { width: 780, height: 800 } },
+    });
+    expect(mockCancel).toHaveBeenCalled();
+    const again = animations().find((one) => one.transforms.length === 3)!;
+    expect(again.options).toMatchObject({ duration: 650, delay: -325 });
+    expect(xOf(again.transforms[2])).toBeCloseTo(placedX(), 6);
   });
 
   test('a new view of the map places the marker again at its drawn point', () => {

@@ -13,7 +13,6 @@ import { Image, Pressable, StyleSheet, View, type GestureResponderEvent } from '
 
 import type { GeoPoint } from '@/core/api/records';
 
-import { displayFrames } from './frames';
 import { createFramePosition, type FramePosition } from './markerGlide';
 import type {
   MapEdges,
@@ -34,7 +33,7 @@ import {
   type Surface,
   type Viewport,
 } from './webProjection';
-import { setTransform } from './webElement';
+import { animateTransform, setTransform } from './webElement';
 
 export type {
   MapCameraMove,
@@ -263,17 +262,25 @@ export function NativeMarker({
   );
 }
 
-/** A marker position animated on the browser's display frames. */
+// The browser's compositor runs the marker's glides and turns: each is planned once and handed
+// to it whole (see NativeAnimatedMarker), so no display frame is asked for by the page.
+export const markerFrames = null;
+
+/** A marker position whose glides the browser animates. */
 export function createMarkerPosition(start: GeoPoint): MarkerPosition {
-  return createFramePosition(start, displayFrames);
+  return createFramePosition(start, null);
 }
 
-function placeAt(x: number, y: number, anchor: { x: number; y: number }): string {
-  return `translateX(${x}px) translateY(${y}px) translateX(${-anchor.x * 100}%) translateY(${-anchor.y * 100}%)`;
-}
+const px = ({ x, y }: { x: number; y: number }) => `translate(${x}px, ${y}px)`;
+// The glide's ease in and out, as two quadratic halves; the turn's ease out, as one.
+const EASE_IN = 'cubic-bezier(0.3333, 0, 0.6667, 0.3333)';
+const EASE_OUT = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
 
-// Each frame of a glide or a turn sets the drawn element's own transform (no layout, no render);
-// React draws the marker again only when the map's view changes.
+type Running = { cancel: () => void } | null;
+
+// The marker rests at its target (its own transform); a glide or a turn under way is an
+// animation of that transform, begun as far in as it already is. React draws the marker again
+// only when the map's view changes.
 export function NativeAnimatedMarker({
   position,
   turn,
@@ -284,58 +291,83 @@ export function NativeAnimatedMarker({
   children,
 }: NativeAnimatedMarkerProps) {
   const moving = position as FramePosition;
+  const turning = turn;
   const projection = useContext(ProjectionContext);
   const placed = useRef<View>(null);
   const turned = useRef<View>(null);
-  const { x: anchorX, y: anchorY } = anchor;
 
   useLayoutEffect(() => {
     if (!projection) return;
+    let running: Running = null;
     const draw = () => {
-      const { x, y } = projection.project(moving.current());
-      setTransform(placed.current, placeAt(x, y, { x: anchorX, y: anchorY }));
+      running?.cancel();
+      running = null;
+      setTransform(placed.current, px(projection.project(moving.target())));
+      const glide = moving.gliding();
+      if (!glide) return;
+      const mid = {
+        latitude: (glide.from.latitude + glide.to.latitude) / 2,
+        longitude: (glide.from.longitude + glide.to.longitude) / 2,
+      };
+      running = animateTransform(
+        placed.current,
+        [
+          { transform: px(projection.project(glide.from)), easing: EASE_IN },
+          { transform: px(projection.project(mid)), easing: EASE_OUT },
+          { transform: px(projection.project(glide.to)) },
+        ],
+        { duration: glide.durationMs, delay: glide.startedAt - Date.now() },
+      );
     };
     draw();
-    return moving.subscribe(draw);
-  }, [moving, projection, anchorX, anchorY]);
+    const stopListening = moving.subscribe(draw);
+    return () => {
+      stopListening();
+      running?.cancel();
+    };
+  }, [moving, projection]);
 
   const shown = projection !== null;
   useLayoutEffect(() => {
     if (!shown) return;
-    const draw = () => setTransform(turned.current, `rotate(${turn.current()}deg)`);
+    let running: Running = null;
+    const draw = () => {
+      running?.cancel();
+      running = null;
+      setTransform(turned.current, `rotate(${turning.target()}deg)`);
+      const turn = turning.turning();
+      if (!turn) return;
+      running = animateTransform(
+        turned.current,
+        [
+          { transform: `rotate(${turn.from}deg)` },
+          { transform: `rotate(${turn.from + turn.delta}deg)` },
+        ],
+        { duration: turn.durationMs, delay: turn.startedAt - Date.now(), easing: EASE_OUT },
+      );
+    };
     draw();
-    return turn.subscribe(draw);
-  }, [turn, shown]);
+    const stopListening = turning.subscribe(draw);
+    return () => {
+      stopListening();
+      running?.cancel();
+    };
+  }, [turning, shown]);
 
   if (!projection) return null;
-  const { x, y } = projection.project(moving.current());
-  const turnStyle = { transform: [{ rotate: `${turn.current()}deg` }] };
+  const { x, y } = projection.project(moving.target());
+  const turnStyle = { transform: [{ rotate: `${turning.target()}deg` }] };
+  // The anchor's offset sits on an inner view, so the animated transform is in pixels only.
+  const offset = { transform: `translate(${-anchor.x * 100}%, ${-anchor.y * 100}%)` };
   return (
     <View
       ref={placed}
-      style={[
-        styles.placed,
-        styles.origin,
-        {
-          transform: [
-            { translateX: x },
-            { translateY: y },
-            { translateX: `${-anchorX * 100}%` },
-            { translateY: `${-anchorY * 100}%` },
-          ],
-        },
-      ]}
+      style={[styles.placed, styles.origin, { transform: [{ translateX: x }, { translateY: y }] }]}
     >
-      <View style={{ zIndex }} role="img" aria-label={title}>
-        {children ? (
-          <View ref={turned} style={turnStyle}>
-            {children}
-          </View>
-        ) : (
-          <View ref={turned} style={turnStyle}>
-            <Image source={image} />
-          </View>
-        )}
+      <View style={[offset, { zIndex }]} role="img" aria-label={title}>
+        <View ref={turned} style={turnStyle}>
+          {children ?? <Image source={image} />}
+        </View>
       </View>
     </View>
   );

@@ -46,52 +46,93 @@ function ease(p: number): number {
   return p < 0.5 ? 2 * p * p : 1 - 2 * (1 - p) ** 2;
 }
 
+export type Glide = { from: GeoPoint; to: GeoPoint; startedAt: number; durationMs: number };
+
 export type FramePosition = MarkerPosition & {
   current: () => GeoPoint;
+  /** Where the marker rests once the glide under way, if any, has ended. */
+  target: () => GeoPoint;
+  /** The glide under way, for a drawing that animates it itself; null when resting. */
+  gliding: () => Glide | null;
   subscribe: (listener: () => void) => () => void;
 };
 
+/** The eased share of a glide `elapsed` ms in. */
+export function glideShare(glide: Glide, elapsed: number): number {
+  return glide.durationMs > 0 ? ease(Math.min(1, Math.max(0, elapsed / glide.durationMs))) : 1;
+}
+
+const between = (from: GeoPoint, to: GeoPoint, share: number): GeoPoint => ({
+  latitude: from.latitude + (to.latitude - from.latitude) * share,
+  longitude: from.longitude + (to.longitude - from.longitude) * share,
+});
+
 /**
- * A marker position animated on display frames, for the maps the app draws itself (browser,
- * tests). Only a running glide requests frames.
+ * A marker position animated on display frames, for the maps the app draws itself (tests). Only
+ * a running glide requests frames. Without frames (the browser, whose compositor runs the glide)
+ * a glide is only planned: listeners hear of it once, and the drawing animates it whole.
  */
-export function createFramePosition(start: GeoPoint, frames: FrameSource): FramePosition {
+export function createFramePosition(start: GeoPoint, frames: FrameSource | null): FramePosition {
   let drawn: GeoPoint = { latitude: start.latitude, longitude: start.longitude };
+  let resting: GeoPoint = drawn;
+  let glide: Glide | null = null;
   let frame: number | null = null;
   const listeners = new Set<() => void>();
-  const draw = (point: GeoPoint) => {
-    drawn = point;
+  const notify = () => {
     for (const listener of listeners) listener();
   };
+  const draw = (point: GeoPoint) => {
+    drawn = point;
+    notify();
+  };
+  const planned = (): GeoPoint => {
+    if (!glide) return resting;
+    return between(glide.from, glide.to, glideShare(glide, Date.now() - glide.startedAt));
+  };
+  const current = () => (frames ? drawn : planned());
   const stop = () => {
-    if (frame !== null) frames.cancel(frame);
+    if (frame !== null) frames?.cancel(frame);
     frame = null;
   };
   return {
-    current: () => drawn,
+    current,
+    target: () => resting,
+    gliding: () => (glide && Date.now() - glide.startedAt < glide.durationMs ? glide : null),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     glideTo(target, durationMs) {
+      const from = current();
       stop();
-      const from = drawn;
+      resting = { latitude: target.latitude, longitude: target.longitude };
+      if (!frames) {
+        glide = { from, to: resting, startedAt: Date.now(), durationMs };
+        notify();
+        return;
+      }
       const startedAt = Date.now();
       const step = () => {
         const p = durationMs > 0 ? Math.min(1, (Date.now() - startedAt) / durationMs) : 1;
-        const share = ease(p);
-        draw({
-          latitude: from.latitude + (target.latitude - from.latitude) * share,
-          longitude: from.longitude + (target.longitude - from.longitude) * share,
-        });
+        draw(between(from, resting, ease(p)));
         frame = p < 1 ? frames.request(step) : null;
       };
       frame = frames.request(step);
     },
     jumpTo(target) {
       stop();
-      draw({ latitude: target.latitude, longitude: target.longitude });
+      glide = null;
+      resting = { latitude: target.latitude, longitude: target.longitude };
+      draw(resting);
     },
-    stop,
+    stop() {
+      const here = current();
+      stop();
+      if (glide) {
+        glide = null;
+        resting = here;
+        notify();
+      }
+    },
   };
 }

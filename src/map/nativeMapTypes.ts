@@ -93,9 +93,16 @@ export type MarkerPosition = {
   stop(): void;
 };
 
+/** A turn under way: `delta` degrees from `from`, started at `startedAt` (epoch ms). */
+export type MarkerTurning = { from: number; delta: number; startedAt: number; durationMs: number };
+
 /** A marker's animated angle in degrees, read on each of its changes by the marker drawn. */
 export type MarkerTurn = {
   current: () => number;
+  /** The angle the marker comes to rest at. */
+  target: () => number;
+  /** The turn under way, for a drawing that animates it itself; null when still. */
+  turning: () => MarkerTurning | null;
   subscribe: (listener: () => void) => () => void;
 };
 

@@ -42,10 +42,6 @@ function inputs(overrides: Partial<VehicleFollowInputs> = {}): VehicleFollowInpu
 let appState: ReturnType<typeof fakeAppState>;
 let follow: VehicleFollowController;
 
-function wait(ms: number) {
-  jest.advanceTimersByTime(ms);
-}
-
 function lastMove() {
   return map.moveCamera.mock.calls.at(-1);
 }
@@ -80,16 +76,16 @@ describe('follow camera', () => {
     const first = inputs();
     follow.update(first);
     follow.update({ ...first, point: { ...(first.point as DriverPosition) } });
-    wait(4_500);
+    jest.advanceTimersByTime(4_500);
     expect(map.moveCamera).toHaveBeenCalledTimes(1);
   });
 
   test('a sample within 800 ms of the last step waits for the next tick', () => {
     follow.update(inputs());
-    wait(300);
+    jest.advanceTimersByTime(300);
     follow.update(inputs({ point: sampleAt(north(FAROL, 40)) }));
     expect(map.moveCamera).toHaveBeenCalledTimes(1);
-    wait(1_200);
+    jest.advanceTimersByTime(1_200);
     expect(map.moveCamera).toHaveBeenCalledTimes(2);
   });
 
@@ -97,32 +93,32 @@ describe('follow camera', () => {
     follow.update(inputs());
     follow.pause();
     expect(jest.getTimerCount()).toBe(0);
-    wait(1_000);
+    jest.advanceTimersByTime(1_000);
     follow.update(inputs({ point: sampleAt(north(FAROL, 40)) }));
-    wait(5_000);
+    jest.advanceTimersByTime(5_000);
     expect(map.moveCamera).toHaveBeenCalledTimes(1);
   });
 
   test('recenter moves at once, also within 800 ms of the last step, and ticks again', () => {
     follow.update(inputs());
     follow.pause();
-    wait(200);
+    jest.advanceTimersByTime(200);
     follow.update(inputs({ point: sampleAt(north(FAROL, 40)) }));
     follow.recenter();
     expect(map.moveCamera).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(1);
-    wait(1_000);
+    jest.advanceTimersByTime(1_000);
     follow.update(inputs({ point: sampleAt(north(FAROL, 80)) }));
-    wait(500);
+    jest.advanceTimersByTime(500);
     expect(map.moveCamera).toHaveBeenCalledTimes(3);
   });
 
   test('a sample older than the last one used moves nothing, even on recenter', () => {
     follow.update(inputs());
-    wait(1_000);
+    jest.advanceTimersByTime(1_000);
     follow.update(inputs({ point: sampleAt(north(FAROL, 40), { capturedAt: NOW - 500 }) }));
     follow.recenter();
-    wait(3_000);
+    jest.advanceTimersByTime(3_000);
     expect(map.moveCamera).toHaveBeenCalledTimes(1);
   });
 
@@ -130,7 +126,7 @@ describe('follow camera', () => {
     follow.update(inputs());
     appState.set('background');
     expect(jest.getTimerCount()).toBe(0);
-    wait(2_000);
+    jest.advanceTimersByTime(2_000);
     follow.update(inputs({ point: sampleAt(north(FAROL, 40)) }));
     expect(map.moveCamera).toHaveBeenCalledTimes(1);
     appState.set('active');
@@ -144,7 +140,7 @@ describe('follow camera', () => {
     follow.update(far);
     const firstZoom = lastMove()?.[0].zoom;
     follow.pause();
-    wait(100);
+    jest.advanceTimersByTime(100);
     const end = AVENIDA_OCEANICA.at(-2) as GeoPoint;
     follow.update(inputs({ arrival: true, rideKey: 'ride-2', point: sampleAt(end) }));
     expect(map.moveCamera).toHaveBeenCalledTimes(2);
@@ -156,7 +152,7 @@ describe('follow camera', () => {
   test('a map turning not ready forgets the previous camera', () => {
     follow.update(inputs());
     follow.update(inputs({ ready: false }));
-    wait(100);
+    jest.advanceTimersByTime(100);
     follow.update(inputs({ point: sampleAt(north(FAROL, 40)) }));
     expect(map.moveCamera).toHaveBeenCalledTimes(2);
   });
@@ -165,7 +161,7 @@ describe('follow camera', () => {
     follow.update(inputs({ enabled: false }));
     expect(jest.getTimerCount()).toBe(0);
     follow.recenter();
-    wait(5_000);
+    jest.advanceTimersByTime(5_000);
     expect(map.moveCamera).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });

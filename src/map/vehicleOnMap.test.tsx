@@ -3,13 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
 import { renderThemed } from '@/testing/render';
+import { frames } from '@/testing/time';
 
 import { MapPicker, type MapPickerProps } from './MapPicker';
 
 jest.mock('./NativeMap');
-jest.mock('@/core/device/appState', () => ({
-  appStateSource: { current: () => 'active', subscribe: () => () => {} },
-}));
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
 const { nativeMap, resetNativeMap } =
   jest.requireMock<typeof import('./__mocks__/NativeMap')>('./NativeMap');
 
@@ -74,14 +73,6 @@ async function showLiveMap(props: Partial<MapPickerProps> = {}) {
     ...utils,
     next: (more: Partial<MapPickerProps>) => utils.rerender(<MapPicker {...base} {...more} />),
   };
-}
-
-function frames(count: number) {
-  for (let i = 0; i < count; i++) {
-    act(() => {
-      jest.advanceTimersByTime(16);
-    });
-  }
 }
 
 describe('vehicle on the live ride map', () => {

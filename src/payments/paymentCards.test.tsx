@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { stripeLiveRidePaymentStatus, stripeRidePaymentStatus } from '@/core/api/endpoints';
 import type { LivePaymentSession } from '@/core/api/records';
 import { renderThemed } from '@/testing/render';
+import { advanceRendered } from '@/testing/time';
 
 import { StripeLiveRidePaymentStatus } from './StripeLiveRidePaymentStatus';
 import { StripeRidePaymentStatus } from './StripeRidePaymentStatus';
@@ -18,11 +19,6 @@ const readLive = jest.mocked(stripeLiveRidePaymentStatus);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const tick = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-
 describe('test-mode card', () => {
   test('reads at once and every 10 s, and at once on "Atualizar pagamento"', async () => {
     read.mockResolvedValue({ intent: { state: 'captured' } });
@@ -30,14 +26,14 @@ describe('test-mode card', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Pix · Stripe TEST');
     expect(screen.getByRole('alert')).toHaveTextContent('Pagamento Pix confirmado.');
     expect(read).toHaveBeenCalledTimes(1);
-    await tick(10_000);
-    await tick(10_000);
+    await advanceRendered(10_000);
+    await advanceRendered(10_000);
     expect(read).toHaveBeenCalledTimes(3);
     fireEvent.press(screen.getByRole('button', { name: 'Atualizar pagamento' }));
     expect(read).toHaveBeenCalledTimes(4);
     expect(read).toHaveBeenLastCalledWith('r-1');
     view.unmount();
-    await tick(30_000);
+    await advanceRendered(30_000);
     expect(read).toHaveBeenCalledTimes(4);
   });
 
@@ -47,12 +43,12 @@ describe('test-mode card', () => {
     read.mockResolvedValue({ intent: { state: 'captured' } });
     await renderThemed(<StripeRidePaymentStatus rideId="r-1" method="card_app" />);
     expect(screen.getByRole('heading')).toHaveTextContent('Cartão · Stripe TEST');
-    await tick(10_000);
+    await advanceRendered(10_000);
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Confirmação temporariamente indisponível.',
     );
     expect(screen.getByText('Falha de conexão.')).toBeOnTheScreen();
-    await tick(10_000);
+    await advanceRendered(10_000);
     expect(screen.getByRole('alert')).toHaveTextContent('Cobrança do cartão confirmada.');
     expect(screen.queryByText('Falha de conexão.')).toBeNull();
   });
@@ -84,7 +80,7 @@ describe('live card', () => {
       'Confirmação indisponível. Atualize ou procure o suporte.',
     );
     expect(screen.queryByText(/secret/)).toBeNull();
-    await tick(10_000);
+    await advanceRendered(10_000);
     expect(readLive).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByRole('button', { name: 'Atualizar pagamento' }));
     expect(readLive).toHaveBeenCalledTimes(3);

@@ -4,9 +4,8 @@ import { Text, View } from 'react-native';
 import { isSessionRefusal } from '@/core/api/failure';
 import { failureText } from '@/core/api/failureText';
 import type { RideStop } from '@/core/api/records';
-import { showSystemAlert } from '@/core/device/systemAlert';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Action } from '@/core/ui';
+import { Action, showSystemAlert } from '@/core/ui';
 
 import { produceRideReceipt, type ReceiptActionKind } from './receiptAction';
 

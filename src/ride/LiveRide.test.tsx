@@ -15,21 +15,21 @@ import {
   notifyPassengerDestination,
   setDestinationNoticeScreen,
 } from '@/core/notifications/destination';
-import { readPreferences } from '@/core/theme';
-import type { MapPickerProps } from '@/map/mapProps';
-import { fakeAppState } from '@/testing/appState';
+import { readPreferences } from '@/core/preferences';
+import type { MapPickerProps } from '@/map';
+import { mockedAppState } from '@/testing/appState';
 import { deferred, flush } from '@/testing/async';
 import { liveRideActions } from '@/testing/liveRideActions';
 import { FAROL_DA_BARRA, PELOURINHO, RUA_CHILE } from '@/testing/points';
 import { renderThemed } from '@/testing/render';
 import { DRIVER, FIXED_NOW, rideOf } from '@/testing/rides';
+import { advanceRendered as advance } from '@/testing/time';
 
 import { DriverCard } from './DriverCard';
 import { LiveRide, type LiveRideProps } from './LiveRide';
 import type { LiveRideActions } from './liveRideActions';
 import type { PendingBooking } from './pendingBooking';
 
-const mockAppState = fakeAppState();
 const mockMap = jest.fn<null, [MapPickerProps]>(() => null);
 
 jest.mock('@/map/MapPicker', () => ({ MapPicker: (props: MapPickerProps) => mockMap(props) }));
@@ -48,12 +48,8 @@ jest.mock('./DriverCard', () => {
   return { ...actual, DriverCard: jest.fn(actual.DriverCard) };
 });
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));
-jest.mock('@/core/device/appState', () => ({
-  appStateSource: {
-    current: () => mockAppState.source.current(),
-    subscribe: (listener: (state: string) => void) => mockAppState.source.subscribe(listener),
-  },
-}));
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
+const mockAppState = mockedAppState();
 jest.mock('@/core/api/privatePhotos', () => ({ driverPhotoSource: async () => null }));
 jest.mock('@/core/device/reduceMotion', () => ({
   readReduceMotion: async () => true,
@@ -64,8 +60,8 @@ jest.mock('@/core/notifications/destination', () => ({
   notifyPassengerDestination: jest.fn(),
   setDestinationNoticeScreen: jest.fn(),
 }));
-jest.mock('@/core/theme/preferences', () => ({
-  ...jest.requireActual('@/core/theme/preferences'),
+jest.mock('@/core/preferences', () => ({
+  ...jest.requireActual('@/core/preferences'),
   readPreferences: jest.fn(),
 }));
 jest.mock(
@@ -126,13 +122,6 @@ function props(overrides: Partial<LiveRideProps> = {}): LiveRideProps {
 }
 
 const lastMap = () => mockMap.mock.calls.at(-1)![0];
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flush();
-  });
-}
 
 function pressAlertButton(text: string) {
   const buttons = alerts.mock.calls.at(-1)![2] as SystemAlertButton[];

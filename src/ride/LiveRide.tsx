@@ -7,7 +7,7 @@ import type { GeoPoint, Ride } from '@/core/api/records';
 import { fareOf } from '@/core/geo/ride';
 import { fontSizes, themedStyles, useTheme } from '@/core/theme';
 import { BrandBar, Card } from '@/core/ui';
-import { MapPicker } from '@/map/MapPicker';
+import { MapPicker } from '@/map';
 import { SafetyRideButton } from '@/safety';
 
 import { ArrivalNote } from './ArrivalNote';

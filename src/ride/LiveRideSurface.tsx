@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import ItinerarySheet, { type SheetRequest } from '@/booking/ItinerarySheet';
 import { fontSizes, themedStyles } from '@/core/theme';
+import { ItinerarySheet, type SheetRequest } from '@/core/ui/sheet';
 
 // The indent of the sheet's title, kept by everything in the sheet.
 const SHEET_SIDE = 20;

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { fontSizes, themedStyles, useTheme } from '@/core/theme';
+import { fontSizes, themedStyles } from '@/core/theme';
+import { useAppDialog } from '@/core/ui';
 
 export type RideNoticeModalProps = {
   visible: boolean;
@@ -15,7 +16,7 @@ export type RideNoticeModalProps = {
  * while it shows, so cards inside it stop their work when it hides.
  */
 export function RideNoticeModal({ visible, onClose, title, children }: RideNoticeModalProps) {
-  const { dialogVisible } = useTheme();
+  const { visible: dialogVisible } = useAppDialog();
   const { styles } = useStyles();
   const shown = visible && !dialogVisible;
   return (

@@ -24,6 +24,8 @@ import { PENDING_TEXT } from './stopChanges';
 
 jest.mock('@/core/api/client', () => ({ call: jest.fn() }));
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+// The ride's index also carries the live ride and its map: the native map's stand-in.
+jest.mock('@/map/NativeMap');
 
 const callMock = jest.mocked(call);
 const alerts = jest.mocked(showSystemAlert);

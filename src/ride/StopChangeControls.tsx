@@ -3,9 +3,8 @@ import { Text, View } from 'react-native';
 
 import type { ItineraryChangeRequest } from '@/core/api/itineraryQueue';
 import type { Ride } from '@/core/api/records';
-import { showSystemAlert } from '@/core/device/systemAlert';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Action, Card } from '@/core/ui';
+import { Action, Card, showSystemAlert } from '@/core/ui';
 
 import type { StopChanges } from './stopChangeController';
 import {

@@ -10,11 +10,11 @@ import {
 import { mapRoute } from '@/core/api/endpoints';
 import type { DriverPosition, GeoPoint, Ride } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
-import { showSystemAlert } from '@/core/device/systemAlert';
 import {
   notifyPassengerDestination,
   setDestinationNoticeScreen,
 } from '@/core/notifications/destination';
+import { showSystemAlert } from '@/core/ui';
 
 import { createApproachRoute } from './createApproachRoute';
 import {

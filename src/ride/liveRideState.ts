@@ -13,7 +13,7 @@ import {
   removedStopWord,
   type ApproachRequest,
 } from '@/core/geo/ride';
-import type { MapPickerProps, MapStop } from '@/map/mapProps';
+import type { MapPickerProps, MapStop } from '@/map';
 
 import type { PendingBooking } from './pendingBooking';
 import { clockTime, type TripEta } from './tripEta';

@@ -3,7 +3,8 @@ import { Animated, Text } from 'react-native';
 
 import { driverPhotoSource } from '@/core/api/privatePhotos';
 import { readReduceMotion, subscribeReduceMotion } from '@/core/device/reduceMotion';
-import { lightPalette, useTheme } from '@/core/theme';
+import { lightPalette } from '@/core/theme';
+import { useAppDialog } from '@/core/ui';
 import { deferred, flush } from '@/testing/async';
 import { renderThemed } from '@/testing/render';
 import { DRIVER, rideOf } from '@/testing/rides';
@@ -227,7 +228,7 @@ describe('RideNoticeModal', () => {
   }
 
   function DialogOpener() {
-    const { alert } = useTheme();
+    const { alert } = useAppDialog();
     return (
       <Text role="button" onPress={() => alert('Aviso', 'Mensagem do app')}>
         Abrir aviso

@@ -3,6 +3,7 @@ import { deferred, flush } from '@/testing/async';
 import { fakeAppState } from '@/testing/appState';
 import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
 import { FIXED_NOW } from '@/testing/rides';
+import { at } from '@/testing/time';
 
 import { createTripEta, type TripEtaInputs } from './createTripEta';
 import { clockTime, etaFromRoute, type RouteFigures } from './tripEta';
@@ -119,11 +120,6 @@ describe('createTripEta', () => {
     eta.setInputs(given);
     return eta;
   }
-
-  const at = async (ms: number) => {
-    jest.advanceTimersByTime(FIXED_NOW + ms - Date.now());
-    await flush();
-  };
 
   beforeEach(() => {
     jest.useFakeTimers({ now: FIXED_NOW });

@@ -1,20 +1,15 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import type { GeoPoint, RouteResult } from '@/core/api/records';
-import { fakeAppState } from '@/testing/appState';
-import { flush } from '@/testing/async';
+import { mockedAppState } from '@/testing/appState';
 import { PELOURINHO, RUA_CHILE } from '@/testing/points';
 import { FIXED_NOW } from '@/testing/rides';
+import { advanceRendered as advance } from '@/testing/time';
 
 import { useTripEta, type TripEtaInputs } from './useTripEta';
 
-const mockAppState = fakeAppState();
-jest.mock('@/core/device/appState', () => ({
-  appStateSource: {
-    current: () => mockAppState.source.current(),
-    subscribe: (listener: (state: string) => void) => mockAppState.source.subscribe(listener),
-  },
-}));
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
+const mockAppState = mockedAppState();
 
 const ROAD: RouteResult = {
   encodedPolyline: 'trip-road',
@@ -22,13 +17,6 @@ const ROAD: RouteResult = {
   distanceMeters: 4_200,
   stops: [],
 };
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-    await flush();
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: FIXED_NOW });

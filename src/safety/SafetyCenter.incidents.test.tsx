@@ -20,9 +20,7 @@ jest.mock('./safetyRules', () => {
     },
   };
 });
-jest.mock('@/core/device/appState', () => ({
-  appStateSource: { current: () => 'active', subscribe: () => () => undefined },
-}));
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
 
 test('the incidents of the shown state are listed, one line each', async () => {
   render(

@@ -26,9 +26,7 @@ jest.mock('../../modules/zorve-safety-audio', () => ({
 }));
 jest.mock('@/core/device/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('@/core/device/dialer', () => ({ openDialer: jest.fn(async () => undefined) }));
-jest.mock('@/core/device/appState', () => ({
-  appStateSource: { current: () => 'active', subscribe: () => () => undefined },
-}));
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
 
 const audioOf = jest.mocked(safetyAudio);
 const alertMock = jest.mocked(showSystemAlert);

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { ScrollView, Switch, Text, TextInput, View } from 'react-native';
 
 import { openDialer } from '@/core/device/dialer';
-import { showSystemAlert } from '@/core/device/systemAlert';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Action, Card, Icon, type IconName, Notice, PageHeader } from '@/core/ui';
+import { Action, Card, Icon, type IconName, Notice, PageHeader, showSystemAlert } from '@/core/ui';
 
 import type { SafetyRecording } from '../../modules/zorve-safety-audio';
 import { useSafety } from './SafetyProvider';

@@ -9,9 +9,9 @@ import {
 } from 'react';
 
 import { deleteItem, getItem } from '@/core/device/secureStore';
-import { showSystemAlert } from '@/core/device/systemAlert';
 import type { Ride } from '@/core/api/records';
 import { appStateSource } from '@/core/device/appState';
+import { showSystemAlert } from '@/core/ui';
 
 import {
   safetyAudio,

@@ -1,3 +1,5 @@
+import { flush } from '@/testing/async';
+
 import type {
   RecorderStatus,
   SafetyAudio,
@@ -75,10 +77,6 @@ function setup(overrides: Partial<SafetyDeps> = {}, audio: SafetyAudio | null = 
   const controller = createSafetyController(deps);
   return { controller, appState, deps };
 }
-
-const flush = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -15,10 +15,7 @@ jest.mock('@/core/api/endpoints', () => ({
   sendSupportMessage: jest.fn(),
 }));
 jest.mock('@/core/ui/measureInWindow', () => ({ measureInWindow: jest.fn() }));
-jest.mock('@/core/device/appState', () => {
-  const kit: typeof import('@/testing/appState') = jest.requireActual('@/testing/appState');
-  return { appStateSource: kit.fakeAppState('active').source };
-});
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
 
 const TICKET = '3f2b8c1e-9d4a-4b7e-a1c2-5e6f7a8b9c0d';
 const OLD = '5c0f9a1e-7b3d-4e2a-9f61-0d8c4b7a2e19';

@@ -2,7 +2,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import type { SupportThread } from '@/core/api/records';
 import { fontSizes, themedStyles } from '@/core/theme';
-import { Icon, TextLink } from '@/core/ui';
+import { Card, Icon, TextLink } from '@/core/ui';
 
 import { supportHistoryLine, supportTicketLine } from './supportRules';
 
@@ -18,7 +18,7 @@ export function SupportHeader({ thread, historyOpen, onToggleHistory, onPick }: 
   const { colors, styles } = useStyles();
   const { ticket } = thread;
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.row}>
         <Icon name="headset-outline" size={26} color={colors.primary} />
         <Text style={[styles.line, styles.grow]}>{supportTicketLine(ticket)}</Text>
@@ -59,19 +59,12 @@ export function SupportHeader({ thread, historyOpen, onToggleHistory, onPick }: 
           <TextLink label="Voltar à conversa atual" role="button" onPress={() => onPick(null)} />
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: 22,
-    padding: 16,
-    gap: 8,
-  },
+  card: { padding: 16, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   line: { color: colors.text, fontSize: fontSizes.body, fontWeight: '700' },

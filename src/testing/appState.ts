@@ -28,3 +28,18 @@ export function fakeAppState(initial = 'active'): FakeAppState {
     listenerCount: () => listeners.size,
   };
 }
+
+/**
+ * `@/core/device/appState` for a jest.mock factory, in the foreground until the test says
+ * otherwise through `mockedAppState()`:
+ *   jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
+ */
+export function appStateMock(initial = 'active') {
+  const app = fakeAppState(initial);
+  return { appStateSource: app.source, mockApp: app };
+}
+
+/** The fake behind the mocked `@/core/device/appState`, to switch the foreground state. */
+export function mockedAppState(): FakeAppState {
+  return jest.requireMock<ReturnType<typeof appStateMock>>('@/core/device/appState').mockApp;
+}

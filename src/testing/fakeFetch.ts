@@ -1,7 +1,7 @@
 // A scripted global fetch for the API tests, and what each request carried.
 import { SESSION_KEY_OF_BUILD } from '@/core/api/variants';
 
-export const TEST_API_BASE = 'https://api.zorve.example/api/passenger';
+export { TEST_API_BASE } from './variants';
 export const TEST_TOKEN = 'token-marina';
 
 export type FakeReply = { ok: boolean; status: number; text: () => Promise<string> };

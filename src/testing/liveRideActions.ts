@@ -1,9 +1,5 @@
 import { createActionGuard } from '@/core/controller';
-import {
-  createLiveRideActions,
-  type LiveRideActions,
-  type LiveRideActionsDeps,
-} from '@/ride/liveRideActions';
+import { createLiveRideActions, type LiveRideActions, type LiveRideActionsDeps } from '@/ride';
 
 /**
  * The live ride's actions as the home screen's ride hub runs them: one at a time, each followed

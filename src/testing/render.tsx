@@ -1,11 +1,23 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
-import { ThemeProvider, writePreference } from '@/core/theme';
+import { writePreference } from '@/core/preferences';
+import { ThemeProvider } from '@/core/theme';
+import { DialogHost } from '@/core/ui';
 
-// Renders inside the theme service, as every screen of the app is, once its preferences are read.
+// The app's outer layers: the theme service and the in-app dialog.
+export function AppShell({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider>
+      <DialogHost>{children}</DialogHost>
+    </ThemeProvider>
+  );
+}
+
+// Renders inside the theme service and the dialog host, as every screen of the app is, once its
+// preferences are read.
 export async function renderThemed(element: ReactElement) {
-  const utils = render(element, { wrapper: ThemeProvider });
+  const utils = render(element, { wrapper: AppShell });
   await settle();
   return utils;
 }

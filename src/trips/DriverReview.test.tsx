@@ -6,12 +6,14 @@ import { deferred } from '@/testing/async';
 import { renderThemed, settle } from '@/testing/render';
 import { DRIVER, rideOf } from '@/testing/rides';
 
-import { RideNoticeModal } from '@/ride/RideNoticeModal';
+import { RideNoticeModal } from '@/ride';
 
 import { DriverReview } from './DriverReview';
 import { ratingReasonsFor, toggleRatingReason } from './ratingReasons';
 
 jest.mock('@/core/api/endpoints', () => ({ rateDriver: jest.fn() }));
+// The ride's index also carries the live ride and its map: the native map's stand-in.
+jest.mock('@/map/NativeMap');
 
 const rate = jest.mocked(rateDriver);
 const RIDE = rideOf({ id: 'r1', status: 'completed', driver: DRIVER });

@@ -6,14 +6,15 @@ import type { PaymentMethod, Ride } from '@/core/api/records';
 import { fareOf } from '@/core/geo/ride';
 import { fontSizes, themedStyles } from '@/core/theme';
 import { Action, Card, Copy, money, Notice, Page, statusLabel } from '@/core/ui';
-import { MapPicker, type MapStop } from '@/map/MapPicker';
-import { DirectReceiptCard } from '@/payments/DirectReceiptCard';
-import { livePaymentBuildRequested } from '@/payments/livePayment';
-import { StripeLiveRidePaymentStatus } from '@/payments/StripeLiveRidePaymentStatus';
-import { StripeRidePaymentStatus } from '@/payments/StripeRidePaymentStatus';
-import { RideReceiptActions } from '@/receipts/RideReceiptActions';
-import { DriverCard } from '@/ride/DriverCard';
-import { RideNoticeModal } from '@/ride/RideNoticeModal';
+import { MapPicker, type MapStop } from '@/map';
+import {
+  DirectReceiptCard,
+  livePaymentBuildRequested,
+  StripeLiveRidePaymentStatus,
+  StripeRidePaymentStatus,
+} from '@/payments';
+import { RideReceiptActions } from '@/receipts';
+import { DriverCard, RideNoticeModal } from '@/ride';
 
 import { DriverReview } from './DriverReview';
 import { TripDetailCard } from './TripDetailCard';

@@ -4,7 +4,7 @@ import type { Ride } from '@/core/api/records';
 import { fareOf } from '@/core/geo/ride';
 import { fontSizes, themedStyles } from '@/core/theme';
 import { base, Card, Copy, money, statusLabel } from '@/core/ui';
-import { RouteAddresses } from '@/ride/RouteAddresses';
+import { RouteAddresses } from '@/ride';
 
 import {
   driverCancellationText,

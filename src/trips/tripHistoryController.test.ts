@@ -1,8 +1,9 @@
 import { ApiFailure } from '@/core/api/failure';
 import type { HistoryStatus, Ride, TripHistoryPage } from '@/core/api/records';
 import { clearAccountCache } from '@/core/storage/accountCache';
-import { deferred, flush } from '@/testing/async';
+import { deferred } from '@/testing/async';
 import { FIXED_NOW, rideOf } from '@/testing/rides';
+import { wait as settle } from '@/testing/time';
 
 import { EMPTY_HISTORY_PAGE } from './historyRules';
 import { createTripHistory, type HistoryPageReader } from './tripHistoryController';
@@ -27,13 +28,6 @@ function open(getPage: HistoryPageReader, accountId: string | null = ACCOUNT) {
   const history = createTripHistory(getPage);
   history.setInputs(accountId ?? undefined, RECENT);
   return history;
-}
-
-// The cache starts its read on the next turn of the event loop.
-async function settle() {
-  await flush();
-  jest.advanceTimersByTime(0);
-  await flush();
 }
 
 const ids = (page: TripHistoryPage) => page.items.map((ride) => ride.id);

@@ -10,10 +10,11 @@ import { AEROPORTO, PELOURINHO } from '@/testing/points';
 import { isApiFailure } from './failure';
 import { isRideActionAck } from './records';
 
-jest.mock('./variants', () => ({
-  ...jest.requireActual('./variants'),
-  API_BASE: `http://127.0.0.1:${process.env.ZORVE_TEST_API_PORT}/api/passenger`,
-}));
+jest.mock('./variants', () =>
+  jest
+    .requireActual('@/testing/variants')
+    .variantsMock(`http://127.0.0.1:${process.env.ZORVE_TEST_API_PORT}/api/passenger`),
+);
 
 type Endpoints = typeof import('./endpoints');
 

@@ -18,10 +18,7 @@ import {
   TEST_TOKEN,
 } from '@/testing/fakeFetch';
 
-jest.mock('./variants', () => ({
-  ...jest.requireActual('./variants'),
-  API_BASE: 'https://api.zorve.example/api/passenger',
-}));
+jest.mock('./variants', () => jest.requireActual('@/testing/variants').variantsMock());
 
 installFakeFetch();
 beforeEach(() => signIn());

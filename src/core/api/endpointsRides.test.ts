@@ -27,10 +27,7 @@ import {
 } from '@/testing/fakeFetch';
 import { AEROPORTO, BARRA, PELOURINHO } from '@/testing/points';
 
-jest.mock('./variants', () => ({
-  ...jest.requireActual('./variants'),
-  API_BASE: 'https://api.zorve.example/api/passenger',
-}));
+jest.mock('./variants', () => jest.requireActual('@/testing/variants').variantsMock());
 
 installFakeFetch();
 beforeEach(() => signIn());

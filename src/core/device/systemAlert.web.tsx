@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SystemAlertDialog, type SystemAlertButton } from './systemAlertDialog';
 
 // Browser stand-in for the system dialog: an in-page alertdialog. The phone draws its alert above
 // every open modal, so the stand-in is a modal of its own, opened after (and kept above) them.
 
-export type SystemAlertButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
+export type { SystemAlertButton };
 
 type Shown = { id: number; title: string; message?: string; buttons: SystemAlertButton[] };
 
@@ -90,51 +87,6 @@ export function SystemAlertHost() {
     button.onPress?.();
   };
   return (
-    // Like the phone's alert, the back key (Escape here) does not dismiss it.
-    <Modal key={`${current.id}:${layer}`} transparent visible animationType="none">
-      <View ref={mark} style={styles.backdrop}>
-        <View
-          accessible
-          role="alertdialog"
-          aria-modal
-          aria-label={current.title}
-          style={styles.dialog}
-        >
-          <Text role="heading" style={styles.title}>
-            {current.title}
-          </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                role="button"
-                aria-label={button.text}
-                onPress={() => press(button)}
-                style={styles.button}
-              >
-                <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <SystemAlertDialog key={`${current.id}:${layer}`} alert={current} mark={mark} onPress={press} />
   );
 }
-
-// Neutral look of the platform dialog, deliberately outside the app's palettes.
-const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 24, width: '86%', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: '600', color: '#1b1b1f', marginBottom: 12 },
-  message: { fontSize: 15, color: '#44474f', marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#1565c0', fontWeight: '600', fontSize: 14 },
-});

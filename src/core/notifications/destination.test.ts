@@ -3,7 +3,7 @@ import { encode } from '@googlemaps/polyline-codec';
 import type { GeoPoint, Ride } from '@/core/api/records';
 import { getItem, setItem } from '@/core/device/secureStore';
 import { AVENIDA_OCEANICA } from '@/core/geo/roadFixtures';
-import { readPreferences } from '@/core/theme';
+import { readPreferences } from '@/core/preferences';
 import { deferred, flush } from '@/testing/async';
 import { fakeNotifications, type FakeNotifications } from '@/testing/notifications';
 import { FIXED_NOW, rideOf } from '@/testing/rides';
@@ -19,7 +19,7 @@ import {
   shouldPresentDestinationBanner,
 } from './destination';
 
-jest.mock('@/core/theme', () => ({ readPreferences: jest.fn() }));
+jest.mock('@/core/preferences', () => ({ readPreferences: jest.fn() }));
 
 const ROAD = encode(
   AVENIDA_OCEANICA.map((point) => [point.latitude, point.longitude]),

@@ -2,8 +2,8 @@ import type { Ride } from '@/core/api/records';
 import { getItem, setItem } from '@/core/device/secureStore';
 import { decodePolyline } from '@/core/geo/polyline';
 import { routeRemainingMeters } from '@/core/geo/route';
+import { readPreferences } from '@/core/preferences';
 import { accountStorageKey } from '@/core/storage/accountKey';
-import { readPreferences } from '@/core/theme';
 
 import { optionalNotifications, type NotificationsHandle } from './device';
 

@@ -2,7 +2,7 @@ import { registerPassengerPush } from '@/core/api/endpoints';
 import { ApiFailure, InvalidReplyFailure } from '@/core/api/failure';
 import { buildSettings, isDevelopmentShell } from '@/core/device/appIdentity';
 import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
-import { readPreferences } from '@/core/theme';
+import { readPreferences } from '@/core/preferences';
 import { deferred, flush } from '@/testing/async';
 import { fakeNotifications, type FakeNotifications } from '@/testing/notifications';
 
@@ -28,7 +28,7 @@ jest.mock('@/core/device/appIdentity', () => ({
   buildSettings: jest.fn(),
   isDevelopmentShell: jest.fn(() => false),
 }));
-jest.mock('@/core/theme', () => ({ readPreferences: jest.fn() }));
+jest.mock('@/core/preferences', () => ({ readPreferences: jest.fn() }));
 
 const TOKEN = 'ExponentPushToken[fake-0001]';
 const register = jest.mocked(registerPassengerPush);

@@ -2,7 +2,7 @@ import { registerPassengerPush } from '@/core/api/endpoints';
 import { isInvalidReply } from '@/core/api/failure';
 import { buildSettings, isDevelopmentShell } from '@/core/device/appIdentity';
 import { deleteItem, getItem, setItem } from '@/core/device/secureStore';
-import { readPreferences } from '@/core/theme';
+import { readPreferences } from '@/core/preferences';
 
 import { optionalNotifications } from './device';
 import { ensureRideChannel } from './rideChannel';

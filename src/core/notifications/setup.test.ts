@@ -3,7 +3,7 @@ import { ApiFailure } from '@/core/api/failure';
 import type { Ride } from '@/core/api/records';
 import { getItem, setItem } from '@/core/device/secureStore';
 import { readForegroundPermission, requestForegroundPermission } from '@/core/location/device';
-import { readPreferences } from '@/core/theme';
+import { readPreferences } from '@/core/preferences';
 import { flush } from '@/testing/async';
 import { fakeNotifications, noticeOf, type FakeNotifications } from '@/testing/notifications';
 import { DRIVER, FIXED_NOW, rideOf } from '@/testing/rides';
@@ -37,7 +37,7 @@ jest.mock('@/core/location/device', () => ({
   readForegroundPermission: jest.fn(),
   requestForegroundPermission: jest.fn(),
 }));
-jest.mock('@/core/theme', () => ({ readPreferences: jest.fn() }));
+jest.mock('@/core/preferences', () => ({ readPreferences: jest.fn() }));
 jest.mock('@/core/api/endpoints', () => ({ registerPassengerPush: jest.fn() }));
 
 const load = jest.mocked(optionalNotifications);

@@ -2,7 +2,7 @@ import { failureText } from '@/core/api/failureText';
 import type { Ride } from '@/core/api/records';
 import { getItem, setItem } from '@/core/device/secureStore';
 import { readForegroundPermission, requestForegroundPermission } from '@/core/location/device';
-import { readPreferences } from '@/core/theme';
+import { readPreferences } from '@/core/preferences';
 
 import { DESTINATION_KIND, shouldPresentDestinationBanner } from './destination';
 import {

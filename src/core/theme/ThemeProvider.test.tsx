@@ -1,9 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Modal, Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
+
+import {
+  heldPreferences,
+  readPreferences,
+  writePreference,
+  type Preferences,
+} from '@/core/preferences';
+import { DialogHost, useAppDialog, type AppDialog } from '@/core/ui';
 
 import { darkPalette, lightPalette } from './palettes';
-import { heldPreferences, readPreferences, writePreference, type Preferences } from './preferences';
 import { ApprovedTripTheme, ThemeProvider, useTheme, type ThemeContext } from './ThemeProvider';
 
 let mockScheme: 'light' | 'dark' | null = 'light';
@@ -11,8 +18,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: () => mockScheme,
 }));
-jest.mock('./preferences', () => ({
-  ...jest.requireActual('./preferences'),
+jest.mock('@/core/preferences', () => ({
+  ...jest.requireActual('@/core/preferences'),
   readPreferences: jest.fn(),
   writePreference: jest.fn(),
   heldPreferences: jest.fn(() => null),
@@ -180,88 +187,6 @@ describe('ThemeProvider', () => {
   });
 });
 
-describe('themed dialog', () => {
-  function Opener({ actions }: { actions?: Parameters<ThemeContext['alert']>[2] }) {
-    const theme = useTheme();
-    useEffect(() => {
-      latest.current = theme;
-    });
-    const { alert, dialogVisible } = theme;
-    return (
-      <Pressable
-        role="button"
-        aria-label="Abrir"
-        onPress={() => alert('Atenção', 'Confira os dados.', actions)}
-      >
-        <Text>{dialogVisible ? 'aberto' : 'fechado'}</Text>
-      </Pressable>
-    );
-  }
-
-  async function renderOpener(actions?: Parameters<ThemeContext['alert']>[2]) {
-    render(
-      <ThemeProvider>
-        <Opener actions={actions} />
-      </ThemeProvider>,
-    );
-    await act(async () => undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
-  }
-
-  it.each([
-    ['no actions', undefined],
-    ['an empty list', []],
-  ])('offers the single button "Entendi" with %s', async (_label, actions) => {
-    await renderOpener(actions);
-    expect(screen.getByText('aberto')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Atenção' })).toBeTruthy();
-    expect(screen.getByText('Confira os dados.')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Abrir',
-      'Entendi',
-    ]);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Entendi' }));
-    expect(screen.queryByText('Atenção')).toBeNull();
-    expect(screen.getByText('fechado')).toBeTruthy();
-  });
-
-  it('shows the actions in order, styled by kind', async () => {
-    await renderOpener([{ text: 'Cancelar' }, { text: 'Excluir', style: 'destructive' }]);
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Abrir',
-      'Cancelar',
-      'Excluir',
-    ]);
-    expect(screen.getByRole('button', { name: 'Excluir' })).toHaveStyle({
-      backgroundColor: lightPalette.dangerTint,
-    });
-    expect(screen.getByRole('button', { name: 'Cancelar' })).toHaveStyle({
-      backgroundColor: lightPalette.raised,
-    });
-  });
-
-  it('closes before running the pressed action, so an action may open the next dialog', async () => {
-    const next = jest.fn(() => seenNow().alert('Conta excluída', 'Até logo.'));
-    await renderOpener([{ text: 'Excluir', style: 'destructive', onPress: next }]);
-    fireEvent.press(screen.getByRole('button', { name: 'Excluir' }));
-    expect(next).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Atenção')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Conta excluída' })).toBeTruthy();
-  });
-
-  it('replaces an open dialog and closes on back without running any action', async () => {
-    const onPress = jest.fn();
-    await renderOpener([{ text: 'Sair', onPress }]);
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
-    expect(screen.getAllByRole('button', { name: 'Sair' })).toHaveLength(1);
-
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(screen.queryByText('Atenção')).toBeNull();
-    expect(onPress).not.toHaveBeenCalled();
-  });
-});
-
 describe('outside a provider', () => {
   it.each([
     ['useTheme', <Probe key="probe" />],
@@ -276,25 +201,39 @@ describe('ApprovedTripTheme', () => {
   it('gives the booking flow its own dark greens while the app keeps its palette', async () => {
     stored({ theme: 'dark' });
     const inner: { current: ThemeContext | null } = { current: null };
+    // The in-app dialog each side opens.
+    const alerts: { app?: AppDialog['alert']; inner?: AppDialog['alert'] } = {};
+    function AppDialogProbe() {
+      const { alert } = useAppDialog();
+      useEffect(() => {
+        alerts.app = alert;
+      });
+      return null;
+    }
     function Inside() {
       const theme = useTheme();
+      const { alert } = useAppDialog();
       useEffect(() => {
         inner.current = theme;
+        alerts.inner = alert;
       });
       return null;
     }
     render(
       <ThemeProvider>
-        <Probe />
-        <ApprovedTripTheme>
-          <Inside />
-        </ApprovedTripTheme>
+        <DialogHost>
+          <Probe />
+          <AppDialogProbe />
+          <ApprovedTripTheme>
+            <Inside />
+          </ApprovedTripTheme>
+        </DialogHost>
       </ThemeProvider>,
     );
     await waitFor(() => expect(seenNow().ready).toBe(true));
     expect(seenNow().colors.background).toBe('#001D1C');
     expect(inner.current?.colors.background).toBe('#001C14');
     expect(inner.current?.ready).toBe(true);
-    expect(inner.current?.alert).toBe(seenNow().alert);
+    expect(alerts.inner).toBe(alerts.app);
   });
 });

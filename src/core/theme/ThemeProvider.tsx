@@ -9,7 +9,6 @@ import {
 } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { approvedTripPalette, palettes, resolveTheme, type Palette } from './palettes';
 import {
   DEFAULT_PREFERENCES,
   heldPreferences,
@@ -17,8 +16,9 @@ import {
   writePreference,
   type Preferences,
   type ThemeMode,
-} from './preferences';
-import { ThemedDialogView, type DialogAction, type ThemedDialog } from './ThemedDialog';
+} from '@/core/preferences';
+
+import { approvedTripPalette, palettes, resolveTheme, type Palette } from './palettes';
 
 export type ThemeContext = {
   colors: Palette;
@@ -27,8 +27,6 @@ export type ThemeContext = {
   rideNotifications: boolean;
   setMode: (mode: ThemeMode) => Promise<void>;
   setRideNotifications: (value: boolean) => Promise<void>;
-  alert: (title: string, message: string, actions?: DialogAction[]) => void;
-  dialogVisible: boolean;
 };
 
 const Context = createContext<ThemeContext | null>(null);
@@ -43,7 +41,6 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     () => start ?? { ...DEFAULT_PREFERENCES },
   );
   const [ready, setReady] = useState(start !== null);
-  const [dialog, setDialog] = useState<ThemedDialog | null>(null);
 
   useEffect(() => {
     if (start) return;
@@ -66,16 +63,6 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     setPreferences(await writePreference('rideNotifications', value));
   }, []);
 
-  const alert = useCallback((title: string, message: string, actions?: DialogAction[]) => {
-    setDialog({
-      title,
-      message,
-      actions: actions && actions.length > 0 ? actions : [{ text: 'Entendi' }],
-    });
-  }, []);
-
-  const closeDialog = useCallback(() => setDialog(null), []);
-
   const colors = palettes[resolveTheme(preferences.theme, scheme)];
   const value = useMemo<ThemeContext>(
     () => ({
@@ -85,18 +72,11 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       rideNotifications: preferences.rideNotifications,
       setMode,
       setRideNotifications,
-      alert,
-      dialogVisible: dialog !== null,
     }),
-    [colors, preferences, ready, setMode, setRideNotifications, alert, dialog],
+    [colors, preferences, ready, setMode, setRideNotifications],
   );
 
-  return (
-    <Context.Provider value={value}>
-      {children}
-      <ThemedDialogView dialog={dialog} colors={colors} onClose={closeDialog} />
-    </Context.Provider>
-  );
+  return <Context.Provider value={value}>{children}</Context.Provider>;
 }
 
 export function useTheme(): ThemeContext {

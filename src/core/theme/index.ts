@@ -7,17 +7,6 @@ export {
   type Palette,
   type SchemeName,
 } from './palettes';
-export {
-  DEFAULT_PREFERENCES,
-  heldPreferences,
-  normalizePreferences,
-  PREFERENCES_KEY,
-  readPreferences,
-  writePreference,
-  type Preferences,
-  type ThemeMode,
-} from './preferences';
-export { ThemedDialogView, type DialogAction, type ThemedDialog } from './ThemedDialog';
 export { ApprovedTripTheme, ThemeProvider, useTheme, type ThemeContext } from './ThemeProvider';
 export { themedStyles } from './themedStyles';
 export { fontSizes, type FontSize } from './typeScale';

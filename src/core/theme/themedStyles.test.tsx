@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { darkPalette, lightPalette, type Palette } from './palettes';
 import { themedStyles } from './themedStyles';
@@ -27,4 +27,23 @@ test('builds the styles once per palette and follows a palette change', () => {
   view.rerender(<Label />);
   expect(build).toHaveBeenCalledTimes(2);
   expect(view.getAllByText('texto')[0]).toHaveStyle({ color: darkPalette.text });
+});
+
+test('makes each style once, when a drawing first reads it', () => {
+  mockTheme.colors = lightPalette;
+  const create = jest.spyOn(StyleSheet, 'create');
+  const useStyles = themedStyles((colors) => ({
+    shown: { color: colors.text },
+    other: { color: colors.muted },
+  }));
+  function Label() {
+    const { styles } = useStyles();
+    return <Text style={styles.shown}>texto</Text>;
+  }
+  const view = render(<Label />);
+  view.rerender(<Label />);
+  expect(create).toHaveBeenCalledTimes(1);
+  expect(create).toHaveBeenCalledWith({ style: { color: lightPalette.text } });
+  expect(view.getByText('texto')).toHaveStyle({ color: lightPalette.text });
+  create.mockRestore();
 });

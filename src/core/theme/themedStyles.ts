@@ -14,7 +14,7 @@ export function themedStyles<T extends NamedStyles<T>>(build: (colors: Palette) 
   const stylesFor = (colors: Palette): T => {
     let styles = built.get(colors);
     if (!styles) {
-      styles = StyleSheet.create(build(colors));
+      styles = sheetOnRead(build(colors));
       built.set(colors, styles);
     }
     return styles;
@@ -23,4 +23,18 @@ export function themedStyles<T extends NamedStyles<T>>(build: (colors: Palette) 
     const { colors } = useTheme();
     return { colors, styles: stylesFor(colors) };
   };
+}
+
+// Each style is made (in the browser: written as CSS rules) when a drawing first reads it, so a
+// screen pays only for the styles of what it shows, not for those of its other states.
+function sheetOnRead<T extends NamedStyles<T>>(styles: T): T {
+  const sheet = {} as T;
+  for (const key of Object.keys(styles) as (keyof T)[]) {
+    let made: T[keyof T] | undefined;
+    Object.defineProperty(sheet, key, {
+      enumerable: true,
+      get: () => (made ??= StyleSheet.create({ style: styles[key] }).style as T[keyof T]),
+    });
+  }
+  return sheet;
 }

@@ -1,5 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StyleProp, TextStyle } from 'react-native';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useSyncExternalStore } from 'react';
+import { View, type StyleProp, type TextStyle } from 'react-native';
+
+import { Glyph, iconFontReady, loadIconFont, onIconFont } from './iconFont';
 
 // The app's one icon font. Screens pass a glyph name, never import the font package.
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -12,8 +15,22 @@ type Props = {
 };
 
 export function Icon({ name, size, color, style }: Props) {
+  const ready = useSyncExternalStore(onIconFont, iconFontReady);
+  useEffect(() => {
+    if (!ready) loadIconFont().catch(() => undefined);
+  }, [ready]);
+  // Until the font is in, the glyph's place is kept so nothing moves when it comes.
+  if (!ready) {
+    return (
+      <View
+        style={[style, { width: size, height: size }]}
+        aria-hidden
+        importantForAccessibility="no"
+      />
+    );
+  }
   return (
-    <Ionicons
+    <Glyph
       name={name}
       size={size}
       color={color}

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 
-import { darkPalette, lightPalette, writePreference, type Palette } from '@/core/theme';
+import { writePreference } from '@/core/preferences';
+import { darkPalette, lightPalette, type Palette } from '@/core/theme';
 import { contrast } from '@/testing/contrast';
 
 import { Action } from './Action';

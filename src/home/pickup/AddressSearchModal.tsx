@@ -13,7 +13,7 @@ import {
 import type { AddressSuggestion, Place } from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 import { useTheme, type Palette } from '@/core/theme';
-import { Icon, type IconName } from '@/core/ui';
+import { BackButton, Icon, type IconName } from '@/core/ui';
 
 import {
   MAX_RECENT_SHOWN,
@@ -63,9 +63,7 @@ export function AddressSearchModal(props: AddressSearchModalProps) {
     >
       <View style={styles.root}>
         <View style={styles.head}>
-          <Pressable role="button" aria-label="Voltar" onPress={props.onClose} style={styles.back}>
-            <Icon name="arrow-back" size={24} color={colors.text} />
-          </Pressable>
+          <BackButton framed onPress={props.onClose} />
           <View style={styles.titles}>
             <Text role="heading" style={styles.title}>
               {searchTitle(slot)}
@@ -199,15 +197,6 @@ function makeStyles(colors: Palette) {
       paddingHorizontal: 18,
       paddingTop: 18,
       paddingBottom: 10,
-    },
-    back: {
-      width: 46,
-      height: 46,
-      borderRadius: 23,
-      borderWidth: 1,
-      borderColor: colors.border,
-      alignItems: 'center',
-      justifyContent: 'center',
     },
     titles: { flex: 1, gap: 2 },
     title: { color: colors.text, fontSize: 21, fontWeight: '800' },

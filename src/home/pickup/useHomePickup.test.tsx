@@ -24,10 +24,7 @@ jest.mock('@/core/api/endpoints', () => ({
   suggestAddress: jest.fn(),
   resolvePlace: jest.fn(),
 }));
-jest.mock('@/core/device/appState', () => {
-  const kit: typeof import('@/testing/appState') = jest.requireActual('@/testing/appState');
-  return { appStateSource: kit.fakeAppState('active').source };
-});
+jest.mock('@/core/device/appState', () => jest.requireActual('@/testing/appState').appStateMock());
 jest.mock('@/core/device/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 
 const FAROL = {

@@ -5,8 +5,9 @@ import { rideOf, snapshotOf } from '@/testing/rides';
 import { deferred, flush } from '@/testing/async';
 import { fakeAppState } from '@/testing/appState';
 import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
+import { advance } from '@/testing/time';
 
-import { PENDING_TEXT } from '@/ride/stopChanges';
+import { PENDING_TEXT } from '@/ride';
 
 import { createRideHub, TAP_SETTLE_MS, type RideHubDeps } from './createRideHub';
 import {
@@ -17,12 +18,10 @@ import {
   STALE_NOTICE,
 } from './rideState';
 
-// Moves the fake clock and lets the fetch each timer starts settle.
-async function advance(ms: number) {
-  jest.advanceTimersByTime(ms);
-  await flush();
-}
+// The ride's index also carries the live ride and its map: the native map's stand-in.
+jest.mock('@/map/NativeMap');
 
+// Moves the fake clock and lets the fetch each timer starts settle.
 const request = {
   origin: FAROL_DA_BARRA,
   destination: PELOURINHO,

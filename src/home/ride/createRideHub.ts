@@ -19,13 +19,13 @@ import {
 } from '@/core/controller';
 import type { AppStateSource, Readable, Ticket, Timers } from '@/core/controller';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
-import type { DialogAction } from '@/core/theme';
+import type { DialogAction } from '@/core/ui';
 import {
   createLiveRideActions,
   type LiveRideActions,
   type LiveRideActionsDeps,
-} from '@/ride/liveRideActions';
-import type { PendingBooking } from '@/ride/pendingBooking';
+  type PendingBooking,
+} from '@/ride';
 
 import {
   createRideRefreshLoop,

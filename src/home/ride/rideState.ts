@@ -6,7 +6,7 @@ import {
   type RideActionAnswer,
   type RideSnapshot,
 } from '@/core/api/records';
-import type { PendingBooking } from '@/ride/pendingBooking';
+import type { PendingBooking } from '@/ride';
 
 // Pure rules of the home screen's current ride: snapshots, the pending booking and ride actions.
 

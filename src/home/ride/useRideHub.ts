@@ -15,7 +15,7 @@ import {
   observeDestinationRide,
   subscribeRideUpdates,
 } from '@/core/notifications/rideNotices';
-import { useTheme } from '@/core/theme';
+import { useAppDialog } from '@/core/ui';
 
 import {
   createRideHub,
@@ -50,7 +50,7 @@ export type RideHubView = RideHubState &
 
 /** The home screen's current ride, read from its hub while the screen is shown. */
 export function useRideHub({ onLogout, onTapped }: Options): RideHubView {
-  const { alert } = useTheme();
+  const { alert } = useAppDialog();
   const [hub] = useState(() =>
     createRideHub({
       getRides,

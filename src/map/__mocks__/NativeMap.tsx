@@ -51,6 +51,8 @@ export function NativeMarker({ children, callout, ...props }: NativeMarkerProps)
 
 // The animated marker glides and turns on (fake) display frames and shows its drawn point as
 // `point`, its drawn angle as `rotation`.
+export { displayFrames as markerFrames } from '../frames';
+
 export function createMarkerPosition(start: GeoPoint): MarkerPosition {
   return createFramePosition(start, displayFrames);
 }

@@ -1,0 +1,2 @@
+// The receipt actions of the trip detail.
+export { RideReceiptActions, type RideReceiptActionsProps } from './RideReceiptActions';
