@@ -1,7 +1,8 @@
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
+import { createStore, oneTimer } from '@/core/controller';
 import { sampleTime } from '@/core/geo/camera';
 
-import type { FrameSource } from './frames';
+import { frameTimers, runOnFrames, type FrameSource } from './frames';
 import type { MarkerPosition } from './nativeMapTypes';
 
 export const MARKER_GLIDE_MS = 650;
@@ -67,72 +68,64 @@ const between = (from: GeoPoint, to: GeoPoint, share: number): GeoPoint => ({
   longitude: from.longitude + (to.longitude - from.longitude) * share,
 });
 
+type GlideState = {
+  /** The point drawn on the last frame (maps animated on frames). */
+  drawn: GeoPoint;
+  /** Where the marker rests once the glide under way, if any, has ended. */
+  resting: GeoPoint;
+  /** The glide planned for a drawing that animates it itself. */
+  glide: Glide | null;
+};
+
+const copy = (point: GeoPoint): GeoPoint => ({
+  latitude: point.latitude,
+  longitude: point.longitude,
+});
+
 /**
  * A marker position animated on display frames, for the maps the app draws itself (tests). Only
  * a running glide requests frames. Without frames (the browser, whose compositor runs the glide)
  * a glide is only planned: listeners hear of it once, and the drawing animates it whole.
  */
 export function createFramePosition(start: GeoPoint, frames: FrameSource | null): FramePosition {
-  let drawn: GeoPoint = { latitude: start.latitude, longitude: start.longitude };
-  let resting: GeoPoint = drawn;
-  let glide: Glide | null = null;
-  let frame: number | null = null;
-  const listeners = new Set<() => void>();
-  const notify = () => {
-    for (const listener of listeners) listener();
-  };
-  const draw = (point: GeoPoint) => {
-    drawn = point;
-    notify();
-  };
+  const first = copy(start);
+  const store = createStore<GlideState>({ drawn: first, resting: first, glide: null });
+  const frame = frames ? oneTimer(frameTimers(frames)) : null;
   const planned = (): GeoPoint => {
+    const { resting, glide } = store.getState();
     if (!glide) return resting;
     return between(glide.from, glide.to, glideShare(glide, Date.now() - glide.startedAt));
   };
-  const current = () => (frames ? drawn : planned());
-  const stop = () => {
-    if (frame !== null) frames?.cancel(frame);
-    frame = null;
-  };
+  const current = () => (frame ? store.getState().drawn : planned());
   return {
     current,
-    target: () => resting,
-    gliding: () => (glide && Date.now() - glide.startedAt < glide.durationMs ? glide : null),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    target: () => store.getState().resting,
+    gliding: () => {
+      const { glide } = store.getState();
+      return glide && Date.now() - glide.startedAt < glide.durationMs ? glide : null;
     },
+    subscribe: store.subscribe,
     glideTo(target, durationMs) {
       const from = current();
-      stop();
-      resting = { latitude: target.latitude, longitude: target.longitude };
-      if (!frames) {
-        glide = { from, to: resting, startedAt: Date.now(), durationMs };
-        notify();
+      const resting = copy(target);
+      if (!frame) {
+        store.update({ resting, glide: { from, to: resting, startedAt: Date.now(), durationMs } });
         return;
       }
-      const startedAt = Date.now();
-      const step = () => {
-        const p = durationMs > 0 ? Math.min(1, (Date.now() - startedAt) / durationMs) : 1;
-        draw(between(from, resting, ease(p)));
-        frame = p < 1 ? frames.request(step) : null;
-      };
-      frame = frames.request(step);
+      store.update({ resting });
+      runOnFrames(frame, durationMs, (share) =>
+        store.update({ drawn: between(from, resting, ease(share)) }),
+      );
     },
     jumpTo(target) {
-      stop();
-      glide = null;
-      resting = { latitude: target.latitude, longitude: target.longitude };
-      draw(resting);
+      frame?.clear();
+      const resting = copy(target);
+      store.set({ drawn: resting, resting, glide: null });
     },
     stop() {
       const here = current();
-      stop();
-      if (glide) {
-        glide = null;
-        resting = here;
-        notify();
-      }
+      frame?.clear();
+      if (store.getState().glide) store.update({ glide: null, resting: here });
     },
   };
 }

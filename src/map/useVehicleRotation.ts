@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { displayFrames, type FrameSource } from './frames';
+import { createStore, oneTimer } from '@/core/controller';
+
+import { displayFrames, frameTimers, runOnFrames, type FrameSource } from './frames';
 import { markerFrames } from './NativeMap';
 import type { MarkerTurn, MarkerTurning } from './nativeMapTypes';
 import { angleDelta, normalize } from './vehicleHeading';
@@ -24,6 +26,15 @@ export function turnShare(elapsed: number): number {
   return 1 - (1 - p) ** 2;
 }
 
+type TurnState = {
+  /** The angle drawn on the last frame, or where a planned turn began. */
+  drawn: number;
+  /** The angle the marker comes to rest at. */
+  goal: number;
+  /** The turn planned for a drawing that animates it itself. */
+  planned: MarkerTurning | null;
+};
+
 /**
  * A marker's angle eased out towards its target on display frames. Only a turn's own 450 ms
  * request frames; a new target starts again from the angle drawn then. Whoever draws the marker
@@ -34,64 +45,49 @@ export function createFrameTurn(
   start: number,
   frames: FrameSource | null = displayFrames,
 ): FrameTurn {
-  let drawn = target(start);
-  let goal = drawn;
-  let planned: MarkerTurning | null = null;
-  let frame: number | null = null;
-  const listeners = new Set<() => void>();
-  const notify = () => listeners.forEach((listener) => listener());
+  const first = target(start);
+  const store = createStore<TurnState>({ drawn: first, goal: first, planned: null });
+  const frame = frames ? oneTimer(frameTimers(frames)) : null;
   const current = () => {
-    if (frames || !planned) return drawn;
+    const { drawn, planned } = store.getState();
+    if (frame || !planned) return drawn;
     return normalize(planned.from + planned.delta * turnShare(Date.now() - planned.startedAt));
-  };
-  const stop = () => {
-    if (frame !== null) frames?.cancel(frame);
-    frame = null;
   };
   return {
     current,
-    turning: () => (planned && Date.now() - planned.startedAt < ROTATION_MS ? planned : null),
-    target: () => goal,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+    turning: () => {
+      const { planned } = store.getState();
+      return planned && Date.now() - planned.startedAt < ROTATION_MS ? planned : null;
     },
+    target: () => store.getState().goal,
+    subscribe: store.subscribe,
     turnTo(degrees) {
       const next = target(degrees);
-      if (next === goal) return;
+      if (next === store.getState().goal) return;
       const from = current();
-      goal = next;
-      stop();
       const delta = angleDelta(from, next);
-      if (!frames) {
-        drawn = from;
-        planned =
+      if (!frame) {
+        const planned =
           Math.abs(delta) < MIN_TURN
             ? null
             : { from, delta, startedAt: Date.now(), durationMs: ROTATION_MS };
-        notify();
+        store.set({ drawn: from, goal: next, planned });
         return;
       }
+      frame.clear();
+      store.update({ goal: next });
       if (Math.abs(delta) < MIN_TURN) return;
-      const startedAt = Date.now();
-      const step = () => {
-        const p = Math.min(1, (Date.now() - startedAt) / ROTATION_MS);
-        drawn = normalize(from + delta * (1 - (1 - p) ** 2));
-        notify();
-        frame = p < 1 ? frames.request(step) : null;
-      };
-      frame = frames.request(step);
+      runOnFrames(frame, ROTATION_MS, (share) =>
+        store.update({ drawn: normalize(from + delta * (1 - (1 - share) ** 2)) }),
+      );
     },
     stop() {
-      if (!frames && planned) {
-        drawn = current();
-        goal = drawn;
-        planned = null;
-        notify();
+      const { planned } = store.getState();
+      if (!frame && planned) {
+        const here = current();
+        store.set({ drawn: here, goal: here, planned: null });
       }
-      stop();
+      frame?.clear();
     },
   };
 }
