@@ -1,31 +1,8 @@
 import { oneTimer } from '@/core/controller';
 
-import { frameTimers, runOnFrames, type FrameSource } from './frames';
+import { fakeFrames } from '@/testing/frames';
 
-// A display that shows a frame only when the test says so, 16 ms after the last.
-function fakeFrames() {
-  let next = 1;
-  const waiting = new Map<number, () => void>();
-  const source: FrameSource = {
-    request(callback) {
-      const id = next++;
-      waiting.set(id, callback);
-      return id;
-    },
-    cancel: (id) => {
-      waiting.delete(id);
-    },
-  };
-  const show = (count = 1) => {
-    for (let i = 0; i < count; i++) {
-      jest.advanceTimersByTime(16);
-      const due = [...waiting.values()];
-      waiting.clear();
-      for (const callback of due) callback();
-    }
-  };
-  return { source, show, waiting: () => waiting.size };
-}
+import { frameTimers, runOnFrames } from './frames';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

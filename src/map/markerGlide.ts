@@ -71,8 +71,6 @@ const between = (from: GeoPoint, to: GeoPoint, share: number): GeoPoint => ({
 type GlideState = {
   /** The point drawn on the last frame (maps animated on frames). */
   drawn: GeoPoint;
-  /** Where the marker rests once the glide under way, if any, has ended. */
-  resting: GeoPoint;
   /** The glide planned for a drawing that animates it itself. */
   glide: Glide | null;
 };
@@ -89,17 +87,20 @@ const copy = (point: GeoPoint): GeoPoint => ({
  */
 export function createFramePosition(start: GeoPoint, frames: FrameSource | null): FramePosition {
   const first = copy(start);
-  const store = createStore<GlideState>({ drawn: first, resting: first, glide: null });
+  const store = createStore<GlideState>({ drawn: first, glide: null });
+  // Where the marker rests once the glide under way, if any, has ended. Kept beside the store:
+  // on frames only a drawn frame tells the listeners.
+  let resting = first;
   const frame = frames ? oneTimer(frameTimers(frames)) : null;
   const planned = (): GeoPoint => {
-    const { resting, glide } = store.getState();
+    const { glide } = store.getState();
     if (!glide) return resting;
     return between(glide.from, glide.to, glideShare(glide, Date.now() - glide.startedAt));
   };
   const current = () => (frame ? store.getState().drawn : planned());
   return {
     current,
-    target: () => store.getState().resting,
+    target: () => resting,
     gliding: () => {
       const { glide } = store.getState();
       return glide && Date.now() - glide.startedAt < glide.durationMs ? glide : null;
@@ -107,25 +108,28 @@ export function createFramePosition(start: GeoPoint, frames: FrameSource | null)
     subscribe: store.subscribe,
     glideTo(target, durationMs) {
       const from = current();
-      const resting = copy(target);
+      const to = copy(target);
+      resting = to;
       if (!frame) {
-        store.update({ resting, glide: { from, to: resting, startedAt: Date.now(), durationMs } });
+        store.update({ glide: { from, to, startedAt: Date.now(), durationMs } });
         return;
       }
-      store.update({ resting });
       runOnFrames(frame, durationMs, (share) =>
-        store.update({ drawn: between(from, resting, ease(share)) }),
+        store.update({ drawn: between(from, to, ease(share)) }),
       );
     },
     jumpTo(target) {
       frame?.clear();
-      const resting = copy(target);
-      store.set({ drawn: resting, resting, glide: null });
+      resting = copy(target);
+      store.set({ drawn: resting, glide: null });
     },
     stop() {
       const here = current();
       frame?.clear();
-      if (store.getState().glide) store.update({ glide: null, resting: here });
+      if (store.getState().glide) {
+        resting = here;
+        store.update({ glide: null });
+      }
     },
   };
 }

@@ -29,8 +29,6 @@ export function turnShare(elapsed: number): number {
 type TurnState = {
   /** The angle drawn on the last frame, or where a planned turn began. */
   drawn: number;
-  /** The angle the marker comes to rest at. */
-  goal: number;
   /** The turn planned for a drawing that animates it itself. */
   planned: MarkerTurning | null;
 };
@@ -46,7 +44,10 @@ export function createFrameTurn(
   frames: FrameSource | null = displayFrames,
 ): FrameTurn {
   const first = target(start);
-  const store = createStore<TurnState>({ drawn: first, goal: first, planned: null });
+  const store = createStore<TurnState>({ drawn: first, planned: null });
+  // The angle the marker comes to rest at. Kept beside the store: on frames only a drawn frame
+  // tells the listeners.
+  let goal = first;
   const frame = frames ? oneTimer(frameTimers(frames)) : null;
   const current = () => {
     const { drawn, planned } = store.getState();
@@ -59,11 +60,11 @@ export function createFrameTurn(
       const { planned } = store.getState();
       return planned && Date.now() - planned.startedAt < ROTATION_MS ? planned : null;
     },
-    target: () => store.getState().goal,
+    target: () => goal,
     subscribe: store.subscribe,
     turnTo(degrees) {
       const next = target(degrees);
-      if (next === store.getState().goal) return;
+      if (next === goal) return;
       const from = current();
       const delta = angleDelta(from, next);
       if (!frame) {
@@ -71,11 +72,12 @@ export function createFrameTurn(
           Math.abs(delta) < MIN_TURN
             ? null
             : { from, delta, startedAt: Date.now(), durationMs: ROTATION_MS };
-        store.set({ drawn: from, goal: next, planned });
+        goal = next;
+        store.set({ drawn: from, planned });
         return;
       }
       frame.clear();
-      store.update({ goal: next });
+      goal = next;
       if (Math.abs(delta) < MIN_TURN) return;
       runOnFrames(frame, ROTATION_MS, (share) =>
         store.update({ drawn: normalize(from + delta * (1 - (1 - share) ** 2)) }),
@@ -85,7 +87,8 @@ export function createFrameTurn(
       const { planned } = store.getState();
       if (!frame && planned) {
         const here = current();
-        store.set({ drawn: here, goal: here, planned: null });
+        goal = here;
+        store.set({ drawn: here, planned: null });
       }
       frame?.clear();
     },
