@@ -2,6 +2,7 @@ export { createActionGuard, type ActionGuard, type ActionGuardHooks } from './ac
 export { createLifetime, type Lifetime } from './lifetime';
 export { followAppState, type AppStateSource, type Resumable } from './followAppState';
 export { RequestSlot, type Ticket } from './requestSlot';
+export { sameFields, sameValue } from './sameValue';
 export { createStore, type Readable, type Store } from './store';
 export {
   oneTimer,

@@ -5,7 +5,7 @@ import { rideOf, snapshotOf } from '@/testing/rides';
 import { deferred, flush } from '@/testing/async';
 import { fakeAppState } from '@/testing/appState';
 import { FAROL_DA_BARRA, PELOURINHO } from '@/testing/points';
-import { advance } from '@/testing/time';
+import { advance, wait } from '@/testing/time';
 
 import { PENDING_TEXT } from '@/ride';
 
@@ -104,6 +104,28 @@ describe('the refresh loop inside the hub', () => {
     await advance(1);
     expect(deps.getRides).toHaveBeenCalledTimes(2);
     expect(hub.getState().snapshot.ride?.status).toBe(status);
+    hub.stop();
+  });
+
+  it('tells no one when a poll answers the ride already shown, and does when it moves', async () => {
+    const { hub, deps, answer } = makeHub();
+    const ride = () => rideOf({ status: 'in_progress', driverDistanceKm: 1.2 });
+    answer(snapshotOf({ ride: ride() }));
+    hub.start();
+    await flush();
+    const shown = hub.getState();
+    const heard = jest.fn();
+    hub.subscribe(heard);
+    answer(snapshotOf({ ride: ride() }));
+    answer(snapshotOf({ ride: ride() }));
+    await wait(6_000);
+    expect(deps.getRides).toHaveBeenCalledTimes(3);
+    expect(heard).not.toHaveBeenCalled();
+    expect(hub.getState()).toBe(shown);
+    answer(snapshotOf({ ride: rideOf({ status: 'in_progress', driverDistanceKm: 0.9 }) }));
+    await wait(3_000);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(hub.getState().snapshot.ride?.driverDistanceKm).toBe(0.9);
     hub.stop();
   });
 

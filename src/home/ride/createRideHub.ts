@@ -16,8 +16,13 @@ import {
   followAppState,
   oneTimer,
   RequestSlot,
+  sameFields,
+  sameValue,
+  type AppStateSource,
+  type Readable,
+  type Ticket,
+  type Timers,
 } from '@/core/controller';
-import type { AppStateSource, Readable, Ticket, Timers } from '@/core/controller';
 import type { RideUpdateCallback } from '@/core/notifications/rideNotices';
 import type { DialogAction } from '@/core/ui';
 import {
@@ -180,8 +185,10 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     };
   }
 
+  // A poll that changed nothing the screen reads tells no one.
   const publish = () => {
-    store.set(shape());
+    const next = shape();
+    if (!sameFields(next, store.getState())) store.set(next);
     followStatus();
     live.stopChanges.follow(snapshot.ride?.id ?? null);
   };
@@ -205,7 +212,7 @@ export function createRideHub(deps: RideHubDeps): RideHub {
     const stillConfirmed = confirmedAfter(reply, confirmedId);
     loopOutcome = loopOutcomeOf(reply.ride, stillConfirmed);
     deps.observeDestinationRide(reply.ride);
-    snapshot = reply;
+    if (!sameValue(reply, snapshot)) snapshot = reply;
     const tapped = tappedRideId;
     if (tapped) {
       tappedRideId = null;
