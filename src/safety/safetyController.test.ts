@@ -161,6 +161,24 @@ describe('sync loop', () => {
     expect(audio.status).toHaveBeenCalledTimes(calls);
   });
 
+  test('a sync that reads what is shown tells no one; a new recording does', async () => {
+    const { audio, box } = fakeAudio(IDLE, [recording('a', 1000)]);
+    const { controller } = setup({}, audio);
+    controller.configure(CONFIG);
+    await flush();
+    const shown = controller.getState();
+    const listener = jest.fn();
+    controller.subscribe(listener);
+    await jest.advanceTimersByTimeAsync(9_000);
+    expect(audio.status).toHaveBeenCalledTimes(4);
+    expect(listener).not.toHaveBeenCalled();
+    expect(controller.getState()).toBe(shown);
+    box.files = [...box.files, recording('b', 2000)];
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(controller.getState().files.map((file) => file.id)).toEqual(['b', 'a']);
+  });
+
   test.each([
     ['status', 'status'],
     ['list', 'list'],

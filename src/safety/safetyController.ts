@@ -6,7 +6,7 @@ import {
 } from '../../modules/zorve-safety-audio';
 
 import { failureText } from '@/core/api/failureText';
-import { createStore, oneTimer, realTimers, RequestSlot } from '@/core/controller';
+import { createStore, oneTimer, realTimers, RequestSlot, sameValue } from '@/core/controller';
 import type { AppStateSource, Ticket, Timers } from '@/core/controller';
 import { accountStorageKey } from '@/core/storage/accountKey';
 
@@ -72,7 +72,19 @@ export function createSafetyController(deps: SafetyDeps) {
   const timers = deps.timers ?? realTimers;
   const { audio } = deps;
   const store = createStore<SafetyState>(INITIAL_SAFETY_STATE);
-  const set = store.update;
+  // Each sync reads the recorder again: a field that holds the same data keeps its object, and
+  // a patch that changes nothing tells no one.
+  const set = (patch: Partial<SafetyState>) => {
+    const state = store.getState();
+    const changed: Partial<SafetyState> = {};
+    let any = false;
+    for (const key of Object.keys(patch) as (keyof SafetyState)[]) {
+      if (sameValue(patch[key], state[key])) continue;
+      Object.assign(changed, { [key]: patch[key] });
+      any = true;
+    }
+    if (any) store.update(changed);
+  };
   let config: SafetyConfig | null = null;
   let open = false;
   const syncs = new RequestSlot();
