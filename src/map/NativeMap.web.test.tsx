@@ -99,25 +99,28 @@ describe('browser map surface', () => {
       onRegionChangeComplete: jest.fn(),
     };
     const ref = createRef<NativeMapHandle>();
+    let commits = 0;
     render(
-      <NativeMapView
-        ref={ref}
-        initialRegion={{ ...CENTRO, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
-        mapStyle={[]}
-        dark={false}
-        padding={SURFACE.padding}
-        loadingColor="#00835F"
-        loadingBackground="#EAF5EF"
-        {...handlers}
-        {...overrides}
-      >
-        <NativeMarker point={FAROL_DA_BARRA} title="Destino" pinColor="#B93743" />
-        <NativeRoute points={[CENTRO, FAROL_DA_BARRA]} color="#075C43" width={6} label="Rota" />
-      </NativeMapView>,
+      <Profiler id="superficie" onRender={() => (commits += 1)}>
+        <NativeMapView
+          ref={ref}
+          initialRegion={{ ...CENTRO, latitudeDelta: 0.05, longitudeDelta: 0.05 }}
+          mapStyle={[]}
+          dark={false}
+          padding={SURFACE.padding}
+          loadingColor="#00835F"
+          loadingBackground="#EAF5EF"
+          {...handlers}
+          {...overrides}
+        >
+          <NativeMarker point={FAROL_DA_BARRA} title="Destino" pinColor="#B93743" />
+          <NativeRoute points={[CENTRO, FAROL_DA_BARRA]} color="#075C43" width={6} label="Rota" />
+        </NativeMapView>
+      </Profiler>,
     );
     const surface = screen.getByLabelText('Mapa');
     fireEvent(surface, 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
-    return { surface, handlers, ref };
+    return { surface, handlers, ref, commits: () => commits };
   }
 
   const touch = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
@@ -174,6 +177,18 @@ describe('browser map surface', () => {
       latitude: FAROL_DA_BARRA.latitude,
       longitude: FAROL_DA_BARRA.longitude,
     });
+  });
+
+  test('a camera move to the view already shown draws nothing again but still reports', () => {
+    const { ref, handlers, commits } = showSurface();
+    act(() => ref.current?.moveCamera({ center: FAROL_DA_BARRA, zoom: 15 }, 600));
+    const drawn = commits();
+    act(() => ref.current?.moveCamera({ center: FAROL_DA_BARRA, zoom: 15 }, 600));
+    act(() => ref.current?.moveCamera({ center: FAROL_DA_BARRA, zoom: 15 }, 600));
+    expect(commits()).toBe(drawn);
+    expect(handlers.onRegionChangeComplete).toHaveBeenCalledTimes(3);
+    act(() => ref.current?.moveCamera({ center: CENTRO, zoom: 15 }, 600));
+    expect(commits()).toBe(drawn + 1);
   });
 });
 

@@ -103,8 +103,16 @@ export function NativeMapView(props: NativeMapViewProps) {
   }, [ready]);
 
   const moveTo = (next: Viewport, gesture: boolean) => {
-    current.current = { ...current.current, view: next };
-    setView(next);
+    const { view: shownView } = current.current;
+    // The follow camera asks again for the view it already shows: nothing to draw.
+    const same =
+      next.latitude === shownView.latitude &&
+      next.longitude === shownView.longitude &&
+      next.latitudeDelta === shownView.latitudeDelta;
+    if (!same) {
+      current.current = { ...current.current, view: next };
+      setView(next);
+    }
     const shown = current.current.surface;
     if (shown) latest.current.onRegionChangeComplete?.(regionOf(next, shown), gesture);
   };
