@@ -1,4 +1,4 @@
-import type { FrameSource } from '@/map/frames';
+import type { FrameSource } from '@/map';
 
 /** A display that shows a frame only when the test says so, 16 ms (fake time) after the last. */
 export function fakeFrames() {
