@@ -271,9 +271,10 @@ const ROWS: Row[] = [
     call: 'rides',
     method: 'GET',
     prepare: signedInRow,
+    // Home is checked once the failed read is back: with a 401 it may be gone before a check
+    // here could see it.
     reach: async ({ page }) => {
       await page.goto('/');
-      await homeShows(page);
     },
     failed: async ({ page, kind }) => {
       await expect(banner(page)).toContainText(SHOWN[kind]);
@@ -322,9 +323,10 @@ const ROWS: Row[] = [
     call: 'places/reverse',
     method: 'GET',
     prepare: signedInRow,
+    // Home is checked once the failed read is back: with a 401 it may be gone before a check
+    // here could see it.
     reach: async ({ page }) => {
       await page.goto('/');
-      await homeShows(page);
     },
     failed: async ({ page }) => {
       // The look-up only names the city: its failure is not the passenger's concern.

@@ -1,5 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { appCalls, callsSettled, recordAppCalls } from './appCalls';
+import { runClocks } from './clocks';
 import { expect, test, signedIn } from './support';
 
 // Success answers that say nothing the app can read: each is a failed read, never an empty one.
@@ -21,21 +23,17 @@ const UNREADABLE: [string, string][] = [
   ['a text', '"ok"'],
 ];
 
-// Moves the page's paused time in 100 ms steps; resolves with the time it took until the page
-// asked for the path, or null when it did not within the limit.
+// Moves the page's paused time in 100 ms steps, never while a call waits for its answer (the
+// loop's next read counts from the answer); resolves with the time it took until the page asked
+// for the path, or null when it did not within the limit.
 async function msUntilRead(page: Page, path: string, withinMs: number) {
-  let sent = false;
-  const seen = (request: Request) => {
-    if (new URL(request.url()).pathname === path) sent = true;
-  };
-  page.on('request', seen);
-  let waited = 0;
-  while (!sent && waited < withinMs) {
-    await page.clock.runFor(100);
-    waited += 100;
+  await callsSettled(page, path);
+  const before = (await appCalls(page, path)).length;
+  for (let waited = 100; waited <= withinMs; waited += 100) {
+    await runClocks(page, null, 100);
+    if ((await appCalls(page, path)).length > before) return waited;
   }
-  page.off('request', seen);
-  return sent ? waited : null;
+  return null;
 }
 
 for (const [name, raw] of UNREADABLE) {
@@ -45,6 +43,7 @@ for (const [name, raw] of UNREADABLE) {
       start: true,
     });
     await page.clock.install();
+    await recordAppCalls(page);
     await signedIn(page);
     await page.goto('/');
     const cancel = page.getByRole('button', { name: 'Cancelar corrida' });
