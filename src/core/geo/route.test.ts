@@ -193,11 +193,13 @@ describe('routeRemainingMeters', () => {
 });
 
 describe('against a plain reading of the geometry', () => {
-  // Straightforward nearest segment, one segment at a time, with no shortcuts.
+  // Straightforward nearest segment, one segment at a time, with no shortcuts. `ties` holds every
+  // segment as near as the best within a micrometre: there rounding alone picks the winner.
   function plainNearest(road: GeoPoint[], point: GeoPoint) {
     const kx = Math.cos(point.latitude * DEG) * DEG * R;
     const ky = DEG * R;
     let best = { index: -1, t: 0, distance: Infinity };
+    const distances: number[] = [];
     for (let i = 0; i + 1 < road.length; i++) {
       const a = road[i] as GeoPoint;
       const b = road[i + 1] as GeoPoint;
@@ -216,10 +218,19 @@ describe('against a plain reading of the geometry', () => {
           : t === 1
             ? Math.hypot(bx, by)
             : Math.hypot(ax + t * vx, ay + t * vy);
+      distances.push(distance);
       if (distance < best.distance) best = { index: i, t, distance };
     }
-    return best;
+    const ties = distances.flatMap((distance, i) => (distance <= best.distance + 1e-6 ? [i] : []));
+    return { ...best, ties };
   }
+
+  const DOUBLING_BACK: GeoPoint[] = [
+    { latitude: -13, longitude: -38.52631400865495 },
+    { latitude: -13, longitude: -38.520000000000046 },
+    { latitude: -13, longitude: -38.52 },
+    { latitude: -13, longitude: -38.52000000000009 },
+  ];
 
   const nearBarra = fc.record({
     latitude: fc.double({ min: -13.02, max: -13.0, noNaN: true }),
@@ -235,14 +246,16 @@ describe('against a plain reading of the geometry', () => {
           const plain = plainNearest(road, point);
           expect(distanceToRoadMeters(road, point)).toBeCloseTo(plain.distance, 6);
           const ahead = remainingRoad(road, point, Infinity);
-          expect(ahead).toHaveLength(road.length - plain.index);
-          expect(ahead.slice(1)).toEqual(road.slice(plain.index + 1));
+          const index = road.length - ahead.length;
+          expect(plain.ties).toContain(index);
+          expect(ahead.slice(1)).toEqual(road.slice(index + 1));
           const metres = routeRemainingMeters(road, point, 1_000);
           if (plain.distance <= 80) expect(metres).toBeCloseTo(roadLength(ahead), 6);
           else expect(metres).toBeNull();
         },
       ),
-      { numRuns: 300 },
+      // A road that doubles back over the point within a hair's breadth: two segments hold it.
+      { numRuns: 300, examples: [[DOUBLING_BACK, DOUBLING_BACK[3] as GeoPoint]] },
     );
   });
 
