@@ -80,7 +80,7 @@ test('the rides are asked for every 5 s while searching, every 3 s after, and no
   server,
 }) => {
   const steps: ScriptStep[] = [
-    { status: 'searching', ms: 12_000 },
+    { status: 'searching', ms: 17_000 },
     { status: 'accepted', ms: 10_000 },
     { status: 'completed' },
   ];
@@ -96,18 +96,19 @@ test('the rides are asked for every 5 s while searching, every 3 s after, and no
   // searching.
   const syncedAt = await pauseClocks(page, server);
   const elapsed = (at: number) => Math.max(0, at - syncedAt) + (syncedAt - startedAt);
-  await runClocks(page, server, 30_000);
+  await runClocks(page, server, 35_000);
   await expect(page.getByText(HOME_TEXT)).toBeVisible();
   const polled = (await appCalls(page, RIDES)).length;
   // Idle: past the loop's longest delay nothing more is asked.
   await page.clock.runFor(65_000);
 
-  // Timed on the page's clock, to the 100 ms steps the clocks moved in.
+  // Timed on the page's clock, to the 100 ms steps the clocks moved in. A gap that starts
+  // before the clocks stood together also holds the real time its answer took: not counted.
   const calls = await appCalls(page, RIDES);
-  const gaps = calls.slice(1).map((call, index) => ({
-    after: statusAt(steps, elapsed(calls[index]!.at)),
-    ms: call.at - calls[index]!.at,
-  }));
+  const gaps = calls.slice(1).flatMap((call, index) => {
+    const from = calls[index]!.at;
+    return from < syncedAt ? [] : [{ after: statusAt(steps, elapsed(from)), ms: call.at - from }];
+  });
   const searching = gaps.filter((gap) => gap.after === 'searching').map((gap) => gap.ms);
   const accepted = gaps.filter((gap) => gap.after === 'accepted').map((gap) => gap.ms);
   expect(searching.length).toBeGreaterThanOrEqual(2);
