@@ -1790,6 +1790,7 @@ const RIDE_ROWS: Row[] = [
     recover: async ({ page }) => {
       await page.getByRole('button', { name: 'Tentar novamente' }).click();
       await expect(page.getByText(STOP_REMOVED)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
       await expect(page.getByText('Removida', { exact: true })).toBeVisible();
       expect(await itineraryChanges(page)).toHaveLength(1);
     },

@@ -109,6 +109,8 @@ test('a change without an answer waits, blocks another, survives a reload and is
   await expect(page.getByRole('alert').filter({ hasText: PENDING })).toBeVisible();
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(page.getByText(REMOVED)).toBeVisible();
+  // Done: nothing is left to try again.
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
   const [first, resent] = await bodies(server);
   expect(resent).toBe(first);
 

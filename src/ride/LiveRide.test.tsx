@@ -603,7 +603,11 @@ describe('LiveRide: a stop change under a collapsed sheet', () => {
     fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(screen.getByText('Gerenciar paradas')).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent('Parada removida.');
-    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeEnabled();
+    // Done and no longer busy: stops may be removed again, and nothing is offered to retry.
+    for (const button of screen.getAllByRole('button', { name: 'Remover parada' })) {
+      expect(button).toBeEnabled();
+    }
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 });
 

@@ -230,6 +230,8 @@ describe('StopChangeControls: confirming and sending', () => {
       new RegExp(`^${body.replace(/[{}]/g, '\\$&')},"requestKey":"[0-9a-f-]{36}"}$`),
     );
     expect(screen.getByRole('alert')).toHaveTextContent('Parada removida.');
+    // A change the server took is done: nothing is left to try again.
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
@@ -300,6 +302,7 @@ describe('StopChangeControls: confirming and sending', () => {
     const [first, retry] = sentBodies();
     expect(retry).toBe(first);
     expect(screen.getByRole('alert')).toHaveTextContent('Parada removida.');
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
     expect(onRefresh).toHaveBeenCalledTimes(3);
   });
 
@@ -345,6 +348,7 @@ describe('StopChangeControls: a change left pending', () => {
     pendingFor('r1');
     await open();
     expect(screen.getByRole('alert')).toHaveTextContent(PENDING_TEXT);
+    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeEnabled();
     pendingFor('r2');
     await open(trip({ id: 'r3' }));
     expect(screen.queryByRole('alert')).toBeNull();

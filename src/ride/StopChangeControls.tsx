@@ -28,7 +28,7 @@ export type StopChangeControlsProps = { ride: Ride; changes: StopChanges };
 export default function StopChangeControls({ ride, changes }: StopChangeControlsProps) {
   const { styles } = useStyles();
   const { busy } = useSyncExternalStore(changes.subscribe, changes.getState);
-  const message = changes.messageFor(ride.id);
+  const { message, retryable } = changes.messageFor(ride.id);
   const send = (request: ItineraryChangeRequest | null) => void changes.send(ride.id, request);
 
   const confirm = (request: ItineraryChangeRequest, address?: string) => {
@@ -80,12 +80,12 @@ export default function StopChangeControls({ ride, changes }: StopChangeControls
       ))}
       {showsAppliedNote(ride) ? <Text style={styles.muted}>{APPLIED_NOTE}</Text> : null}
       {message ? (
-        <>
-          <Text role="alert" style={styles.message}>
-            {message}
-          </Text>
-          <Action label="Tentar novamente" secondary disabled={busy} onPress={() => send(null)} />
-        </>
+        <Text role="alert" style={styles.message}>
+          {message}
+        </Text>
+      ) : null}
+      {message && retryable ? (
+        <Action label="Tentar novamente" secondary disabled={busy} onPress={() => send(null)} />
       ) : null}
     </Card>
   );

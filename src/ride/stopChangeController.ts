@@ -20,6 +20,9 @@ export type StopChangeState = {
   // The last answer or error, and the ride it was about.
   message: string;
   about: string | null;
+  // Whether the message leaves something to try again: a failure or a change left waiting,
+  // never an answer the server gave.
+  retryable: boolean;
 };
 
 /** The ride hub's one guard: the live ride's own actions run under it, each followed by a refresh. */
@@ -31,7 +34,12 @@ export type LiveRideGuard = {
 export type StopChanges = ReturnType<typeof createStopChanges>;
 
 export function createStopChanges(queue: StopChangeQueue, guard: LiveRideGuard) {
-  const store = createStore<StopChangeState>({ busy: false, message: '', about: null });
+  const store = createStore<StopChangeState>({
+    busy: false,
+    message: '',
+    about: null,
+    retryable: false,
+  });
   const set = store.update;
   let rideId: string | null = null;
   // The look for a pending change of the ride shown: a newer ride drops the last answer.
@@ -41,10 +49,10 @@ export function createStopChanges(queue: StopChangeQueue, guard: LiveRideGuard) 
     getState: store.getState,
     subscribe: store.subscribe,
 
-    /** The message of a ride; another ride's message is never its own. */
+    /** The message of a ride, and whether it offers a retry; another ride's is never its own. */
     messageFor: (id: string) => {
-      const { about, message } = store.getState();
-      return about === id ? message : '';
+      const { about, message, retryable } = store.getState();
+      return about === id ? { message, retryable } : { message: '', retryable: false };
     },
 
     /** Whether a change may be asked for now: no ride action runs. */
@@ -58,7 +66,7 @@ export function createStopChanges(queue: StopChangeQueue, guard: LiveRideGuard) 
       if (id === null) return;
       queue.hasPending(id).then(
         (pending) => {
-          if (mine.current() && pending) set({ message: PENDING_TEXT, about: id });
+          if (mine.current() && pending) set({ message: PENDING_TEXT, about: id, retryable: true });
         },
         () => undefined,
       );
@@ -72,9 +80,9 @@ export function createStopChanges(queue: StopChangeQueue, guard: LiveRideGuard) 
           const answer = request ? await queue.change(request) : await queue.retry(id);
           // Nothing was pending: the message already shown stands, so a refusal never reads
           // as done.
-          if (answer) set({ message: answer.message || DONE_TEXT, about: id });
+          if (answer) set({ message: answer.message || DONE_TEXT, about: id, retryable: false });
         } catch (failure) {
-          set({ message: failureText(failure, CHANGE_FALLBACK), about: id });
+          set({ message: failureText(failure, CHANGE_FALLBACK), about: id, retryable: true });
         } finally {
           // Success or not, the hub's refresh that follows tells how the stops stand.
           set({ busy: false });

@@ -490,14 +490,20 @@ describe("the live ride's own actions", () => {
     await expect(hub.live.stopChanges.send('ride-0001', removal)).resolves.toBe(true);
     await flush();
     expect(deps.getRides).toHaveBeenCalledTimes(2);
-    expect(hub.live.stopChanges.messageFor('ride-0001')).toBe('Parada removida.');
-    expect(hub.live.stopChanges.messageFor('ride-0002')).toBe('');
+    expect(hub.live.stopChanges.messageFor('ride-0001')).toEqual({
+      message: 'Parada removida.',
+      retryable: false,
+    });
+    expect(hub.live.stopChanges.messageFor('ride-0002')).toEqual({ message: '', retryable: false });
 
     jest.mocked(deps.stopChanges.change).mockRejectedValueOnce(new Error('Sem conexão.'));
     await hub.live.stopChanges.send('ride-0001', removal);
     await flush();
     expect(deps.getRides).toHaveBeenCalledTimes(3);
-    expect(hub.live.stopChanges.messageFor('ride-0001')).toBe('Sem conexão.');
+    expect(hub.live.stopChanges.messageFor('ride-0001')).toEqual({
+      message: 'Sem conexão.',
+      retryable: true,
+    });
     expect(hub.getState().busy).toBeNull();
     hub.stop();
   });
@@ -526,7 +532,10 @@ describe("the live ride's own actions", () => {
     hub.start();
     await flush();
     expect(deps.stopChanges.hasPending).toHaveBeenCalledWith('ride-0001');
-    expect(hub.live.stopChanges.messageFor('ride-0001')).toBe(PENDING_TEXT);
+    expect(hub.live.stopChanges.messageFor('ride-0001')).toEqual({
+      message: PENDING_TEXT,
+      retryable: true,
+    });
     answer(snapshotOf({ ride: rideOf({ id: 'ride-0002', status: 'accepted' }) }));
     await advance(3_000);
     expect(deps.stopChanges.hasPending).toHaveBeenLastCalledWith('ride-0002');
