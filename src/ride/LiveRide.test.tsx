@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { mapRoute, requestStopExtension } from '@/core/api/endpoints';
 import { ApiFailure } from '@/core/api/failure';
@@ -566,6 +567,34 @@ describe('LiveRide during the trip', () => {
     expect(screen.getByText('Até o destino')).toBeOnTheScreen();
     expect(lastMap()).toMatchObject({ encodedPolyline: 'trip-road', arrivalZoom: true });
     expect(jest.mocked(setDestinationNoticeScreen)).toHaveBeenLastCalledWith('ride-0001');
+  });
+
+  it('a tick of the 5-second clock that changes no shown text draws nothing', async () => {
+    let commits = 0;
+    await renderThemed(
+      <Profiler id="viagem" onRender={() => (commits += 1)}>
+        <LiveRide {...props({ ride: trip() })} />
+      </Profiler>,
+    );
+    await act(flush);
+    const drawn = commits;
+    // The ticks at 5 s and 10 s; the trip ETA's own tick at 8 s asks the road again, which comes
+    // back the same.
+    await advance(5_000);
+    expect(commits).toBe(drawn);
+    expect(destinationDue.mock.calls.length).toBeGreaterThan(1);
+    await advance(5_000);
+    expect(commits).toBe(drawn);
+    expect(screen.getByText('Até o destino')).toBeOnTheScreen();
+  });
+
+  it('asks on each tick whether the destination card is due, and shows it when it is', async () => {
+    await renderThemed(<LiveRide {...props({ ride: trip() })} />);
+    await act(flush);
+    expect(screen.queryByText(DESTINATION_TITLE)).toBeNull();
+    destinationDue.mockResolvedValue(true);
+    await advance(5_000);
+    expect(screen.getByText(DESTINATION_TITLE)).toBeOnTheScreen();
   });
 
   it.each([

@@ -27,6 +27,7 @@ import {
 } from './liveRideHooks';
 import {
   approachMinutes,
+  arrivalLine,
   etaChip,
   extensionAllowedFor,
   extensionTotalText,
@@ -122,7 +123,6 @@ function LiveRideScreen({
   const { rideNotifications } = useTheme();
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const clock = useLiveClock();
   const [sheetHeight, setSheetHeight] = useState(350);
   const [areaHeight, setAreaHeight] = useState<number | null>(null);
   const [seenReservation, setSeenReservation] = useState<string | null>(null);
@@ -137,7 +137,8 @@ function LiveRideScreen({
   const driverPoint = useDriverPoint(ride);
 
   const navigation = useNavigation(ride?.id, stageKey(ride), ride?.navigation);
-  const approachRoute = useApproachRoute({ ride, stopsDone, driverPoint, approach, clock });
+  const { clock, ticks } = useLiveClock((at) => JSON.stringify(clockTexts(at)));
+  const approachRoute = useApproachRoute({ ride, stopsDone, driverPoint, approach, ticks });
   const tripEta = useTripEta({
     navigation: inProgress ? navigation : null,
     navigationEnabled: ride?.navigationEnabled,
@@ -147,7 +148,7 @@ function LiveRideScreen({
     available: inProgress && driverPoint !== null,
     getRoute: tripRouteEta,
   });
-  const destinationNotice = useDestinationNotice(ride, clock, rideNotifications);
+  const destinationNotice = useDestinationNotice(ride, ticks, rideNotifications);
   const extraWait = useExtraWait(ride, actions.extension);
   // The cards take the ride without the driver's position, and handlers that keep their
   // identity: a refresh that only moves the car redraws the map alone.
@@ -155,10 +156,26 @@ function LiveRideScreen({
   const cancel = useLatest(onCancel);
   const menu = useLatest(onMenu);
 
-  const minutes = ride
-    ? approachMinutes(ride, navigation, approachRoute, driverPoint, clock)
-    : null;
-  const drawnChip = ride ? etaChip(ride, inProgress ? tripEta : null, minutes, clock) : null;
+  // What the clock feeds, at a given time.
+  function clockTexts(at: number) {
+    const minutes = ride ? approachMinutes(ride, navigation, approachRoute, driverPoint, at) : null;
+    return {
+      minutes,
+      chip: ride ? etaChip(ride, inProgress ? tripEta : null, minutes, at) : null,
+      wait: inProgress
+        ? stopWaitDisplay(
+            ride?.stopProgress,
+            ride?.stopWaitMinutes ?? 0,
+            stopCountOf(ride),
+            at,
+            ride?.stopExtension?.status === 'approved' ? 5 : 0,
+            waitingStopsOf(ride),
+          )
+        : null,
+      arrival: ride?.status === 'arriving' ? arrivalLine(ride.arrivedAt, at) : null,
+    };
+  }
+  const { minutes, chip: drawnChip, wait } = clockTexts(clock);
   const chip = useByValue(drawnChip, JSON.stringify(drawnChip));
   const line = routeLine(ride, pending, navigation, approachRoute, driverPoint, tripRoad);
   const map = liveMapProps(ride, pending, driverPoint, line, {
@@ -166,16 +183,6 @@ function LiveRideScreen({
     sheetHeight,
     topInset: insets.top,
   });
-  const wait = inProgress
-    ? stopWaitDisplay(
-        ride?.stopProgress,
-        ride?.stopWaitMinutes ?? 0,
-        stopCountOf(ride),
-        clock,
-        ride?.stopExtension?.status === 'approved' ? 5 : 0,
-        waitingStopsOf(ride),
-      )
-    : null;
   const canExtend =
     extensionAllowedFor(ride) &&
     !ride.stopExtension &&

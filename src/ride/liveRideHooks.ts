@@ -9,6 +9,7 @@ import {
 
 import { mapRoute } from '@/core/api/endpoints';
 import type { DriverPosition, GeoPoint, Ride } from '@/core/api/records';
+import { createStore, oneTimer, realTimers, type Readable, type Timers } from '@/core/controller';
 import { appStateSource } from '@/core/device/appState';
 import {
   notifyPassengerDestination,
@@ -58,14 +59,48 @@ export function useLatest<A extends unknown[]>(fn: (...args: A) => void): (...ar
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
-/** The screen's clock: the current time, set again every 5 seconds while it shows. */
-export function useLiveClock(): number {
-  const [clock, setClock] = useState(() => Date.now());
+export type LiveClock = Readable<number> & { start: () => void; stop: () => void };
+
+/** The time, set again every 5 seconds between `start` and `stop`. */
+export function createLiveClock(timers: Timers = realTimers): LiveClock {
+  const store = createStore(Date.now());
+  const timer = oneTimer(timers);
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    start: () => timer.every(LIVE_CLOCK_MS, () => store.set(Date.now())),
+    stop: timer.clear,
+  };
+}
+
+/**
+ * The screen's clock while it shows. `shownAt` gives the texts the clock feeds at a time: a tick
+ * that changes none of them draws nothing, and the clock drawn stays the last one that did.
+ * Work that runs on every tick listens to `ticks`.
+ */
+export function useLiveClock(shownAt: (at: number) => string): {
+  clock: number;
+  ticks: Readable<number>;
+} {
+  const [ticks] = useState(() => createLiveClock());
+  const [clock, setClock] = useState(() => ticks.getState());
+  const latest = useRef({ shownAt, clock });
+  useLayoutEffect(() => {
+    latest.current = { shownAt, clock };
+  });
   useEffect(() => {
-    const timer = setInterval(() => setClock(Date.now()), LIVE_CLOCK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return clock;
+    const unsubscribe = ticks.subscribe(() => {
+      const now = ticks.getState();
+      const drawn = latest.current;
+      if (drawn.shownAt(now) !== drawn.shownAt(drawn.clock)) setClock(now);
+    });
+    ticks.start();
+    return () => {
+      ticks.stop();
+      unsubscribe();
+    };
+  }, [ticks]);
+  return { clock, ticks };
 }
 
 /**
@@ -97,11 +132,11 @@ type ApproachKeys = {
   stopsDone: number | null;
   driverPoint: GeoPoint | null;
   approach: boolean;
-  clock: number;
+  ticks: Readable<number>;
 };
 
 /** The approach route to the pickup, paced and dropped on every change of the ride's stage. */
-export function useApproachRoute({ ride, stopsDone, driverPoint, approach, clock }: ApproachKeys) {
+export function useApproachRoute({ ride, stopsDone, driverPoint, approach, ticks }: ApproachKeys) {
   const [controller] = useState(() =>
     createApproachRoute({ route: (from, to) => mapRoute(from, to), appState: appStateSource }),
   );
@@ -128,11 +163,16 @@ export function useApproachRoute({ ride, stopsDone, driverPoint, approach, clock
     ride?.pickup?.longitude,
     reservation?.currentDestination?.latitude,
     reservation?.currentDestination?.longitude,
-    clock,
   ].join('|');
   useEffect(() => {
     controller.consider(latest.current.ride, latest.current.driverPoint);
   }, [controller, keys]);
+  // The pacing is by time too: each tick asks again whether a request is due.
+  useEffect(
+    () =>
+      ticks.subscribe(() => controller.consider(latest.current.ride, latest.current.driverPoint)),
+    [controller, ticks],
+  );
 
   return route;
 }
@@ -144,13 +184,13 @@ const NO_NOTICE: DestinationNotice = { id: '', show: false };
 /** Registers the in-progress ride on screen and asks whether its destination card is due. */
 export function useDestinationNotice(
   ride: Ride | null,
-  clock: number,
+  ticks: Readable<number>,
   rideNotifications: boolean,
 ): DestinationNotice {
   const [notice, setNotice] = useState<DestinationNotice>(NO_NOTICE);
-  const latest = useRef(ride);
+  const latest = useRef({ ride, rideNotifications });
   useLayoutEffect(() => {
-    latest.current = ride;
+    latest.current = { ride, rideNotifications };
   });
   const run = useRef(0);
   const rideId = ride?.id;
@@ -161,6 +201,24 @@ export function useDestinationNotice(
   }, [rideId, status]);
   useEffect(() => () => setDestinationNoticeScreen(null), []);
 
+  // The same answer keeps the notice as it is, so the screen does not draw again for it.
+  const check = useCallback(() => {
+    const mine = ++run.current;
+    const shown = latest.current.ride;
+    const keep = (next: DestinationNotice) => (now: DestinationNotice) =>
+      now.id === next.id && now.show === next.show ? now : next;
+    if (!shown || shown.status !== 'in_progress' || !latest.current.rideNotifications) {
+      setNotice(keep(NO_NOTICE));
+      return;
+    }
+    notifyPassengerDestination(shown).then(
+      (show) => {
+        if (mine === run.current) setNotice(keep({ id: shown.id, show }));
+      },
+      () => undefined,
+    );
+  }, []);
+
   const keys = [
     rideId,
     status,
@@ -169,22 +227,11 @@ export function useDestinationNotice(
     ride?.navigation?.revision,
     ride?.navigation?.destinationApproaching,
     rideNotifications,
-    clock,
   ].join('|');
   useEffect(() => {
-    const mine = ++run.current;
-    const shown = latest.current;
-    if (!shown || shown.status !== 'in_progress' || !rideNotifications) {
-      setNotice(NO_NOTICE);
-      return;
-    }
-    notifyPassengerDestination(shown).then(
-      (show) => {
-        if (mine === run.current) setNotice({ id: shown.id, show });
-      },
-      () => undefined,
-    );
-  }, [keys, rideNotifications]);
+    check();
+  }, [check, keys]);
+  useEffect(() => ticks.subscribe(check), [check, ticks]);
   useEffect(
     () => () => {
       run.current++;
