@@ -190,6 +190,37 @@ describe('browser map surface', () => {
     act(() => ref.current?.moveCamera({ center: CENTRO, zoom: 15 }, 600));
     expect(commits()).toBe(drawn + 1);
   });
+
+  test('a follow move at the same zoom shifts what is drawn, with no render, until a real one', () => {
+    const { surface, ref, handlers, commits } = showSurface();
+    act(() => ref.current?.moveCamera({ center: FAROL_DA_BARRA, zoom: 15 }, 600));
+    const drawn = commits();
+    mocked(setTransform).mockClear();
+    // About 55 m north: the content slides down by as many points as that is on screen.
+    const north = { ...FAROL_DA_BARRA, latitude: FAROL_DA_BARRA.latitude + 0.0005 };
+    act(() => ref.current?.moveCamera({ center: north, zoom: 15 }, 600));
+    expect(commits()).toBe(drawn);
+    const view = atZoom(FAROL_DA_BARRA, 15, SURFACE);
+    const shift = project(FAROL_DA_BARRA, view, SURFACE).y - project(north, view, SURFACE).y;
+    expect(shift).toBeGreaterThan(5);
+    const [, transform] = mocked(setTransform).mock.calls.at(-1)!;
+    const [, x, y] = /^translate\((-?[\d.]+)px, (-?[\d.]+)px\)$/.exec(String(transform))!;
+    expect(Number(x)).toBeCloseTo(0, 6);
+    expect(Number(y)).toBeCloseTo(shift, 6);
+    expect(handlers.onRegionChangeComplete).toHaveBeenLastCalledWith(
+      expect.objectContaining({ latitude: north.latitude, longitude: north.longitude }),
+      false,
+    );
+    // A tap still finds the place under it on the shifted map.
+    fireEvent(surface, 'responderGrant', touch(200, 300));
+    fireEvent(surface, 'responderRelease', touch(200, 300));
+    const [tapped] = handlers.onPress.mock.calls[0] as [GeoPoint];
+    expect(tapped.latitude).toBeCloseTo(north.latitude, 10);
+    // A move too far for a shift draws the map again, and the shift goes.
+    act(() => ref.current?.moveCamera({ center: CENTRO, zoom: 15 }, 600));
+    expect(commits()).toBe(drawn + 1);
+    expect(mocked(setTransform).mock.calls.at(-1)![1]).toBe('none');
+  });
 });
 
 describe('browser animated marker', () => {

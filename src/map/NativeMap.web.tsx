@@ -52,6 +52,8 @@ export type {
 // with a flat projection of the region. Taps, drags and camera moves behave like the map's.
 
 const NO_PADDING: MapEdges = { top: 0, right: 0, bottom: 0, left: 0 };
+// Spans this close are one zoom: the follow camera's zoom gives a span that moves with latitude.
+const SAME_ZOOM = 1e-3;
 const DRAG_START_POINTS = 4;
 
 type Projection = { project: (point: GeoPoint) => { x: number; y: number } };
@@ -92,10 +94,21 @@ export function NativeMapView(props: NativeMapViewProps) {
     () => (size ? { ...size, padding: padding ?? NO_PADDING } : null),
     [size, padding],
   );
+  // The view on screen, which runs ahead of `view` (the one the content was drawn for) while a
+  // follow move is shown as a shift of the drawn content.
   const current = useRef({ view, surface });
+  const content = useRef<View>(null);
+  const shifted = useRef(false);
+  useLayoutEffect(() => {
+    current.current = { ...current.current, view };
+    if (shifted.current) {
+      shifted.current = false;
+      setTransform(content.current, 'none');
+    }
+  }, [view]);
   useEffect(() => {
-    current.current = { view, surface };
-  });
+    current.current = { ...current.current, surface };
+  }, [surface]);
 
   const ready = size !== null;
   useEffect(() => {
@@ -117,6 +130,27 @@ export function NativeMapView(props: NativeMapViewProps) {
     if (shown) latest.current.onRegionChangeComplete?.(regionOf(next, shown), gesture);
   };
 
+  // A move at the same zoom by less than half the surface slides what is drawn, as one
+  // compositor transform, instead of drawing every marker and route again.
+  const shiftTo = (next: Viewport, shown: Surface): boolean => {
+    const drawn = view;
+    if (Math.abs(next.latitudeDelta / drawn.latitudeDelta - 1) > SAME_ZOOM) return false;
+    const middle = project(drawn, drawn, shown);
+    const at = project(next, drawn, shown);
+    const dx = middle.x - at.x;
+    const dy = middle.y - at.y;
+    if (Math.abs(dx) > shown.width / 2 || Math.abs(dy) > shown.height / 2) return false;
+    current.current = { ...current.current, view: next };
+    shifted.current = true;
+    setTransform(content.current, `translate(${dx}px, ${dy}px)`);
+    latest.current.onRegionChangeComplete?.(regionOf(next, shown), false);
+    return true;
+  };
+  const shiftRef = useRef(shiftTo);
+  useLayoutEffect(() => {
+    shiftRef.current = shiftTo;
+  });
+
   useImperativeHandle(
     ref,
     (): NativeMapHandle => ({
@@ -131,7 +165,7 @@ export function NativeMapView(props: NativeMapViewProps) {
           camera.zoom === undefined
             ? { ...now, latitude: camera.center.latitude, longitude: camera.center.longitude }
             : atZoom(camera.center, camera.zoom, shown);
-        moveTo(next, false);
+        if (!shiftRef.current(next, shown)) moveTo(next, false);
       },
     }),
     [],
@@ -200,7 +234,9 @@ export function NativeMapView(props: NativeMapViewProps) {
       aria-label="Mapa"
       role="application"
     >
-      <ProjectionContext.Provider value={projection}>{children}</ProjectionContext.Provider>
+      <View ref={content} style={styles.content} pointerEvents="box-none">
+        <ProjectionContext.Provider value={projection}>{children}</ProjectionContext.Provider>
+      </View>
     </View>
   );
 }
@@ -417,6 +453,7 @@ const svgStyle = {
 
 const styles = StyleSheet.create({
   surface: { overflow: 'hidden' },
+  content: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   placed: { position: 'absolute' },
   origin: { left: 0, top: 0 },
   pin: { width: 18, height: 18, borderRadius: 9 },
