@@ -145,6 +145,9 @@ const WINDOW_MS = 30_000;
 const SETTLE_MS = 5_000;
 const ROUNDS = Number(process.env.BUSY_ROUNDS ?? 3);
 const BUSY_TARGET = 2;
+// The verdict is on the probed pages: that is how the live ride's 3–3.4× baseline was taken
+// (frames and busy share in one window), and the bare idle page's ~0.07 % is a floor no page
+// that draws at all comes near, which makes the bare ratio 100× on the code it was taken on.
 const PROBE_VERDICT = true;
 const SESSION_KEY = 'zorve.passenger.session.v1';
 const INTRO_KEY = 'zorve.passenger.permissions-intro.v1';
@@ -156,12 +159,13 @@ type Frames = { frames: number; dropped: number; longTasks: number };
 type Probed = Busy & { frames: Frames };
 
 // Runs in the page from its first script: counts frames, frames missed between two callbacks
-// and long tasks, as a frame meter on a phone does.
-function frameProbe(): void {
+// and long tasks, as a frame meter on a phone does. Kept as text: the TypeScript runner would
+// add its own helpers to a function, which the page does not have.
+const FRAME_PROBE = `(() => {
   const probe = { frames: 0, dropped: 0, longTasks: 0 };
-  (window as unknown as { __frameProbe: typeof probe }).__frameProbe = probe;
+  window.__frameProbe = probe;
   let last = 0;
-  const frame = (at: number) => {
+  const frame = (at) => {
     if (last) {
       probe.frames += 1;
       probe.dropped += Math.max(0, Math.round((at - last) / (1000 / 60)) - 1);
@@ -173,11 +177,9 @@ function frameProbe(): void {
   try {
     new PerformanceObserver((list) => {
       probe.longTasks += list.getEntries().length;
-    }).observe({ type: 'longtask', buffered: false });
-  } catch {
-    // no long-task timing in this browser: the count stays at 0
-  }
-}
+    }).observe({ type: 'longtask' });
+  } catch {}
+})();`;
 
 async function control(port: number, action: string, data: unknown): Promise<void> {
   const response = await fetch(`http://127.0.0.1:${port}/__control/${action}`, {
@@ -231,7 +233,7 @@ function opener(port: number, signedIn: boolean, text: string, probed: boolean) 
     await throttle(context, page, CPU_SLOWDOWN);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    if (probed) await page.addInitScript(frameProbe);
+    if (probed) await page.addInitScript({ content: FRAME_PROBE });
     if (signedIn) {
       await page.addInitScript(
         ([sessionKey, token, introKey]) => {
