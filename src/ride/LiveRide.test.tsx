@@ -588,6 +588,17 @@ describe('LiveRide during the trip', () => {
     expect(screen.getByText('Até o destino')).toBeOnTheScreen();
   });
 
+  it('drops the marker on the clock once the last sample is a minute old, with no refresh', async () => {
+    await renderThemed(<LiveRide {...props({ ride: trip() })} />);
+    await act(flush);
+    expect(lastMap().driver).not.toBeNull();
+    await advance(55_000);
+    expect(lastMap().driver).not.toBeNull();
+    await advance(5_000);
+    expect(lastMap().driver).toBeNull();
+    expect(screen.getByText(/Posição recente do motorista indisponível/)).toBeOnTheScreen();
+  });
+
   it('asks on each tick whether the destination card is due, and shows it when it is', async () => {
     await renderThemed(<LiveRide {...props({ ride: trip() })} />);
     await act(flush);

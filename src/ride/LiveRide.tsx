@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -134,10 +134,10 @@ function LiveRideScreen({
   const searching = isSearching(ride, pending);
   const resKey = reservationKey(ride);
 
-  const driverPoint = useDriverPoint(ride);
+  const { point: driverPoint, pointAt } = useDriverPoint(ride);
 
   const navigation = useNavigation(ride?.id, stageKey(ride), ride?.navigation);
-  const { clock, ticks } = useLiveClock((at) => JSON.stringify(clockTexts(at)));
+  const { clock, ticks, texts: textsRef } = useLiveClock();
   const approachRoute = useApproachRoute({ ride, stopsDone, driverPoint, approach, ticks });
   const tripEta = useTripEta({
     navigation: inProgress ? navigation : null,
@@ -175,7 +175,16 @@ function LiveRideScreen({
       arrival: ride?.status === 'arriving' ? arrivalLine(ride.arrivedAt, at) : null,
     };
   }
-  const { minutes, chip: drawnChip, wait } = clockTexts(clock);
+  const drawnTexts = clockTexts(clock);
+  const { minutes, chip: drawnChip, wait } = drawnTexts;
+  // A sample ages out on the clock too: the marker goes a minute after it, with no refresh.
+  const drawn = JSON.stringify({ ...drawnTexts, driver: driverPoint !== null });
+  useLayoutEffect(() => {
+    textsRef.current = {
+      shownAt: (at) => JSON.stringify({ ...clockTexts(at), driver: pointAt(at) !== null }),
+      drawn,
+    };
+  });
   const chip = useByValue(drawnChip, JSON.stringify(drawnChip));
   const line = routeLine(ride, pending, navigation, approachRoute, driverPoint, tripRoad);
   const map = liveMapProps(ride, pending, driverPoint, line, {

@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type RefObject,
 } from 'react';
 
 import { mapRoute } from '@/core/api/endpoints';
@@ -73,26 +74,27 @@ export function createLiveClock(timers: Timers = realTimers): LiveClock {
   };
 }
 
+/** What the clock feeds at a given time, and the same as the last drawing showed it. */
+export type ClockTexts = { shownAt: (at: number) => string; drawn: string };
+
 /**
- * The screen's clock while it shows. `shownAt` gives the texts the clock feeds at a time: a tick
- * that changes none of them draws nothing, and the clock drawn stays the last one that did.
- * Work that runs on every tick listens to `ticks`.
+ * The screen's clock while it shows. The screen keeps `texts` up to date after each drawing: a
+ * tick that changes none of what the clock feeds draws nothing, and the clock drawn stays the
+ * last one that did. Work that runs on every tick listens to `ticks`.
  */
-export function useLiveClock(shownAt: (at: number) => string): {
+export function useLiveClock(): {
   clock: number;
   ticks: Readable<number>;
+  texts: RefObject<ClockTexts | null>;
 } {
   const [ticks] = useState(() => createLiveClock());
   const [clock, setClock] = useState(() => ticks.getState());
-  const latest = useRef({ shownAt, clock });
-  useLayoutEffect(() => {
-    latest.current = { shownAt, clock };
-  });
+  const texts = useRef<ClockTexts | null>(null);
   useEffect(() => {
     const unsubscribe = ticks.subscribe(() => {
       const now = ticks.getState();
-      const drawn = latest.current;
-      if (drawn.shownAt(now) !== drawn.shownAt(drawn.clock)) setClock(now);
+      const shown = texts.current;
+      if (!shown || shown.shownAt(now) !== shown.drawn) setClock(now);
     });
     ticks.start();
     return () => {
@@ -100,7 +102,7 @@ export function useLiveClock(shownAt: (at: number) => string): {
       unsubscribe();
     };
   }, [ticks]);
-  return { clock, ticks };
+  return { clock, ticks, texts };
 }
 
 /**
@@ -108,7 +110,10 @@ export function useLiveClock(shownAt: (at: number) => string): {
  * same ride, which is remembered after every drawing that shows a new one. Freshness is judged
  * at the drawing itself: the 5-second clock may be seconds behind a sample that just came.
  */
-export function useDriverPoint(ride: Ride | null): DriverPosition | null {
+export function useDriverPoint(ride: Ride | null): {
+  point: DriverPosition | null;
+  pointAt: (at: number) => DriverPosition | null;
+} {
   const [last, setLast] = useState<LastDriverPoint | null>(null);
   // eslint-disable-next-line react-hooks/purity -- a sample's age is its age at this drawing
   const point = driverPointOf(ride, last, Date.now());
@@ -124,7 +129,9 @@ export function useDriverPoint(ride: Ride | null): DriverPosition | null {
     const shown = latest.current;
     if (rideId !== undefined && shown) setLast({ rideId, point: shown });
   }, [rideId, latitude, longitude, updatedAt]);
-  return point;
+  // The same sample at another time: a sample ages out on the clock, with no refresh.
+  const pointAt = (at: number) => driverPointOf(ride, last, at);
+  return { point, pointAt };
 }
 
 type ApproachKeys = {
