@@ -79,8 +79,9 @@ export type ClockTexts = { shownAt: (at: number) => string; drawn: string };
 
 /**
  * The screen's clock while it shows. The screen keeps `texts` up to date after each drawing: a
- * tick that changes none of what the clock feeds draws nothing, and the clock drawn stays the
- * last one that did. Work that runs on every tick listens to `ticks`.
+ * tick that changes none of what the clock feeds draws nothing, though any drawing reads the
+ * last tick, so what a ride refresh draws is never computed on an older time. Work that runs on
+ * every tick listens to `ticks`.
  */
 export function useLiveClock(): {
   clock: number;
@@ -88,20 +89,22 @@ export function useLiveClock(): {
   texts: RefObject<ClockTexts | null>;
 } {
   const [ticks] = useState(() => createLiveClock());
-  const [clock, setClock] = useState(() => ticks.getState());
   const texts = useRef<ClockTexts | null>(null);
-  useEffect(() => {
-    const unsubscribe = ticks.subscribe(() => {
-      const now = ticks.getState();
-      const shown = texts.current;
-      if (!shown || shown.shownAt(now) !== shown.drawn) setClock(now);
-    });
-    ticks.start();
-    return () => {
-      ticks.stop();
-      unsubscribe();
-    };
-  }, [ticks]);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const unsubscribe = ticks.subscribe(() => {
+        const shown = texts.current;
+        if (!shown || shown.shownAt(ticks.getState()) !== shown.drawn) changed();
+      });
+      ticks.start();
+      return () => {
+        ticks.stop();
+        unsubscribe();
+      };
+    },
+    [ticks],
+  );
+  const clock = useSyncExternalStore(subscribe, ticks.getState);
   return { clock, ticks, texts };
 }
 
