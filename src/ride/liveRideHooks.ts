@@ -10,7 +10,14 @@ import {
 
 import { mapRoute } from '@/core/api/endpoints';
 import type { DriverPosition, GeoPoint, Ride } from '@/core/api/records';
-import { createStore, oneTimer, realTimers, type Readable, type Timers } from '@/core/controller';
+import {
+  createStore,
+  oneTimer,
+  realTimers,
+  sameFields,
+  type Readable,
+  type Timers,
+} from '@/core/controller';
 import { appStateSource } from '@/core/device/appState';
 import {
   notifyPassengerDestination,
@@ -118,8 +125,10 @@ export function useDriverPoint(ride: Ride | null): {
   pointAt: (at: number) => DriverPosition | null;
 } {
   const [last, setLast] = useState<LastDriverPoint | null>(null);
+  // The same sample at another time: a sample ages out on the clock, with no refresh.
+  const pointAt = (at: number) => driverPointOf(ride, last, at);
   // eslint-disable-next-line react-hooks/purity -- a sample's age is its age at this drawing
-  const point = driverPointOf(ride, last, Date.now());
+  const point = pointAt(Date.now());
   const latest = useRef(point);
   useLayoutEffect(() => {
     latest.current = point;
@@ -132,8 +141,6 @@ export function useDriverPoint(ride: Ride | null): {
     const shown = latest.current;
     if (rideId !== undefined && shown) setLast({ rideId, point: shown });
   }, [rideId, latitude, longitude, updatedAt]);
-  // The same sample at another time: a sample ages out on the clock, with no refresh.
-  const pointAt = (at: number) => driverPointOf(ride, last, at);
   return { point, pointAt };
 }
 
@@ -216,7 +223,7 @@ export function useDestinationNotice(
     const mine = ++run.current;
     const shown = latest.current.ride;
     const keep = (next: DestinationNotice) => (now: DestinationNotice) =>
-      now.id === next.id && now.show === next.show ? now : next;
+      sameFields(now, next) ? now : next;
     if (!shown || shown.status !== 'in_progress' || !latest.current.rideNotifications) {
       setNotice(keep(NO_NOTICE));
       return;
