@@ -86,6 +86,7 @@ export function GoogleMapPicker(props: MapPickerProps) {
     null,
   );
   const [sizeClass, setSizeClass] = useState<DriverCarSize>('normal');
+  const sizeAsked = useRef<DriverCarSize>('normal');
   const ready = readyId === instanceId;
   const laidOut = measured?.id === instanceId;
   const userMoved = useRef(false);
@@ -218,7 +219,14 @@ export function GoogleMapPicker(props: MapPickerProps) {
       userMoved.current = true;
       follow.pause();
     }
-    if (driver) setSizeClass(driverCarSizeForLatitudeDelta(region.latitudeDelta));
+    if (driver) {
+      // Each follow move reports its region: only a new size class asks for a drawing.
+      const size = driverCarSizeForLatitudeDelta(region.latitudeDelta);
+      if (size !== sizeAsked.current) {
+        sizeAsked.current = size;
+        setSizeClass(size);
+      }
+    }
     if (selection && (dragging.current || gesture)) {
       dragging.current = false;
       const centre = validCentre(region);

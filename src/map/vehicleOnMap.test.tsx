@@ -1,5 +1,6 @@
 import { encode } from '@googlemaps/polyline-codec';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
 import { renderThemed } from '@/testing/render';
@@ -52,7 +53,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showLiveMap(props: Partial<MapPickerProps> = {}) {
+async function showLiveMap(props: Partial<MapPickerProps> = {}, onRender?: () => void) {
   const base: MapPickerProps = {
     onSelect: () => {},
     readOnly: true,
@@ -64,14 +65,19 @@ async function showLiveMap(props: Partial<MapPickerProps> = {}) {
     driver: sample(DRIVER),
     ...props,
   };
-  const utils = await renderThemed(<MapPicker {...base} />);
+  const drawn = (more: Partial<MapPickerProps> = {}) => (
+    <Profiler id="mapa" onRender={() => onRender?.()}>
+      <MapPicker {...base} {...more} />
+    </Profiler>
+  );
+  const utils = await renderThemed(drawn());
   act(() => {
     map().props.onReady?.();
     map().props.onLayout?.({ width: 390, height: 700 });
   });
   return {
     ...utils,
-    next: (more: Partial<MapPickerProps>) => utils.rerender(<MapPicker {...base} {...more} />),
+    next: (more: Partial<MapPickerProps>) => utils.rerender(drawn(more)),
   };
 }
 
@@ -99,6 +105,31 @@ describe('vehicle on the live ride map', () => {
     expect(map().handle.moveCamera).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Centralizar veículo' }));
     expect(map().handle.moveCamera).toHaveBeenCalledTimes(2);
+  });
+
+  test('each follow move reports its region: only a new size class draws the car again', async () => {
+    let commits = 0;
+    await showLiveMap({}, () => (commits += 1));
+    const picture = () => screen.getByLabelText('Carro do motorista').props.image;
+    const normal = picture();
+    const drawn = commits;
+    const report = (span: number) =>
+      map().props.onRegionChangeComplete?.(
+        { ...DRIVER, latitudeDelta: span, longitudeDelta: span },
+        false,
+      );
+    act(() => report(0.01));
+    expect(commits).toBe(drawn);
+    act(() => report(0.7));
+    expect(commits).toBe(drawn + 1);
+    expect(picture()).not.toBe(normal);
+    // Two reports before a drawing: the last one holds.
+    act(() => {
+      report(0.01);
+      report(0.7);
+      report(0.01);
+    });
+    expect(picture()).toBe(normal);
   });
 
   test('the marker is rotated along the road and glides to a new sample', async () => {

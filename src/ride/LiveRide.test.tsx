@@ -256,6 +256,35 @@ describe('LiveRide during the approach', () => {
     expect(screen.getByText('Outro Motorista')).toBeOnTheScreen();
   });
 
+  it('a refresh that moves the car draws the screen once, remembering the point shown', async () => {
+    let commits = 0;
+    const shown = (ride: Ride) => (
+      <Profiler id="viagem" onRender={() => (commits += 1)}>
+        <LiveRide {...props({ ride })} />
+      </Profiler>
+    );
+    const view = await renderThemed(shown(accepted()));
+    await act(flush);
+    for (const metres of [30, 60]) {
+      await advance(3_000);
+      const drawn = commits;
+      view.rerender(shown(accepted({ driverPosition: north(metres) })));
+      await act(flush);
+      expect(commits).toBe(drawn + 1);
+      expect(lastMap().driver).toMatchObject({ latitude: north(metres).latitude });
+    }
+    // Judged against the point shown: a jump of 2 km in 3 s is dropped, and the next sample is
+    // judged against the last point shown, not the dropped one.
+    await advance(3_000);
+    view.rerender(shown(accepted({ driverPosition: north(2_000) })));
+    await act(flush);
+    expect(lastMap().driver).toBeNull();
+    await advance(3_000);
+    view.rerender(shown(accepted({ driverPosition: north(90) })));
+    await act(flush);
+    expect(lastMap().driver).toMatchObject({ latitude: north(90).latitude });
+  });
+
   it('paces the road: 20 s with 40 m of movement, else 75 s', async () => {
     const view = await renderThemed(<LiveRide {...props({ ride: accepted() })} />);
     await advance(10_000);

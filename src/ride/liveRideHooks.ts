@@ -117,30 +117,24 @@ export function useLiveClock(): {
 
 /**
  * The driver point on screen. Each sample must be plausible against the last one shown for the
- * same ride, which is remembered after every drawing that shows a new one. Freshness is judged
- * at the drawing itself: the 5-second clock may be seconds behind a sample that just came.
+ * same ride, which is remembered when a drawing that shows a new one is committed: kept beside
+ * the screen rather than in its state, so remembering it draws nothing again. Freshness is
+ * judged at the drawing itself: the 5-second clock may be seconds behind a sample that just came.
  */
 export function useDriverPoint(ride: Ride | null): {
   point: DriverPosition | null;
   pointAt: (at: number) => DriverPosition | null;
 } {
-  const [last, setLast] = useState<LastDriverPoint | null>(null);
+  const [shown] = useState(() => createStore<LastDriverPoint | null>(null));
+  const last = shown.getState();
   // The same sample at another time: a sample ages out on the clock, with no refresh.
   const pointAt = (at: number) => driverPointOf(ride, last, at);
   // eslint-disable-next-line react-hooks/purity -- a sample's age is its age at this drawing
   const point = pointAt(Date.now());
-  const latest = useRef(point);
-  useLayoutEffect(() => {
-    latest.current = point;
-  });
   const rideId = ride?.id;
-  const latitude = point?.latitude;
-  const longitude = point?.longitude;
-  const updatedAt = point?.updatedAt;
-  useEffect(() => {
-    const shown = latest.current;
-    if (rideId !== undefined && shown) setLast({ rideId, point: shown });
-  }, [rideId, latitude, longitude, updatedAt]);
+  useLayoutEffect(() => {
+    if (rideId !== undefined && point) shown.set({ rideId, point });
+  }, [shown, rideId, point]);
   return { point, pointAt };
 }
 
@@ -218,19 +212,24 @@ export function useDestinationNotice(
   }, [rideId, status]);
   useEffect(() => () => setDestinationNoticeScreen(null), []);
 
-  // The same answer keeps the notice as it is, so the screen does not draw again for it.
+  // The notice last asked for: the same answer asks for nothing, so the screen does not even
+  // start a drawing for it.
+  const asked = useRef(NO_NOTICE);
   const check = useCallback(() => {
     const mine = ++run.current;
     const shown = latest.current.ride;
-    const keep = (next: DestinationNotice) => (now: DestinationNotice) =>
-      sameFields(now, next) ? now : next;
+    const put = (next: DestinationNotice) => {
+      if (sameFields(asked.current, next)) return;
+      asked.current = next;
+      setNotice(next);
+    };
     if (!shown || shown.status !== 'in_progress' || !latest.current.rideNotifications) {
-      setNotice(keep(NO_NOTICE));
+      put(NO_NOTICE);
       return;
     }
     notifyPassengerDestination(shown).then(
       (show) => {
-        if (mine === run.current) setNotice(keep({ id: shown.id, show }));
+        if (mine === run.current) put({ id: shown.id, show });
       },
       () => undefined,
     );
