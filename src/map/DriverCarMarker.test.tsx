@@ -246,52 +246,46 @@ describe('smoothed heading', () => {
     heading,
   });
 
-  test('a new sample turns the heading in the drawing that brings it, with no timer', () => {
+  test('a further change before the 0 ms timer replaces the pending one', () => {
     const { result, rerender } = renderHook(
       ({ sample }: { sample: DriverPosition | null }) => useVehicleHeading(sample),
-      { initialProps: { sample: moving(START, 10, NOW - 1_000) as DriverPosition | null } },
+      {
+        initialProps: { sample: moving(START, 10, NOW - 1_000) as DriverPosition | null },
+      },
     );
-    // The first sample sets the heading outright.
-    expect(result.current).toBe(10);
-    rerender({ sample: moving(north(START, 20), 100, NOW) });
-    expect(result.current).toBeCloseTo(10 + 0.72 * 90, 9);
-    expect(jest.getTimerCount()).toBe(0);
+    rerender({ sample: moving(north(START, 20), 90, NOW) });
+    expect(result.current).toBe(0);
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
+    // Only the second sample was taken: as the first one it sets the heading outright.
+    expect(result.current).toBe(90);
   });
 
   test('turns 72 % towards each new sample and forgets the state without a sample', () => {
     const { result, rerender } = renderHook(
       ({ sample }: { sample: DriverPosition | null }) => useVehicleHeading(sample),
-      { initialProps: { sample: moving(START, 0, NOW - 1_000) as DriverPosition | null } },
+      {
+        initialProps: { sample: moving(START, 0, NOW - 1_000) as DriverPosition | null },
+      },
     );
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
     rerender({ sample: moving(north(START, 20), 100, NOW) });
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
     expect(result.current).toBeCloseTo(72, 9);
     rerender({ sample: null });
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
     expect(result.current).toBe(0);
-    // Without the state, the next sample sets the heading outright again.
-    rerender({ sample: moving(north(START, 40), 200, NOW + 1_000) });
-    expect(result.current).toBe(200);
   });
 
-  test('drawing the same sample again, as a new object, takes it once and draws once', () => {
-    let drawings = 0;
-    const { result, rerender } = renderHook(
-      ({ sample }: { sample: DriverPosition }) => {
-        drawings += 1;
-        return useVehicleHeading(sample);
-      },
-      { initialProps: { sample: moving(START, 0, NOW - 1_000) } },
-    );
-    rerender({ sample: moving(north(START, 20), 100, NOW) });
-    const drawn = drawings;
-    rerender({ sample: moving(north(START, 20), 100, NOW) });
-    rerender({ sample: moving(north(START, 20), 100, NOW) });
-    expect(result.current).toBeCloseTo(72, 9);
-    expect(drawings).toBe(drawn + 2);
-  });
-
-  test('leaves no timer behind, mounted or unmounted', () => {
+  test('unmounting cancels the pending timer', () => {
     const { unmount } = renderHook(() => useVehicleHeading(moving(START, 0, NOW)));
-    expect(jest.getTimerCount()).toBe(0);
     unmount();
     expect(jest.getTimerCount()).toBe(0);
   });

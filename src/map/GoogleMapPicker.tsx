@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { GeoPoint } from '@/core/api/records';
+import type { DriverPosition, GeoPoint } from '@/core/api/records';
 import { decodePolyline } from '@/core/geo/polyline';
 import { remainingRoad } from '@/core/geo/route';
 import { useTheme } from '@/core/theme';
@@ -49,6 +49,30 @@ function usePoint(latitude: number | undefined, longitude: number | undefined): 
   return useMemo(
     () => (latitude === undefined || longitude === undefined ? null : { latitude, longitude }),
     [latitude, longitude],
+  );
+}
+
+// The car, pointed along the road by the smoothed heading. The heading is taken on its own
+// timer after each new sample, so it lives here: its turn draws the car again, not the map.
+function HeadedCar({
+  driver,
+  road,
+  size,
+  serviceCategory,
+}: {
+  driver: DriverPosition;
+  road: readonly GeoPoint[];
+  size: DriverCarSize;
+  serviceCategory?: string;
+}) {
+  const heading = useVehicleHeading(driver);
+  return (
+    <DriverCarMarker
+      point={driver}
+      size={size}
+      rotation={routeAlignedHeading(road, driver, heading)}
+      serviceCategory={serviceCategory}
+    />
   );
 }
 
@@ -176,9 +200,6 @@ export function GoogleMapPicker(props: MapPickerProps) {
     height: area.height,
   });
 
-  const smoothedHeading = useVehicleHeading(driver);
-  const rotation = driver ? routeAlignedHeading(mainRoute, driver, smoothedHeading) : 0;
-
   const markerSignature = [
     colors.dark,
     height,
@@ -296,10 +317,10 @@ export function GoogleMapPicker(props: MapPickerProps) {
           tracking={frozenSignature !== markerSignature}
         />
         {driver ? (
-          <DriverCarMarker
-            point={driver}
+          <HeadedCar
+            driver={driver}
+            road={mainRoute}
             size={sizeClass}
-            rotation={rotation}
             serviceCategory={serviceCategory}
           />
         ) : null}

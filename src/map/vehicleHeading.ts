@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { DriverPosition, GeoPoint } from '@/core/api/records';
 import { sampleTime } from '@/core/geo/camera';
@@ -254,30 +254,27 @@ export function routeAlignedHeading(
   return normalize(routeBearing);
 }
 
-/** What makes a sample another one for the heading filter. */
-function sampleKey(sample: DriverPosition | null | undefined): string {
-  if (!sample) return '';
-  const { latitude, longitude, capturedAt, updatedAt, accuracy, heading, speed } = sample;
-  return [latitude, longitude, capturedAt, updatedAt, accuracy, heading, speed].join('|');
-}
-
 /**
- * The smoothed heading of the driver's samples (0 before the first accepted one). Each new
- * sample is taken in the drawing that brings it, as derived state, so the turn costs the map no
- * second drawing; drawings of the same sample take it once.
+ * The smoothed heading of the driver's samples (0 before the first accepted one). Each change
+ * is taken on a 0 ms timer, so a burst of prop updates counts once.
  */
 export function useVehicleHeading(sample: DriverPosition | null | undefined): number {
-  const [kept, setKept] = useState<{ key: string; state: VehicleHeadingState | null }>({
-    key: '',
-    state: null,
+  const [state, setState] = useState<VehicleHeadingState | null>(null);
+  const latest = useRef(sample);
+  useEffect(() => {
+    latest.current = sample;
   });
-  const key = sampleKey(sample);
-  if (key === kept.key) return kept.state?.heading ?? 0;
-  const state =
-    sample && typeof sample.latitude === 'number' && typeof sample.longitude === 'number'
-      ? // eslint-disable-next-line react-hooks/purity -- a sample's age is its age at this drawing
-        advanceHeading(kept.state, sample, Date.now())
-      : null;
-  setKept({ key, state });
+  const s = sample;
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const current = latest.current;
+      setState((previous) =>
+        current && typeof current.latitude === 'number' && typeof current.longitude === 'number'
+          ? advanceHeading(previous, current, Date.now())
+          : null,
+      );
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [s?.latitude, s?.longitude, s?.capturedAt, s?.updatedAt, s?.accuracy, s?.heading, s?.speed]);
   return state?.heading ?? 0;
 }

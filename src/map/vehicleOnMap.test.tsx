@@ -147,6 +147,23 @@ describe('vehicle on the live ride map', () => {
     expect(drawn.longitude).toBeLessThan(ahead.longitude);
   });
 
+  test("the heading's turn draws the car again, not the map", async () => {
+    const { next } = await showLiveMap();
+    frames(40);
+    const marker = () => screen.getByLabelText('Carro do motorista').props;
+    const alongRoad = marker().rotation as number;
+    // A heading far off the road is not snapped: 75 + 72 % of the 125-degree turn to 200.
+    next({ driver: sample({ latitude: -13.0099, longitude: -38.5298 }, { heading: 200 }) });
+    const drawnMap = map().props;
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
+    frames(40);
+    expect(marker().rotation).not.toBeCloseTo(alongRoad, 0);
+    expect(marker().rotation).toBeCloseTo(75 + 0.72 * 125, 0);
+    expect(map().props).toBe(drawnMap);
+  });
+
   test.each([
     ['mid-glide', { driver: sample({ latitude: -13.0099, longitude: -38.5298 }) }],
     ['mid-turn', { driver: sample(DRIVER, { heading: 170, capturedAt: NOW + 1 }) }],
