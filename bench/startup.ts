@@ -6,7 +6,9 @@
 //   - no stored session: navigation → the sign-in's "Entrar no Zorvê";
 //   - a stored session (the e2e specs' seeding, against the test server): navigation → the home
 //     screen's "Salvador te move melhor.".
-// Prints medians, spreads, the ratios and the JS each page loads; exits 1 over the targets.
+// Prints medians, spreads, the ratios and the JS each page loads; also, from one more untimed load
+// of each, the function code run before the sign-in's text (what the engine compiles on the way,
+// most of a cold first drawing). Exits 1 over the targets.
 // Run: npm run bench:start (takes the first free ports of 3140–3149; SKIP_WEB_BUILD=1 reuses the
 // builds in dist/bench-start and bench/one-screen/dist).
 
@@ -31,6 +33,7 @@ import {
   spread,
   throttle,
 } from './browser';
+import { ranFunctionBytes } from './codeRun';
 
 const PORTS = { from: 3140, to: 3149 };
 const LOADS = 11;
@@ -84,6 +87,61 @@ async function load(browser: Browser, subject: Subject, stored: boolean): Promis
       setTimeout(() => fail(new Error(`${subject.name}: no text after 30 s`)), 30_000),
     );
     return await Promise.race([shown, timeout]);
+  } finally {
+    await context.close();
+  }
+}
+
+// Runs in the page before its first script: stops it in the debugger when the text is in.
+function pauseAtText(text: string): string {
+  return `(() => {
+    const text = ${JSON.stringify(text)};
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || !(root.textContent || '').includes(text)) return;
+      observer.disconnect();
+      debugger;
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/** One more cold load, untimed: the function code run until the sign-in's text is in. */
+async function codeRunToText(browser: Browser, subject: Subject): Promise<number> {
+  resetState();
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const lengths = new Map<string, number>();
+    cdp.on('Debugger.scriptParsed', (script) => lengths.set(script.scriptId, script.length ?? 0));
+    await cdp.send('Profiler.enable');
+    await cdp.send('Debugger.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
+    const covered = new Promise<number>((done, fail) => {
+      cdp.once('Debugger.paused', () => {
+        cdp
+          .send('Profiler.takePreciseCoverage')
+          .then(({ result }) => {
+            const own = `http://127.0.0.1:${subject.port}/`;
+            const bytes = result
+              .filter((script) => script.url.startsWith(own) && script.url.endsWith('.js'))
+              .reduce(
+                (sum, script) =>
+                  sum + ranFunctionBytes(script.functions, lengths.get(script.scriptId) ?? 0),
+                0,
+              );
+            return cdp.send('Debugger.resume').then(() => done(bytes));
+          })
+          .catch(fail);
+      });
+    });
+    await page.addInitScript({ content: pauseAtText(subject.signInText) });
+    await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
+    const timeout = new Promise<never>((_, fail) =>
+      setTimeout(() => fail(new Error(`${subject.name}: no text after 30 s`)), 30_000),
+    );
+    return await Promise.race([covered, timeout]);
   } finally {
     await context.close();
   }
@@ -156,6 +214,7 @@ async function main() {
   };
 
   const browser = await launchChromium();
+  const codeRun = { app: 0, floor: 0 };
   const results = {
     app: { signIn: [] as number[], home: [] as number[] },
     floor: { signIn: [] as number[], home: [] as number[] },
@@ -173,6 +232,8 @@ async function main() {
         }
       }
     }
+    codeRun.app = await codeRunToText(browser, app);
+    codeRun.floor = await codeRunToText(browser, floor);
   } finally {
     await browser.close();
     await closeServer(appServer);
@@ -189,6 +250,9 @@ async function main() {
   );
   console.log(
     `  JS in all    app ${kb(appSizes.all)} (gzip ${kb(appSizes.allGzip)}) in ${appSizes.chunks} files`,
+  );
+  console.log(
+    `  functions run before the sign-in text  app ${kb(codeRun.app)}  one screen ${kb(codeRun.floor)}  ratio ${(codeRun.app / codeRun.floor).toFixed(2)}`,
   );
   const signIn = row(
     'navigation → sign-in text (no stored session)',
