@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { ApprovedBookingFlow, type ApprovedBookingFlowProps } from '@/booking';
@@ -12,7 +13,14 @@ type Props = {
   flow: ApprovedBookingFlowProps;
 };
 
-export function BookingModal({ visible, shown, onShown, onRequestClose, flow }: Props) {
+// Nothing is drawn before the first booking; from then on the modal stays, so a closing slides out.
+export function BookingModal(props: Props) {
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
+  return opened ? <BookingSheet {...props} /> : null;
+}
+
+function BookingSheet({ visible, shown, onShown, onRequestClose, flow }: Props) {
   const { colors } = useTheme();
   return (
     <Modal

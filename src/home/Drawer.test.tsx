@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Animated, Modal, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Passenger } from '@/core/api/session';
 import { renderThemed } from '@/testing/render';
@@ -34,8 +34,8 @@ function props(overrides: Partial<DrawerProps> = {}): DrawerProps {
 }
 
 const drawerModal = () =>
-  screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.statusBarTranslucent)!;
-const modalShown = () => drawerModal().props.visible as boolean;
+  screen.UNSAFE_queryAllByType(Modal).find((modal) => modal.props.statusBarTranslucent);
+const modalShown = () => drawerModal()?.props.visible === true;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -138,4 +138,32 @@ test('a drawer that starts hidden has no modal until it is asked to show', async
   expect(modalShown()).toBe(false);
   view.rerender(<Drawer {...shown} visible />);
   expect(modalShown()).toBe(true);
+});
+
+test('closed from the start, the menu draws nothing and runs no slide; each opening slides in', async () => {
+  const slides = jest.spyOn(Animated, 'timing');
+  const shown = props({ visible: false });
+  const view = await renderThemed(<Drawer {...shown} />);
+  expect(drawerModal()).toBeUndefined();
+  expect(slides).not.toHaveBeenCalled();
+
+  const panelOffset = () => {
+    const panel = screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: { style?: unknown } }) =>
+        typeof node.type === 'string' &&
+        !!StyleSheet.flatten(node.props.style as ViewStyle)?.transform,
+    )[0]!;
+    const [move] = StyleSheet.flatten(panel.props.style).transform as { translateX: number }[];
+    return move!.translateX;
+  };
+  for (let opening = 0; opening < 2; opening++) {
+    view.rerender(<Drawer {...shown} visible />);
+    expect(panelOffset()).toBeLessThan(-100);
+    act(() => jest.advanceTimersByTime(300));
+    expect(panelOffset()).toBe(0);
+    view.rerender(<Drawer {...shown} visible={false} />);
+    act(() => jest.advanceTimersByTime(300));
+    expect(drawerModal()).toBeUndefined();
+  }
+  slides.mockRestore();
 });

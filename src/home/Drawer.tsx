@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -43,8 +43,24 @@ function currentSection(selected: boolean): object {
   return { 'aria-selected': selected };
 }
 
-export function Drawer({
+export function Drawer(props: DrawerProps) {
+  // Drawn from an opening until its slide-out has run to its end: closed, the menu costs the
+  // home screen nothing, not even a slide from closed to closed when the screen comes up.
+  const [mounted, setMounted] = useState(props.visible);
+  if (props.visible && !mounted) setMounted(true);
+  // Only a menu open in the screen's first drawing starts in place; every later opening slides.
+  const [startOpen, setStartOpen] = useState(props.visible);
+  const hidden = useCallback(() => {
+    setMounted(false);
+    setStartOpen(false);
+  }, []);
+  return mounted ? <DrawerPanel {...props} startOpen={startOpen} onHidden={hidden} /> : null;
+}
+
+function DrawerPanel({
   visible,
+  startOpen,
+  onHidden,
   section,
   passenger,
   photoVersion,
@@ -52,14 +68,11 @@ export function Drawer({
   onNavigate,
   onLogout,
   logoutError = '',
-}: DrawerProps) {
+}: DrawerProps & { startOpen: boolean; onHidden: () => void }) {
   const { colors, styles } = useStyles();
   const { width } = useWindowDimensions();
   const panelWidth = drawerPanelWidth(width);
-  // The modal outlives `visible` until the slide-out has run to its end.
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-  const [progress] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const [progress] = useState(() => new Animated.Value(startOpen ? 1 : 0));
 
   useEffect(() => {
     const slide = Animated.timing(progress, {
@@ -70,11 +83,11 @@ export function Drawer({
       useNativeDriver: false,
     });
     slide.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
+      if (finished && !visible) onHidden();
     });
     // A new change cuts this slide short; the next one starts from where it stopped.
     return () => slide.stop();
-  }, [visible, progress]);
+  }, [visible, progress, onHidden]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   const contact = passenger.phone ? formatPhone(passenger.phone) : passenger.email;
@@ -82,7 +95,7 @@ export function Drawer({
   return (
     <Modal
       aria-label="Menu"
-      visible={mounted}
+      visible
       transparent
       animationType="none"
       statusBarTranslucent

@@ -298,6 +298,14 @@ describe('which section shows', () => {
     expect(screen.getByText('Salvador te move melhor.')).toBeTruthy();
   });
 
+  it('draws none of its modals (menu, address search, booking) before one is opened', async () => {
+    serveRides(snapshotOf());
+    await renderHome();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    openBookingModal();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+  });
+
   it('the bell tells the status of the current ride', async () => {
     serveRides(snapshotOf({ ride: rideOf({ status: 'arriving' }) }));
     await renderHome();

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import type { AddressSuggestion, Place } from '@/core/api/records';
 import type { SavedPlaces } from '@/core/storage/savedPlaces';
@@ -120,4 +121,15 @@ describe('with 3 or more characters', () => {
     await renderModal({ text: 'xyz', searchError: 'Busca indisponível.' });
     expect(screen.getByRole('alert')).toHaveTextContent('Busca indisponível.');
   });
+});
+
+test('draws nothing before its first opening, then keeps its modal through a closing', async () => {
+  const props = await renderModal({ visible: false });
+  const searchModals = () => screen.UNSAFE_queryAllByType(Modal);
+  expect(searchModals()).toHaveLength(0);
+  screen.rerender(<AddressSearchModal {...props} visible />);
+  expect(screen.getByPlaceholderText('Buscar rua, número, lugar ou empresa')).toBeOnTheScreen();
+  screen.rerender(<AddressSearchModal {...props} visible={false} />);
+  // Still there, hidden, so the modal can run its slide-out.
+  expect(searchModals().map((modal) => modal.props.visible)).toEqual([false]);
 });

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -46,7 +46,14 @@ const SLOTS: { slot: FavoriteSlot; icon: IconName }[] = [
 ];
 
 // The home screen's full-screen address search, through which "Casa" and "Trabalho" are filled.
+// Nothing is drawn before its first opening; from then on it stays, so a closing slides out.
 export function AddressSearchModal(props: AddressSearchModalProps) {
+  const [opened, setOpened] = useState(props.visible);
+  if (props.visible && !opened) setOpened(true);
+  return opened ? <AddressSearch {...props} /> : null;
+}
+
+function AddressSearch(props: AddressSearchModalProps) {
   const { colors } = useTheme();
   const styles = useMemo(() => makeStyles(colors), [colors]);
   const { slot, text, suggestions, searchError, loading, resolving, saved } = props;
