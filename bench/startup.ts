@@ -68,6 +68,19 @@ function seedSession([sessionKey, token, introKey]: string[]) {
   localStorage.setItem(introKey!, 'done');
 }
 
+/** What the page answers, or a failure when its text has not come in 30 s. */
+async function withinTextWait<T>(answer: Promise<T>, subject: Subject): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${subject.name}: no text after 30 s`)), 30_000);
+  });
+  try {
+    return await Promise.race([answer, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** One cold load: milliseconds from the navigation's start to the text. */
 async function load(browser: Browser, subject: Subject, stored: boolean): Promise<number> {
   resetState();
@@ -83,10 +96,7 @@ async function load(browser: Browser, subject: Subject, stored: boolean): Promis
       content: reportText(stored ? subject.sessionText : subject.signInText),
     });
     await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
-    const timeout = new Promise<never>((_, fail) =>
-      setTimeout(() => fail(new Error(`${subject.name}: no text after 30 s`)), 30_000),
-    );
-    return await Promise.race([shown, timeout]);
+    return await withinTextWait(shown, subject);
   } finally {
     await context.close();
   }
@@ -138,10 +148,7 @@ async function codeRunToText(browser: Browser, subject: Subject): Promise<number
     });
     await page.addInitScript({ content: pauseAtText(subject.signInText) });
     await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
-    const timeout = new Promise<never>((_, fail) =>
-      setTimeout(() => fail(new Error(`${subject.name}: no text after 30 s`)), 30_000),
-    );
-    return await Promise.race([covered, timeout]);
+    return await withinTextWait(covered, subject);
   } finally {
     await context.close();
   }

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { ApprovedBookingFlow, type ApprovedBookingFlowProps } from '@/booking';
 import { useTheme } from '@/core/theme';
+import { useOpenedOnce } from '@/core/ui';
 
 type Props = {
   visible: boolean;
@@ -15,9 +15,7 @@ type Props = {
 
 // Nothing is drawn before the first booking; from then on the modal stays, so a closing slides out.
 export function BookingModal(props: Props) {
-  const [opened, setOpened] = useState(props.visible);
-  if (props.visible && !opened) setOpened(true);
-  return opened ? <BookingSheet {...props} /> : null;
+  return useOpenedOnce(props.visible) ? <BookingSheet {...props} /> : null;
 }
 
 function BookingSheet({ visible, shown, onShown, onRequestClose, flow }: Props) {

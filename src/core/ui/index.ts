@@ -26,4 +26,5 @@ export { statusLabel } from './statusLabel';
 export { TextLink } from './TextLink';
 export { useAction, type ActionRunner, type RunOptions } from './useAction';
 export { useKeyboardLift } from './useKeyboardLift';
+export { useOpenedOnce } from './useOpenedOnce';
 export { measureInWindow, type WindowFrame } from './measureInWindow';

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -13,7 +13,7 @@ import {
 import type { AddressSuggestion, Place } from '@/core/api/records';
 import type { FavoriteSlot, SavedPlaces } from '@/core/storage/savedPlaces';
 import { useTheme, type Palette } from '@/core/theme';
-import { BackButton, Icon, type IconName } from '@/core/ui';
+import { BackButton, Icon, useOpenedOnce, type IconName } from '@/core/ui';
 
 import {
   MAX_RECENT_SHOWN,
@@ -48,9 +48,7 @@ const SLOTS: { slot: FavoriteSlot; icon: IconName }[] = [
 // The home screen's full-screen address search, through which "Casa" and "Trabalho" are filled.
 // Nothing is drawn before its first opening; from then on it stays, so a closing slides out.
 export function AddressSearchModal(props: AddressSearchModalProps) {
-  const [opened, setOpened] = useState(props.visible);
-  if (props.visible && !opened) setOpened(true);
-  return opened ? <AddressSearch {...props} /> : null;
+  return useOpenedOnce(props.visible) ? <AddressSearch {...props} /> : null;
 }
 
 function AddressSearch(props: AddressSearchModalProps) {
