@@ -47,9 +47,10 @@ const TARGETS = { signIn: 1.5, home: 2.5 };
 
 type Subject = { name: string; port: number; signInText: string; sessionText: string };
 
-// Runs in the page before its first script: reports the moment the text is in the document.
-// Written as text: the page must not get the helpers the TypeScript runner adds to functions.
-function reportText(text: string): string {
+// Runs in the page before its first script: `then` (page code) runs the moment the text is in
+// the document. Written as text: the page must not get the helpers the TypeScript runner adds to
+// functions.
+function whenText(text: string, then: string): string {
   return `(() => {
     const text = ${JSON.stringify(text)};
     const observer = new MutationObserver(() => {
@@ -57,7 +58,7 @@ function reportText(text: string): string {
       if (!root || !(root.textContent || '').includes(text)) return;
       const at = performance.now();
       observer.disconnect();
-      window.__benchText(at);
+      ${then}
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
@@ -93,27 +94,16 @@ async function load(browser: Browser, subject: Subject, stored: boolean): Promis
     await throttle(context, page, CPU_SLOWDOWN);
     if (stored) await page.addInitScript(seedSession, [SESSION_KEY, DEMO_TOKEN, INTRO_KEY]);
     await page.addInitScript({
-      content: reportText(stored ? subject.sessionText : subject.signInText),
+      content: whenText(
+        stored ? subject.sessionText : subject.signInText,
+        'window.__benchText(at);',
+      ),
     });
     await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
     return await withinTextWait(shown, subject);
   } finally {
     await context.close();
   }
-}
-
-// Runs in the page before its first script: stops it in the debugger when the text is in.
-function pauseAtText(text: string): string {
-  return `(() => {
-    const text = ${JSON.stringify(text)};
-    const observer = new MutationObserver(() => {
-      const root = document.getElementById('root');
-      if (!root || !(root.textContent || '').includes(text)) return;
-      observer.disconnect();
-      debugger;
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })();`;
 }
 
 /** One more cold load, untimed: the function code run until the sign-in's text is in. */
@@ -146,7 +136,7 @@ async function codeRunToText(browser: Browser, subject: Subject): Promise<number
           .catch(fail);
       });
     });
-    await page.addInitScript({ content: pauseAtText(subject.signInText) });
+    await page.addInitScript({ content: whenText(subject.signInText, 'debugger;') });
     await page.goto(`http://127.0.0.1:${subject.port}/`, { waitUntil: 'commit' });
     return await withinTextWait(covered, subject);
   } finally {
