@@ -12,7 +12,7 @@ function webIdentity(manifest: string | undefined) {
   try {
     let loaded!: typeof import('./appIdentity.web');
     jest.isolateModules(() => {
-      loaded = require('./appIdentity.web');
+      loaded = jest.requireActual('./appIdentity.web');
     });
     return { settings: loaded.buildSettings(), appId: loaded.applicationId() };
   } finally {
